@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface PlumwaveBuildSettings {
+  env: 'test' | 'dev' | 'pre' | 'prop';
+  mock: boolean;
+  apiUrl: string;
+  webUrl: string;
+  activityUrl: string;
+  payUrl: string;
+  captchaUrl: string;
+  signKey: string;
+  ban: boolean;
+  isTest: boolean;
+  admob: { android: string[]; ios: string[] };
+  topon: { android: { appId: string; appKey: string }; ios: { appId: string; appKey: string } };
+  adjust: Record<string, string>;
+}
+declare const __BUILD_SETTINGS__: PlumwaveBuildSettings;

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { readBuildSettings } from './scripts/build-settings.mjs';
+
+export default defineConfig(({ command }) => {
+  // Serving for development defaults to the offline mock build; a plain build is production.
+  const settings = readBuildSettings(process.env, {
+    defaultEnv: command === 'serve' ? 'test' : 'prop',
+    defaultMock: command === 'serve',
+  });
+  return {
+    base: './',
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    build: { outDir: process.env.PLUMWAVE_OUT_DIR || 'dist', target: 'es2020', sourcemap: false },
+    esbuild: settings.env === 'prop' ? { drop: ['debugger'] } : undefined,
+  };
+});
