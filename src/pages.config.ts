@@ -1,0 +1,204 @@
+// The page configuration: every page, its kind and window settings, the tab
+// bar, the entry page and the declared sub-window. Data only; the platform
+// frame applies it at start.
+export type PageKind = 'ordinary' | 'native';
+
+export interface SubWindowConfig {
+  id: string;
+  page: string;
+  styles: { position: 'popup'; bottom: string; width: string; height: string; background: string };
+}
+
+export interface PageConfig {
+  path: string;
+  kind: PageKind;
+  /** Window title; message keys are written as "%key%". */
+  title?: string;
+  tab?: boolean;
+  pullDownRefresh?: boolean;
+  refreshBackground?: string;
+  reachBottomDistance?: number;
+  bounce?: boolean;
+  /** The page itself never scrolls; only its cells move. */
+  scroll?: boolean;
+  /** The opaque system title bar with white text; every other page draws under a transparent one. */
+  systemTitleBar?: boolean;
+  subWindows?: SubWindowConfig[];
+}
+
+export interface OverlayPageConfig {
+  page: string;
+  windowId: string;
+  /** The back-swipe gesture is off for this window. */
+  popGesture?: 'none';
+  bounce?: boolean;
+}
+
+export const defaultWindowStyle = {
+  titleBar: 'transparent',
+  titleBarColor: '#1f222a',
+  titleTextColor: '#ffffff',
+  title: '%app.name%',
+  background: '#000',
+  orientation: 'portrait',
+  scrollBars: false,
+  followSystemDarkMode: false,
+  /** Units across the window width, and the width cap used for them. */
+  rpxUnits: 750,
+  rpxWidthCap: 639,
+  reachBottomDistance: 50,
+} as const;
+
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+};
+
+const unlockSubWindow: SubWindowConfig = {
+  id: 'unlock',
+  page: '/components/overlays/sub-unlock',
+  styles: { position: 'popup', bottom: '0', width: '100%', height: '640rpx', background: 'transparent' },
+};
+
+export const pages: PageConfig[] = [
+  {
+    path: '/pages/index/index',
+    kind: 'ordinary',
+    tab: true,
+    pullDownRefresh: true,
+    refreshBackground: '#1f222a',
+    bounce: false,
+    title: '首页',
+  },
+  { path: '/pages/foryou/foryou', kind: 'native', tab: true, bounce: false },
+  { path: '/pages/my/my', kind: 'ordinary', tab: true, bounce: false },
+  {
+    path: '/pages/mylist/mylist',
+    kind: 'native',
+    pullDownRefresh: true,
+    refreshBackground: '#1f222a',
+    reachBottomDistance: 100,
+    bounce: false,
+  },
+  {
+    path: '/pages/video/video',
+    kind: 'native',
+    scroll: false,
+    bounce: false,
+    title: '视频详情',
+    subWindows: [unlockSubWindow],
+  },
+  { path: '/pages/my/reward/reward', kind: 'ordinary', tab: true, bounce: false, title: '赚取奖金' },
+  { path: '/pages/my/store/store', kind: 'ordinary', bounce: false, title: '商店' },
+  { path: '/pages/my/store/info', kind: 'ordinary', bounce: false, title: '周卡详情' },
+  {
+    path: '/pages/my/wallet/wallet',
+    kind: 'ordinary',
+    reachBottomDistance: 50,
+    bounce: false,
+    title: '钱包',
+  },
+  { path: '/pages/my/wallet/transation', kind: 'ordinary', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/my/wallet/unlocked', kind: 'ordinary', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/my/wallet/autounlock', kind: 'ordinary', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/my/wallet/bonusrecord', kind: 'ordinary', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/my/login', kind: 'ordinary', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/xieyi/xieyi', kind: 'ordinary', systemTitleBar: true },
+  { path: '/pages/my/language/language', kind: 'native', bounce: false },
+  { path: '/pages/my/setting/setting', kind: 'ordinary', bounce: false },
+  { path: '/pages/my/playback/playback', kind: 'native', reachBottomDistance: 50, bounce: false },
+  { path: '/pages/webpage/webpage', kind: 'ordinary', systemTitleBar: true },
+  { path: '/pages/webpage/kgrealname', kind: 'ordinary', systemTitleBar: true },
+  { path: '/pages/verifvCode/verifvCode', kind: 'ordinary' },
+  { path: '/pages/my/code/code', kind: 'ordinary', bounce: false },
+  { path: '/pages/my/store/vip', kind: 'ordinary', bounce: false },
+  { path: '/pages/my/code/mycode', kind: 'ordinary', bounce: false },
+  { path: '/pages/my/reward/adcloud', kind: 'ordinary', bounce: false },
+];
+
+export const overlayPages: OverlayPageConfig[] = [
+  { page: 'sub-admode', windowId: 'admode' },
+  { page: 'sub-playlist', windowId: 'playlist' },
+  { page: 'sub-black', windowId: 'black' },
+  { page: 'sub-package', windowId: 'package' },
+  { page: 'sub-store', windowId: 'store' },
+  { page: 'sub-unlock', windowId: 'unlock' },
+  { page: 'sub-calendar', windowId: 'calendar' },
+  { page: 'sub-h5active', windowId: 'h5active', bounce: false },
+  { page: 'sub-payfailed', windowId: 'payfailed' },
+  { page: 'sub-update', windowId: 'update' },
+  { page: 'sub-h5screen', windowId: 'h5screen' },
+  { page: 'sub-openthirdother', windowId: 'openthirdother' },
+  { page: 'sub-openthirdothermodel', windowId: 'openthirdothermodel' },
+  { page: 'sub-model', windowId: 'submodel', popGesture: 'none' },
+  { page: 'sub-nomessage', windowId: 'nomessage' },
+  { page: 'sub-viphasexpired', windowId: 'viphasexpired' },
+  { page: 'sub-paypreferential', windowId: 'paypreferential' },
+  { page: 'sub-mask', windowId: 'mask' },
+  { page: 'sub-openscreen', windowId: 'openscreen' },
+];
+
+export const overlayDir = '/components/overlays/';
+
+export interface TabItem {
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+  text: string;
+}
+
+export const tabBar = {
+  height: 60,
+  color: '#9e9e9e',
+  selectedColor: '#ffffff',
+  backgroundColor: '#000000',
+  borderStyle: 'black',
+  fontSize: 10,
+  iconWidth: 24,
+  spacing: 3,
+  list: [
+    {
+      pagePath: '/pages/index/index',
+      iconPath: 'static/tapbar/icon1.png',
+      selectedIconPath: 'static/tapbar/icon1-cur.png',
+      text: '%tapbar.home%',
+    },
+    {
+      pagePath: '/pages/foryou/foryou',
+      iconPath: 'static/tapbar/icon2.png',
+      selectedIconPath: 'static/tapbar/icon2-cur.png',
+      text: '%tapbar.foryou%',
+    },
+    {
+      pagePath: '/pages/my/reward/reward',
+      iconPath: 'static/tapbar/icon5.png',
+      selectedIconPath: 'static/tapbar/icon5-cur.png',
+      text: '%reward.earn.rewards%',
+    },
+    {
+      pagePath: '/pages/my/my',
+      iconPath: 'static/tapbar/icon4.png',
+      selectedIconPath: 'static/tapbar/icon4-cur.png',
+      text: '%tapbar.my%',
+    },
+  ] as TabItem[],
+};
+
+export const entryPage = pages[0].path;
+
+/** Every route path of the page table, for checking paths that come from outside. */
+export const pageRoutes: string[] = pages.map((p) => p.path);
+
+export function isRoute(path: string): boolean {
+  return pageRoutes.includes(path.split('?')[0]);
+}
+
+export function pageConfig(path: string): PageConfig | undefined {
+  return pages.find((p) => p.path === path);
+}
+
+export function isTabPage(path: string): boolean {
+  return !!pageConfig(path)?.tab;
+}

@@ -1,0 +1,111 @@
+import { showToast } from './ui';
+import { storageSize } from './storage';
+
+// Clipboard, share, restart, cache and launch arguments.
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // Fall back to a hidden text area where the async clipboard is unavailable.
+  }
+  const ta = document.createElement('textarea');
+  ta.value = text;
+  ta.style.cssText = 'position:fixed;opacity:0';
+  document.body.appendChild(ta);
+  ta.select();
+  const ok = document.execCommand('copy');
+  ta.remove();
+  if (!ok) throw new Error('clipboard unavailable');
+}
+
+export interface ShareOptions {
+  title?: string;
+  summary?: string;
+  href?: string;
+}
+
+export const shareLog: ShareOptions[] = [];
+
+/** The system share sheet; where the browser has none, the link is copied instead. */
+export async function share(opts: ShareOptions): Promise<boolean> {
+  shareLog.push(opts);
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+  if (nav.share) {
+    try {
+      await nav.share({ title: opts.title, text: opts.summary, url: opts.href });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  try {
+    await setClipboardData([opts.summary, opts.href].filter(Boolean).join(' '));
+    showToast({ title: 'Link copied', icon: 'none' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function restartApp(): void {
+  location.reload();
+}
+
+/** Bytes the app keeps in the browser's cache storage and key-value storage. */
+export async function getCacheSize(): Promise<number> {
+  let size = 0;
+  if (globalThis.caches) {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        if (res) size += (await res.clone().arrayBuffer()).byteLength;
+      }
+    }
+  }
+  return size + Math.round(storageSize() / 8);
+}
+
+export async function clearCache(): Promise<void> {
+  if (!globalThis.caches) return;
+  for (const name of await caches.keys()) await caches.delete(name);
+}
+
+export interface LaunchArgs {
+  args: Record<string, string>;
+  launcher: 'default' | 'shortcut';
+}
+
+function argsFrom(search: string): LaunchArgs {
+  const params = new URLSearchParams(search);
+  const args: Record<string, string> = {};
+  for (const [k, v] of params) if (k !== 'launcher') args[k] = v;
+  return { args, launcher: params.get('launcher') === 'shortcut' ? 'shortcut' : 'default' };
+}
+
+let launch: LaunchArgs = argsFrom(globalThis.location?.search ?? '');
+
+/** The launch arguments of this start, or of the latest `newintent`. */
+export function getLaunchArgs(): LaunchArgs {
+  return { args: { ...launch.args }, launcher: launch.launcher };
+}
+
+/** The raw argument text, as a phone hands it over ("type=2&play_id=..."). */
+export function getLaunchArgText(): string {
+  return new URLSearchParams(launch.args).toString();
+}
+
+type IntentListener = (args: LaunchArgs) => void;
+const intentListeners = new Set<IntentListener>();
+
+export function onNewIntent(fn: IntentListener): () => void {
+  intentListeners.add(fn);
+  return () => intentListeners.delete(fn);
+}
+
+/** The running app is opened again with new arguments (a link or a shortcut). */
+export function deliverNewIntent(search: string): void {
+  launch = argsFrom(search);
+  for (const fn of [...intentListeners]) fn(getLaunchArgs());
+}
