@@ -5,3 +5,26 @@ import { startFrame, type AppHooks } from './frame';
 export function startPlatform(hooks: AppHooks): Promise<void> {
   return startFrame(hooks);
 }
+
+import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';
+import { openWindow, closeWindow, openWindowIds, frontWindowId, windowMounted } from './overlays';
+import { liveContextCount } from './context';
+
+// A read-mostly window onto the frame for browser tests and local debugging;
+// left out of production builds.
+if (__BUILD_SETTINGS__.env !== 'prop' || __BUILD_SETTINGS__.mock) {
+  (window as unknown as Record<string, unknown>).plumwave = {
+    pages: getCurrentPages,
+    settled: navigationSettled,
+    back: systemBack,
+    closed: isAppClosed,
+    navigateTo,
+    switchTab,
+    openWindow,
+    closeWindow,
+    windows: openWindowIds,
+    frontWindow: frontWindowId,
+    windowMounted,
+    contexts: liveContextCount,
+  };
+}
