@@ -1,0 +1,23 @@
+import { ref, type Ref } from 'vue';
+import { getSystemInfo } from '@/platform/device';
+import { onResize } from '@/platform/lifecycle';
+
+/** Window width from which the tablet layout applies. */
+export const TABLET_MIN_WIDTH = 640;
+
+export function isTabletWidth(windowWidth: number): boolean {
+  return windowWidth >= TABLET_MIN_WIDTH;
+}
+
+/**
+ * True while the window is wide enough for the tablet layout; callers put the
+ * class `screen750` on their outer element with it. Call during setup of a
+ * component inside a page or window, so that it follows the window's resizes.
+ */
+export function useScreen750(): Ref<boolean> {
+  const wide = ref(isTabletWidth(getSystemInfo().windowWidth));
+  onResize(({ windowWidth }) => {
+    wide.value = isTabletWidth(windowWidth);
+  });
+  return wide;
+}
