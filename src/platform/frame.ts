@@ -132,7 +132,6 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
 
 function showPage(entry: PageEntry): void {
   entry.el.classList.add('pw-page-active');
-  entry.el.style.visibility = '';
   document.title = platformText(entry.config.title ?? defaultWindowStyle.title);
   updateTabBar();
   if (appVisible) runHooks(entry, 'show');
@@ -141,7 +140,6 @@ function showPage(entry: PageEntry): void {
 function hidePage(entry: PageEntry): void {
   if (!entry.el.classList.contains('pw-page-active')) return;
   entry.el.classList.remove('pw-page-active');
-  entry.el.style.visibility = 'hidden';
   if (appVisible) runHooks(entry, 'hide');
 }
 
