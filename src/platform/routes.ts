@@ -13,7 +13,16 @@ export function componentFile(path: string): string | undefined {
   return undefined;
 }
 
+const registered = new Map<string, Component>();
+
+/** Adds a component under a path (tests and tools that mount their own pages). */
+export function registerComponent(path: string, component: Component): void {
+  registered.set(path.split('?')[0], component);
+}
+
 export async function loadComponent(path: string): Promise<Component> {
+  const own = registered.get(path.split('?')[0]);
+  if (own) return own;
   const file = componentFile(path);
   const loader = file ? (pageModules[file] ?? overlayModules[file]) : undefined;
   if (!loader) throw new Error(`no page at ${path}`);

@@ -60,9 +60,17 @@ describe('page stack and tab bar', () => {
 
   it('push then back (browser back and Escape) returns to the page below', () =>
     withApp(async ({ page }) => {
-      await page.evaluate(() => (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/setting/setting' }));
-      await page.evaluate(() => (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/code/code?x=1' }));
-      expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pages/my/setting/setting', '/pages/my/code/code']);
+      await page.evaluate(() =>
+        (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/setting/setting' }),
+      );
+      await page.evaluate(() =>
+        (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/code/code?x=1' }),
+      );
+      expect(await stackRoutes(page)).toEqual([
+        '/pages/index/index',
+        '/pages/my/setting/setting',
+        '/pages/my/code/code',
+      ]);
       expect(await page.locator('#pw-tabbar').isVisible()).toBe(false);
       await page.goBack();
       await settled(page);
@@ -86,7 +94,9 @@ describe('page stack and tab bar', () => {
 describe('overlay windows', () => {
   it('back with a window open closes only that window', () =>
     withApp(async ({ page }) => {
-      await page.evaluate(() => (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/setting/setting' }));
+      await page.evaluate(() =>
+        (window as unknown as Frame).plumwave.navigateTo({ url: '/pages/my/setting/setting' }),
+      );
       await page.evaluate(async () => {
         const p = (window as unknown as Frame).plumwave;
         p.openWindow({ id: 'nomessage', page: '/components/overlays/sub-nomessage' });
@@ -113,7 +123,13 @@ describe('overlay windows', () => {
         const get = (id: string) => {
           const el = document.querySelector(`[data-window-id="${id}"]`) as HTMLElement;
           const r = el.getBoundingClientRect();
-          return { top: r.top, left: r.left, width: r.width, height: r.height, z: Number(getComputedStyle(el).zIndex) };
+          return {
+            top: r.top,
+            left: r.left,
+            width: r.width,
+            height: r.height,
+            z: Number(getComputedStyle(el).zIndex),
+          };
         };
         return { bubble: get('h5active'), update: get('update'), width: innerWidth, height: innerHeight };
       });

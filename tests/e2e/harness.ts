@@ -41,7 +41,8 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
       ([storage, sim]) => {
         if (sessionStorage.getItem('pw-test-seeded')) return;
         sessionStorage.setItem('pw-test-seeded', '1');
-        for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
+        for (const [k, v] of Object.entries(storage ?? {}))
+          localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
         if (sim) localStorage.setItem('__sim_settings', JSON.stringify(sim));
       },
       [opts.storage, opts.sim] as const,
