@@ -1,0 +1,724 @@
+import {
+  answerNumbers,
+  appendAfterUnlock,
+  buildCells,
+  indexOfEpisode,
+  markUnlocked,
+  parseCount,
+} from './cells';
+import { clock, shortClock, shortClockSeconds } from './format';
+import type { Listener, PlayerHandle, VideoPorts } from './ports';
+import { createIndexSettler, type IndexSettler, type ScrollDetail } from './settle';
+import type { VideoState } from './state';
+import type { CloseAnswer, EpisodeCell, PlayDetail, PlayInfo } from './types';
+
+export const TAP_MS = 250;
+export const HIDE_UI_MS = 3000;
+export const START_MS = 200;
+export const RATING_MS = 3000;
+export const END_POPUP_MS = 300;
+export const PLAY_AFTER_UNLOCK_MS = 100;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface ScreenSize {
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  safeBottomHeight: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/**
+ * The player page's behaviour: loading a play into cells, the gate on every
+ * change of the current cell, the answers of the unlock flow and the episode
+ * list, the player's reports, taps, the seek track, quality and side buttons.
+ * The page component only draws the state and wires the ports.
+ */
+export class VideoController {
+  readonly settler: IndexSettler;
+  private clickNum = 0;
+  private clickTimer: Timer | undefined;
+  private videoUItime: Timer | undefined;
+  private ratingTimer: Timer | undefined;
+  private timers = new Set<Timer>();
+  private likesPending = new Set<number>();
+  private favoritePending = false;
+  private autoUnlockPending = new Set<number>();
+  private loadSeq = 0;
+  private disposed = false;
+
+  constructor(
+    readonly state: VideoState,
+    private readonly ports: VideoPorts,
+  ) {
+    this.settler = createIndexSettler({
+      cellHeight: () => this.state.wHeight,
+      current: () => this.state.k,
+      commit: (index) => this.setK(index),
+    });
+  }
+
+  // ---- timers owned by the page ----
+
+  private later(fn: () => void, ms: number): Timer {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  private clear(id: Timer | undefined): void {
+    if (id === undefined) return;
+    clearTimeout(id);
+    this.timers.delete(id);
+  }
+
+  // ---- helpers ----
+
+  get current(): EpisodeCell | undefined {
+    return this.state.dataList[this.state.k];
+  }
+
+  private playerOf(cell: EpisodeCell | undefined): PlayerHandle | undefined {
+    return cell ? this.ports.player(cell.episode_id) : undefined;
+  }
+
+  private isLocked(cell: EpisodeCell | undefined): boolean {
+    return Number(cell?.unlock_status) === 2;
+  }
+
+  /** A VIP play while storage says the VIP is gone. "start" counts as VIP. */
+  vipLapsed(): boolean {
+    if (!this.state.detail.is_vip) return false;
+    const v = this.ports.getStorage('is_vip');
+    return v === false || v === undefined || v === null || v === '';
+  }
+
+  // ---- load ----
+
+  onLoad(query: Record<string, string | undefined>, size: ScreenSize): void {
+    const s = this.state;
+    s.option = { ...query, play_id: parseCount(query.play_id) };
+    s.boxStyle = { width: size.screenWidth, height: size.screenHeight };
+    s.wHeight = size.screenHeight;
+    s.windowWidth = size.screenWidth;
+    s.statusBarHeight = size.statusBarHeight;
+    s.thisindex = parseCount(query.episode_num) ?? 0;
+    s.isList = parseCount(query.isList) ?? 0;
+    s.listText = this.ports.t('play.list');
+    s.shareText = this.ports.t('play.share');
+    this.fnGetVideoInit();
+    s.jdwinWidth = size.screenWidth - 2 * s.lrwidth;
+    s.safeBottomHeight = size.safeBottomHeight;
+    const track = this.ports.getStorage('track');
+    s.track = Number(track) === 0 ? 0 : 1;
+    this.ports.hideUnlockWindow();
+    this.ports.getIsVip((data) => {
+      if (!Number(data?.is_vip)) this.ports.loadAdInit('video');
+    });
+    this.ports.on('payprefer', this.onPayprefer);
+    this.ports.setStorage('is_vip', 'start');
+  }
+
+  private onPayprefer: Listener = (payload) => {
+    this.state.libaovisible = !(isRecord(payload) && payload.type === 'sucess');
+  };
+
+  fnGetVideoInit(): void {
+    const s = this.state;
+    const playId = s.option.play_id;
+    if (playId === undefined) return;
+    const seq = ++this.loadSeq;
+    this.ports.playInfo(playId).then(
+      (reply) => {
+        // A reload started meanwhile owns the page now.
+        if (seq !== this.loadSeq || this.disposed) return;
+        if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        this.applyPlay(reply.data as PlayDetail);
+      },
+      () => undefined,
+    );
+  }
+
+  private applyPlay(data: PlayDetail): void {
+    const s = this.state;
+    s.k = 0;
+    s.detail = data;
+    if (data.is_remove) {
+      this.ports.toast(this.ports.t('play.copyright.issues'));
+      s.detail.play_id = s.option.play_id;
+      this.later(() => this.ports.showEndPopup?.(s.detail.play_name ?? ''), END_POPUP_MS);
+      return;
+    }
+    const built = buildCells(data, s.thisindex);
+    s.allList = built.allList;
+    s.dataList = [];
+    s.thisindex = built.thisindex;
+    s.detail.max_episode_num = built.maxEpisodeNum;
+    if (s.detail.is_vip) s.dataList = built.dataList;
+    else this.fnResetData();
+    if (s.detail.is_preview) this.ports.loadPreview?.();
+    this.fnSetPlayinfo();
+    this.ports.showLoading();
+    const startCell = s.dataList[s.thisindex];
+    if (s.detail.is_limit_19 && s.detail.is_kr_show && startCell && startCell.episode_num > 0) {
+      this.ageCheck(startCell);
+      this.ports.emit('loadinClose');
+    }
+    this.later(() => this.start(), START_MS);
+  }
+
+  private start(): void {
+    const s = this.state;
+    if (s.thisindex > 0 && s.thisindex < s.dataList.length) {
+      // Take the start cell at once: a player never mounts in cell 0 just to be thrown away.
+      this.setK(s.thisindex);
+      this.fnGoto(s.thisindex, false);
+    } else {
+      s.isStart = true;
+    }
+    // Nothing will close the indicator when the start cell gets no player.
+    const cell = this.current;
+    if (!cell || this.isLocked(cell)) this.ports.emit('loadinClose');
+    if (s.isList === 1) this.fnOenlist();
+    this.fnShow();
+  }
+
+  /** Without numbers: the cells of a play that is no VIP play. With numbers: the cells after an unlock. */
+  fnResetData(numbers?: number[]): void {
+    const s = this.state;
+    if (numbers === undefined) {
+      const max = Number(s.detail.max_episode_num) || 0;
+      s.dataList = s.allList.slice(0, Math.max(0, max + 1));
+      return;
+    }
+    appendAfterUnlock(s.detail, s.allList, s.dataList, numbers);
+  }
+
+  fnSetPlayinfo(): void {
+    const s = this.state;
+    const cell = this.current;
+    if (!s.dataList.length || !cell) return;
+    const info: PlayInfo = {
+      play_id: s.detail.play_id,
+      episode_id: cell.episode_id,
+      play_update_status: s.detail.play_update_status,
+      episode_play: cell.episode_num,
+    };
+    this.ports.setStorage('playinfo', info);
+    this.ports.emit('episode_play', cell.episode_num);
+  }
+
+  /** Reload with another play (the end-of-series popup). */
+  fnReset(record: { play_id?: unknown }): void {
+    const s = this.state;
+    const id = parseCount(record?.play_id);
+    if (id === undefined) return;
+    this.playerOf(this.current)?.destoryComponent();
+    this.settler.cancel();
+    s.option.play_id = id;
+    s.dataList = [];
+    s.thisindex = 0;
+    s.k = 0;
+    s.currenttimes = 0;
+    s.isFrist = false;
+    this.fnGetVideoInit();
+  }
+
+  // ---- current index ----
+
+  scrolls(detail: ScrollDetail): void {
+    this.settler.onScroll(detail);
+  }
+
+  /** The watcher of k: the gate runs on every change. */
+  setK(index: number): void {
+    const old = this.state.k;
+    if (index === old) return;
+    this.state.k = index;
+    this.gate(index, old);
+  }
+
+  fnGoto(index: number, animated: boolean): void {
+    this.ports.scrollToIndex(index, animated);
+    this.state.isStart = true;
+  }
+
+  private ageCheck(cell: EpisodeCell): boolean {
+    return this.ports.ageCheck ? this.ports.ageCheck(cell) : true;
+  }
+
+  gate(newK: number, oldK: number): void {
+    const s = this.state;
+    if (!s.dataList.length) return;
+    // Position and the 5-second mark start afresh with every visit.
+    const lastPosition = s.currenttimes;
+    s.currenttimes = 0;
+    s.isFrist = false;
+    const cell = s.dataList[newK];
+    const old = s.dataList[oldK];
+    if (!cell) return;
+
+    this.fnShow();
+    if (cell.episode_num > 0 && !this.ageCheck(cell)) {
+      this.releaseOld(old);
+      return;
+    }
+    this.fnSetPlayinfo();
+    s.isVideoUI = false;
+    if (old && !this.isLocked(old) && lastPosition > 0) this.fnPlayprogress(lastPosition, oldK);
+    if (this.vipLapsed()) {
+      this.releaseOld(old);
+      this.ports.openVipHasExpired();
+      return;
+    }
+    if (s.detail.is_vip) {
+      cell.unlock_status = 0;
+      this.fnGetVip();
+    } else {
+      this.fnAutoUnlock();
+    }
+    if (old) {
+      old.state = 'stop';
+      old.playIng = false;
+    }
+    this.releaseOld(old);
+    if (this.isLocked(cell)) {
+      s.isVideoUI = true;
+      this.fnOpenUnlock();
+      cell.state = 'pause';
+      // This cell gets no player, so nothing else would close the indicator.
+      this.ports.emit('loadinClose');
+      return;
+    }
+    this.ports.emit('h5active-close');
+    this.ports.emit('page-unlock-close');
+  }
+
+  private releaseOld(old: EpisodeCell | undefined): void {
+    this.playerOf(old)?.destoryComponent();
+  }
+
+  fnGetVip(): void {
+    this.ports.getIsVip((data) => {
+      if (data) this.ports.setStorage('is_vip', Number(data.is_vip) === 1);
+    });
+  }
+
+  fnOpenUnlock(): void {
+    this.clear(this.videoUItime);
+    this.state.isVideoUI = true;
+    this.ports.openQiPao();
+    this.ports.emit('page-popup');
+    this.ports.showUnlockWindow();
+    this.fnOnCloe();
+  }
+
+  /** One listener of `close` serves at a time. */
+  fnOnCloe(): void {
+    this.ports.off('close');
+    this.ports.on('close', this.onClose);
+  }
+
+  private onClose: Listener = (payload) => {
+    if (!isRecord(payload) || typeof payload.msg !== 'string') return;
+    this.answer(payload as unknown as CloseAnswer);
+  };
+
+  answer(a: CloseAnswer): void {
+    const s = this.state;
+    switch (a.msg) {
+      case 'unlockclose': {
+        if (s.k <= 0) return;
+        const index = s.k - 1;
+        this.setK(index);
+        this.fnGoto(index, false);
+        return;
+      }
+      case 'play':
+      case 'unlock': {
+        const n = answerNumbers(a.episode_num)[0];
+        if (n === undefined) return;
+        const index = indexOfEpisode(s.detail, n);
+        if (index < 0 || index >= s.dataList.length || index === s.k) return;
+        this.setK(index);
+        this.fnGoto(index, false);
+        return;
+      }
+      case 'unlocksucces': {
+        const numbers = answerNumbers(a.episode_num);
+        markUnlocked(s.allList, numbers);
+        if (a.unlockt_type === 'ad') {
+          this.ports.toast(this.ports.t('play.free.episode').replace('$#$', String(numbers[0] ?? '')));
+        } else {
+          this.fnFavorite(true);
+        }
+        s.detail.auto_unlock_status = Number(a.auto_unlock_status) || 0;
+        this.fnResetData(numbers);
+        this.ports.emit('page-unlock-close');
+        this.later(() => {
+          this.fnVideoPlay();
+          this.fnAutoUnlock();
+        }, PLAY_AFTER_UNLOCK_MS);
+        return;
+      }
+    }
+  }
+
+  /** Unlocks the cell after the current one in the background when auto-unlock is on. */
+  fnAutoUnlock(): void {
+    const s = this.state;
+    if (s.k >= s.dataList.length - 1) return;
+    const next = s.dataList[s.k + 1];
+    if (!next || !s.detail.auto_unlock_status || !this.isLocked(next)) return;
+    if (this.autoUnlockPending.has(next.episode_id)) return;
+    this.autoUnlockPending.add(next.episode_id);
+    this.ports.playUnlock(
+      {
+        episode_id: next.episode_id,
+        play_id: s.detail.play_id,
+        package_id: 0,
+        is_auto: 1,
+        select_auto: Number(s.detail.auto_unlock_status),
+      },
+      (result) => {
+        this.autoUnlockPending.delete(next.episode_id);
+        if (Number(result?.code) !== 1000) return;
+        // Mark the episode that was asked for, wherever the user is now.
+        next.unlock_status = 1;
+        const after = s.allList[s.allList.indexOf(next) + 1];
+        if (after && !s.dataList.includes(after)) s.dataList.push(after);
+      },
+    );
+  }
+
+  // ---- player ----
+
+  fnVideoPlay(): void {
+    const cell = this.current;
+    if (!this.state.dataList.length || !cell || this.isLocked(cell)) return;
+    cell.state = 'play';
+    this.playerOf(cell)?.play();
+  }
+
+  fnVideoPasue(): void {
+    this.state.isVideoUI = true;
+    this.clear(this.videoUItime);
+    const cell = this.current;
+    const player = this.playerOf(cell);
+    if (cell && player) {
+      cell.state = 'pause';
+      player.pausePlay();
+    }
+  }
+
+  fnPlay(): void {
+    if (this.current?.state === 'play') this.fnVideoPasue();
+    else this.fnVideoPlay();
+  }
+
+  fnPlayprogress(seconds: number, index?: number): void {
+    const s = this.state;
+    const cell = index !== undefined ? s.dataList[index] : this.current;
+    if (!cell) return;
+    this.ports.progress({
+      play_id: s.detail.play_id,
+      episode_id: cell.episode_id,
+      episode_seconds: seconds,
+      play_from: 0,
+    });
+  }
+
+  playIngs(detail: { eventType?: unknown } | undefined, index: number): void {
+    const type = Number(detail?.eventType);
+    if (type === 5) {
+      this.ports.emit('loadinClose');
+      return;
+    }
+    if (index !== this.state.k) return;
+    const cell = this.current;
+    if (!cell) return;
+    switch (type) {
+      case 0:
+        this.playerOf(cell)?.play();
+        cell.state = 'play';
+        this.fnPlayprogress(0);
+        this.ports.emit('loadinClose');
+        break;
+      case 2:
+        cell.playIng = true;
+        this.warmNext();
+        break;
+      case 4:
+        this.ports.showLoading();
+        break;
+    }
+  }
+
+  /** Fetch the start of the next cell's stream while this one plays. */
+  private warmNext(): void {
+    const next = this.state.dataList[this.state.k + 1];
+    if (!next || this.isLocked(next) || !this.ports.prefetch) return;
+    const url = this.state.track === 1 ? next.episode_playurl_hd : next.episode_playurl_sd;
+    if (url) this.ports.prefetch(url);
+  }
+
+  onPlayerStatusChanged(detail: { state?: unknown } | undefined, index: number = this.state.k): void {
+    const state = Number(detail?.state);
+    if (index !== this.state.k) return;
+    if (state === 3) {
+      const cell = this.current;
+      if (cell) cell.state = 'play';
+    } else if (state === 6) {
+      this.ended();
+    } else if (state === 7) {
+      // An error leaves no prepared player to close the indicator.
+      this.ports.emit('loadinClose');
+      if (this.vipLapsed()) this.ports.openVipHasExpired();
+    }
+  }
+
+  timeupdate(detail: { position?: unknown; duration?: unknown } | undefined, index: number): void {
+    const s = this.state;
+    s.isTarckTap = false;
+    if (s.isTouch || index !== s.k) return;
+    const p = (Number(detail?.position) || 0) / 1000;
+    if (p >= 5 && !s.isFrist) {
+      this.fnPlayprogress(5);
+      s.isFrist = true;
+    }
+    s.currenttimes = p;
+    s.timeNumber = Math.round((Number(detail?.duration) || 0) / 1000);
+    const r = Math.round(p);
+    s.videoTime = shortClock(s.timeNumber);
+    s.videoTimes = clock(s.timeNumber);
+    if (s.timeNumber - r <= 5) s.videoinfoShow = true;
+    s.currentPosition = s.timeNumber > 0 ? (s.jdwinWidth * r) / s.timeNumber : 0;
+    s.changeTime = clock(r);
+  }
+
+  ended(): void {
+    const s = this.state;
+    const cell = this.current;
+    if (!cell) return;
+    this.fnPlayprogress(Number(cell.episode_duration) || 0);
+    if (this.vipLapsed()) {
+      this.ports.openVipHasExpired();
+      return;
+    }
+    if (s.k < s.dataList.length - 1) {
+      this.fnGoto(s.k + 1, true);
+      return;
+    }
+    this.ports.getStoreReview();
+    this.later(() => this.ports.showEndPopup?.(s.detail.play_name ?? ''), END_POPUP_MS);
+  }
+
+  // ---- seek track ----
+
+  touchstart(screenX: number): void {
+    const s = this.state;
+    s.isVideoUI = true;
+    s.isTouch = true;
+    this.clear(this.videoUItime);
+    this.touchmove(screenX);
+  }
+
+  touchmove(screenX: number): void {
+    const s = this.state;
+    const total = shortClockSeconds(s.videoTime);
+    const x = Math.min(Math.max(screenX - s.lrwidth, 0), s.jdwinWidth);
+    s.newTime = s.jdwinWidth > 0 ? (x / s.jdwinWidth) * total : 0;
+    s.currenttimes = Math.trunc(s.newTime);
+    s.currentPosition = s.timeNumber > 0 ? (s.jdwinWidth * s.currenttimes) / s.timeNumber : 0;
+    s.changeTime = clock(Math.round(s.newTime));
+  }
+
+  touchend(): void {
+    const s = this.state;
+    s.isTouch = false;
+    this.fnHideVideoUI();
+    const cell = this.current;
+    const player = this.playerOf(cell);
+    if (!cell || !player) return;
+    player.seekTo({ seekTime: Math.trunc(s.newTime * 1000), seekMode: 1 });
+    if (cell.state === 'pause') {
+      cell.state = 'play';
+      player.play();
+    }
+  }
+
+  // ---- taps and controls ----
+
+  handleVideoClicked(): void {
+    const cell = this.current;
+    if (!cell || this.isLocked(cell)) return;
+    this.clickNum += 1;
+    this.clear(this.clickTimer);
+    this.clear(this.videoUItime);
+    this.clickTimer = this.later(() => {
+      const count = this.clickNum;
+      this.clickNum = 0;
+      this.clickTimer = undefined;
+      this.onTaps(count);
+    }, TAP_MS);
+  }
+
+  private onTaps(count: number): void {
+    const s = this.state;
+    const cell = this.current;
+    if (!cell) return;
+    if (count >= 2) {
+      if (cell.state === 'play') {
+        this.fnVideoPasue();
+        s.isVideoUI = true;
+        s.videoinfoShow = true;
+      } else {
+        this.fnVideoPlay();
+        s.isVideoUI = false;
+      }
+      return;
+    }
+    if (cell.state !== 'play') return;
+    s.isVideoUI = !s.isVideoUI;
+    s.videoinfoShow = s.isVideoUI;
+    if (s.isVideoUI) this.fnHideVideoUI();
+  }
+
+  fnHideVideoUI(): void {
+    const s = this.state;
+    this.clear(this.videoUItime);
+    s.isTrack = false;
+    if (this.current?.state !== 'play') return;
+    this.videoUItime = this.later(() => {
+      s.isVideoUI = false;
+      s.videoinfoShow = false;
+    }, HIDE_UI_MS);
+  }
+
+  toggleTrackMenu(): void {
+    this.state.isTrack = !this.state.isTrack;
+  }
+
+  setTrack(t: number): void {
+    const s = this.state;
+    const track = t === 1 ? 1 : 0;
+    this.playerOf(this.current)?.setTrack({ trackType: track });
+    s.track = track;
+    this.ports.setStorage('track', track);
+    s.isTarckTap = true;
+  }
+
+  /** The rating panel shows for 3000 ms once per page, on a Korean-rated episode above 0. */
+  fnShow(): void {
+    const s = this.state;
+    const cell = this.current;
+    if (s.isFristPingji || !cell || !(cell.episode_num > 0) || !s.detail.is_kr_show) return;
+    s.isFristPingji = true;
+    s.isShowPingji = true;
+    this.clear(this.ratingTimer);
+    this.ratingTimer = this.later(() => {
+      s.isShowPingji = false;
+    }, RATING_MS);
+  }
+
+  // ---- side buttons ----
+
+  fnClick(name: 'likes' | 'favorite' | 'list' | 'share'): void {
+    const s = this.state;
+    const cell = this.current;
+    if (name === 'likes') this.fnLikes();
+    else if (name === 'favorite') this.fnFavorite();
+    else if (name === 'list') this.fnOenlist();
+    else if (name === 'share' && cell) {
+      this.ports.share({
+        play_id: s.detail.play_id,
+        episode_id: cell.episode_id,
+        play_share_content: s.detail.play_share_content,
+        play_share_link: s.detail.play_share_link,
+      });
+    }
+    if (cell && !this.isLocked(cell)) this.fnHideVideoUI();
+  }
+
+  private fnLikes(): void {
+    const cell = this.current;
+    if (!cell || this.likesPending.has(cell.episode_id)) return;
+    const status = cell.like_status ? 0 : 1;
+    this.likesPending.add(cell.episode_id);
+    const done = () => this.likesPending.delete(cell.episode_id);
+    this.ports.likes({ episode_id: cell.episode_id, likes_status: status }).then((reply) => {
+      done();
+      // Only an accepted change moves the mark.
+      if (!reply || reply.code !== 1) return;
+      cell.like_status = status;
+      const total = reply.data?.likes_total;
+      if (typeof total === 'number') cell.episode_total_likes = total;
+    }, done);
+  }
+
+  /** Adds the play to My List or takes it off; `force` always adds, silently. */
+  fnFavorite(force = false): void {
+    const s = this.state;
+    if (!force && this.favoritePending) return;
+    const wasFavourite = !!s.detail.favorite_status;
+    const status = force ? 1 : wasFavourite ? 0 : 1;
+    if (!force) this.favoritePending = true;
+    const done = () => {
+      if (!force) this.favoritePending = false;
+    };
+    this.ports.favorite({ play_id: s.detail.play_id, favorite_status: status }).then((reply) => {
+      done();
+      if (!reply || reply.code !== 1) return;
+      if (!force) {
+        this.ports.toast(this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'));
+      }
+      s.detail.favorite_status = status;
+      const total = reply.data?.favorites_total;
+      if (typeof total === 'number') s.detail.play_total_favorites = total;
+    }, done);
+  }
+
+  fnOenlist(): void {
+    this.ports.showLoading();
+    this.ports.openPlaylist();
+    this.fnOnCloe();
+  }
+
+  // ---- lifecycle ----
+
+  onShow(): void {
+    if (this.state.isLimit19Play) this.fnVideoPlay();
+  }
+
+  onHide(): void {
+    if (this.state.isLimit19Play) this.fnVideoPasue();
+  }
+
+  onResize(size: { windowWidth: number; windowHeight: number }): void {
+    const s = this.state;
+    s.jdwinWidth = size.windowWidth - 2 * s.lrwidth;
+    s.wHeight = size.windowHeight;
+    s.windowWidth = size.windowWidth;
+    s.boxStyle = { width: size.windowWidth, height: size.windowHeight };
+  }
+
+  /** Back (hardware or the top bar's arrow): the activity bubble goes with the page. */
+  onBack(): void {
+    this.ports.emit('h5active-close');
+  }
+
+  onUnload(): void {
+    this.disposed = true;
+    this.ports.off('payprefer', this.onPayprefer);
+    this.ports.off('close', this.onClose);
+    this.settler.cancel();
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    this.playerOf(this.current)?.destoryComponent();
+  }
+}

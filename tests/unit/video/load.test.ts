@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeHarness, makePlay, started } from './fakes';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loading a play', () => {
+  it('runs the load steps: sizes, texts, sub-window hidden, VIP check, payprefer, is_vip "start"', async () => {
+    const h = makeHarness();
+    await h.load(makePlay());
+    expect(h.s.boxStyle).toEqual({ width: 400, height: 800 });
+    expect(h.s.wHeight).toBe(800);
+    expect(h.s.jdwinWidth).toBe(240);
+    expect(h.s.safeBottomHeight).toBe(10);
+    expect(h.s.listText).toBe('play.list');
+    expect(h.names()).toContain('hideUnlockWindow');
+    expect(h.storage.get('is_vip')).toBe('start');
+    expect(h.listeners.get('payprefer')).toHaveLength(1);
+    expect(h.log.find((l) => l[0] === 'playInfo')).toEqual(['playInfo', 77]);
+  });
+
+  it.each([
+    [{ is_vip: 0 }, 1],
+    [{ is_vip: 1 }, 0],
+    [undefined, 0],
+  ])('play/isvip %j prepares the unlock ad %i times', async (data, times) => {
+    const h = makeHarness();
+    await h.load(makePlay());
+    if (data) h.answerIsVip(data);
+    expect(h.log.filter((l) => l[0] === 'loadAdInit')).toEqual(Array(times).fill(['loadAdInit', 'video']));
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    [undefined, 1],
+    ['junk', 1],
+  ])('storage track %j gives the rendition %i', async (stored, track) => {
+    const h = makeHarness();
+    if (stored !== undefined) h.storage.set('track', stored === 'junk' ? 'junk' : Number(stored));
+    await h.load(makePlay());
+    expect(h.s.track).toBe(track);
+  });
+
+  it('writes playinfo for cell 0, shows the loading indicator and starts after 200 ms', async () => {
+    const h = makeHarness();
+    await h.load(makePlay({ max: 5 }));
+    expect(h.storage.get('playinfo')).toEqual({
+      play_id: 77,
+      episode_id: 1001,
+      play_update_status: 'Onging',
+      episode_play: 1,
+    });
+    expect(h.log).toContainEqual(['emit', 'episode_play', 1]);
+    expect(h.names()).toContain('showLoading');
+    expect(h.s.isStart).toBe(false);
+    vi.advanceTimersByTime(199);
+    expect(h.s.isStart).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(h.s.isStart).toBe(true);
+  });
+
+  it('starts on the requested episode: the gate runs for it and the list scrolls there without animation', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ max: 5 }), { episode_num: '9' });
+    expect(h.s.k).toBe(4);
+    expect(h.log).toContainEqual(['scrollToIndex', 4, false]);
+    expect(h.storage.get('playinfo')).toMatchObject({ episode_play: 5 });
+    expect(h.s.isStart).toBe(true);
+  });
+
+  it('opens the episode list with isList 1 after the start', async () => {
+    const h = makeHarness();
+    await h.load(makePlay(), { isList: '1' });
+    expect(h.names()).not.toContain('openPlaylist');
+    vi.advanceTimersByTime(200);
+    expect(h.names().slice(-3)).toContain('openPlaylist');
+    expect(h.listeners.get('close')).toHaveLength(1);
+  });
+
+  it('a withdrawn play shows the toast, lays out no cells and opens the end popup 300 ms later', async () => {
+    const h = makeHarness();
+    const play = makePlay({ extra: { is_remove: 1, play_id: 5 } });
+    await h.load(play, { play_id: '77' });
+    expect(h.log).toContainEqual(['toast', 'play.copyright.issues']);
+    expect(h.s.dataList).toEqual([]);
+    expect(h.s.detail.play_id).toBe(77);
+    expect(h.storage.has('playinfo')).toBe(false);
+    vi.advanceTimersByTime(299);
+    expect(h.names()).not.toContain('showEndPopup');
+    vi.advanceTimersByTime(1);
+    expect(h.log).toContainEqual(['showEndPopup', 'Sample play']);
+  });
+
+  it('an empty episode list writes no playinfo and does not leave the loading indicator up', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ total: 0, max: 0 }));
+    expect(h.storage.has('playinfo')).toBe(false);
+    expect(h.log).toContainEqual(['emit', 'loadinClose', undefined]);
+  });
+
+  it('a locked first cell closes the loading indicator, as no player will', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ max: 0 }));
+    expect(h.s.dataList.map((c) => c.unlock_status)).toEqual([2]);
+    expect(h.log).toContainEqual(['emit', 'loadinClose', undefined]);
+  });
+
+  it.each([['abc'], ['-1'], [undefined], ['1 OR 1=1']])('play_id %j sends no request', (playId) => {
+    const h = makeHarness();
+    h.c.onLoad(
+      { play_id: playId },
+      { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
+    );
+    expect(h.names()).not.toContain('playInfo');
+  });
+
+  it.each([
+    ['a reply with another code', { code: 0, data: makePlay() }],
+    ['a kept reply', undefined],
+  ])('%s leaves the page without cells', async (_name, reply) => {
+    const h = makeHarness();
+    h.ports.playInfo = () => Promise.resolve(reply);
+    h.c.onLoad(
+      { play_id: '77' },
+      { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.s.dataList).toEqual([]);
+    expect(h.storage.has('playinfo')).toBe(false);
+  });
+
+  it('a failed play/info changes nothing', async () => {
+    const h = makeHarness();
+    h.ports.playInfo = () => Promise.reject(new Error('network'));
+    h.c.onLoad(
+      { play_id: '77' },
+      { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
+    );
+    await vi.runAllTimersAsync();
+    expect(h.s.dataList).toEqual([]);
+  });
+
+  it('a preview play loads its preview', async () => {
+    const h = makeHarness();
+    await h.load(makePlay({ extra: { is_preview: 1 } }));
+    expect(h.names()).toContain('loadPreview');
+  });
+
+  it('the age check runs at load for a 19+ start episode above 0 and then closes the loading indicator', async () => {
+    const h = makeHarness({ ageCheck: () => true });
+    await h.load(makePlay({ extra: { is_limit_19: 1, is_kr_show: 1 } }));
+    const names = h.names();
+    expect(names.indexOf('ageCheck')).toBeGreaterThan(names.indexOf('showLoading'));
+    expect(names.slice(names.indexOf('ageCheck'))).toContain('emit:loadinClose');
+  });
+
+  it('the trailer start of a 19+ play skips the age check', async () => {
+    const h = makeHarness({ ageCheck: () => false });
+    await h.load(makePlay({ trailer: true, extra: { is_limit_19: 1, is_kr_show: 1 } }));
+    expect(h.names()).not.toContain('ageCheck');
+  });
+});
+
+describe('the payprefer listener', () => {
+  it.each([
+    ['sucess', false],
+    ['close', true],
+  ])('type %s sets libaovisible %s', async (type, visible) => {
+    const h = makeHarness();
+    await h.load(makePlay());
+    h.s.libaovisible = !visible;
+    h.emitApp('payprefer', { type });
+    expect(h.s.libaovisible).toBe(visible);
+  });
+});
+
+describe('reload with another play (fnReset)', () => {
+  it('empties the cells, starts the new play on its first cell and ignores the old reply', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ max: 5 }), { episode_num: '3' });
+    const current = h.ports.player(1003);
+    h.c.timeupdate({ position: 9000, duration: 40000 }, h.s.k);
+    let resolveNew: (v: unknown) => void = () => undefined;
+    h.ports.playInfo = (id) => {
+      h.log.push(['playInfo', id]);
+      return new Promise((r) => (resolveNew = r as (v: unknown) => void));
+    };
+    h.c.fnReset({ play_id: 88 });
+    expect(current?.destroyed).toBe(true);
+    expect(h.s.dataList).toEqual([]);
+    expect(h.s.k).toBe(0);
+    expect(h.s.thisindex).toBe(0);
+    expect(h.s.currenttimes).toBe(0);
+    expect(h.s.option.play_id).toBe(88);
+    expect(h.log.at(-1)).toEqual(['playInfo', 88]);
+    // The gate does not run for the emptied list: no report of the old cell.
+    expect(h.log.filter((l) => l[0] === 'progress')).toHaveLength(1);
+    resolveNew({ code: 1, data: makePlay({ max: 5, extra: { play_id: 88 } }) });
+    await vi.runAllTimersAsync();
+    expect(h.s.k).toBe(0);
+    expect(h.storage.get('playinfo')).toMatchObject({ play_id: 88, episode_play: 1 });
+  });
+});
