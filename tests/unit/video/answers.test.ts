@@ -87,7 +87,7 @@ describe('the close answers', () => {
     expect(h.s.detail.auto_unlock_status).toBe(1);
     expect(h.s.dataList.map((c) => c.episode_num)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(h.names().slice(from)).toContain('emit:page-unlock-close');
-    const player = h.ports.player(1006);
+    const player = h.player(1006);
     expect(player?.calls).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(player?.calls).toEqual([['play']]);

@@ -117,7 +117,7 @@ describe('taps on the picture', () => {
 describe('play and pause', () => {
   it('the bottom button toggles between pause and play on the player', async () => {
     const h = await playing();
-    const p = h.ports.player(1001)!;
+    const p = h.player(1001)!;
     h.c.fnPlay();
     expect(h.s.dataList[0].state).toBe('pause');
     h.c.fnPlay();
@@ -140,7 +140,7 @@ describe('play and pause', () => {
 describe('quality', () => {
   it('switches the rendition on the player, stores the choice and shows the tip until the next update', async () => {
     const h = await playing();
-    const p = h.ports.player(1001)!;
+    const p = h.player(1001)!;
     h.c.toggleTrackMenu();
     h.c.setTrack(0);
     expect(p.calls.at(-1)).toEqual(['setTrack', { trackType: 0 }]);
@@ -325,7 +325,7 @@ describe('lifecycle', () => {
     h.c.fnOenlist();
     h.c.handleVideoClicked();
     h.c.scrolls({ contentOffset: { y: 800 }, isDragging: false });
-    const p = h.ports.player(1001)!;
+    const p = h.player(1001)!;
     h.c.onUnload();
     expect(vi.getTimerCount()).toBe(0);
     expect(h.listeners.get('close')).toEqual([]);

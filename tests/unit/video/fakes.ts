@@ -90,6 +90,8 @@ export interface Harness {
   listeners: Map<string, Listener[]>;
   /** The players made so far, by episode id. */
   players: Map<number, FakePlayer>;
+  /** The player of a cell, made as the page would make it. */
+  player(episodeId: number): FakePlayer | undefined;
   emitApp(name: string, payload?: unknown): void;
   names(): string[];
   /** Resolve the pending like/favourite request. */
@@ -127,6 +129,24 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     (...args: unknown[]) => {
       log.push([name, ...args]);
     };
+
+  const makePlayer = (id: number): FakePlayer | undefined => {
+    const cell = s.dataList[s.k];
+    const live = players.get(id);
+    if (live && !live.destroyed) return live;
+    if (
+      !cell ||
+      cell.episode_id !== id ||
+      Number(cell.unlock_status) === 2 ||
+      !s.isStart ||
+      !s.isLimit19Play
+    ) {
+      return undefined;
+    }
+    const p = new FakePlayer(id);
+    players.set(id, p);
+    return p;
+  };
 
   const ports: VideoPorts = {
     playInfo: (id) => {
@@ -183,23 +203,7 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     hideUnlockWindow: rec('hideUnlockWindow'),
     navigateBack: rec('navigateBack'),
     scrollToIndex: rec('scrollToIndex'),
-    player: (id) => {
-      const cell = s.dataList[s.k];
-      const live = players.get(id);
-      if (live && !live.destroyed) return live;
-      if (
-        !cell ||
-        cell.episode_id !== id ||
-        Number(cell.unlock_status) === 2 ||
-        !s.isStart ||
-        !s.isLimit19Play
-      ) {
-        return undefined;
-      }
-      const p = new FakePlayer(id);
-      players.set(id, p);
-      return p;
-    },
+    player: makePlayer,
     prefetch: rec('prefetch'),
     ageCheck: opts.ageCheck
       ? (cell) => {
@@ -224,6 +228,7 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     storage,
     listeners,
     players,
+    player: makePlayer,
     emitApp: (name, payload) => ports.emit(name, payload),
     names: () => log.map((l) => (l[0] === 'emit' ? `emit:${String(l[1])}` : l[0])),
     async answerLikes(reply) {

@@ -78,7 +78,7 @@ describe('the gate', () => {
   it('the locked cell shows the controls, pauses, gets no player and closes the loading indicator', async () => {
     const h = makeHarness();
     await started(h, makePlay({ max: 5 }));
-    const first = h.ports.player(1001);
+    const first = h.player(1001);
     const from = h.log.length;
     swipeTo(h, 5);
     const gateCell = h.s.dataList[5];
@@ -86,7 +86,7 @@ describe('the gate', () => {
     expect(gateCell.state).toBe('pause');
     expect(first?.calls.at(-1)).toEqual(['destoryComponent']);
     expect(h.s.dataList[0]).toMatchObject({ state: 'stop', playIng: false });
-    expect(h.ports.player(gateCell.episode_id)).toBeUndefined();
+    expect(h.player(gateCell.episode_id)).toBeUndefined();
     expect(h.names().slice(from)).toContain('emit:loadinClose');
     expect(h.storage.get('playinfo')).toMatchObject({ episode_play: 6, episode_id: 1006 });
     expect(h.listeners.get('close')).toHaveLength(1);
@@ -96,7 +96,7 @@ describe('the gate', () => {
     const h = makeHarness();
     await started(h, makePlay({ max: 5 }));
     h.s.isVideoUI = true;
-    const first = h.ports.player(1001);
+    const first = h.player(1001);
     swipeTo(h, 1);
     expect(first?.destroyed).toBe(true);
     expect(h.s.isVideoUI).toBe(false);

@@ -180,7 +180,7 @@ describe('reload with another play (fnReset)', () => {
   it('empties the cells, starts the new play on its first cell and ignores the old reply', async () => {
     const h = makeHarness();
     await started(h, makePlay({ max: 5 }), { episode_num: '3' });
-    const current = h.ports.player(1003);
+    const current = h.player(1003);
     h.c.timeupdate({ position: 9000, duration: 40000 }, h.s.k);
     let resolveNew: (v: unknown) => void = () => undefined;
     h.ports.playInfo = (id) => {

@@ -18,7 +18,7 @@ describe('player events and states', () => {
     await started(h, makePlay());
     const from = h.log.length;
     h.c.playIngs({ eventType: 0 }, 0);
-    expect(h.ports.player(1001)?.calls).toEqual([['play']]);
+    expect(h.player(1001)?.calls).toEqual([['play']]);
     expect(h.s.dataList[0].state).toBe('play');
     expect(h.log.slice(from)).toEqual([
       ['progress', { play_id: 77, episode_id: 1001, episode_seconds: 0, play_from: 0 }],
@@ -79,7 +79,7 @@ describe('player events and states', () => {
   it('the error state closes the loading indicator and neither retries nor destroys', async () => {
     const h = makeHarness();
     await started(h, makePlay());
-    const p = h.ports.player(1001);
+    const p = h.player(1001);
     h.c.onPlayerStatusChanged({ state: 7 }, 0);
     expect(h.log.at(-1)).toEqual(['emit', 'loadinClose', undefined]);
     expect(p?.calls).toEqual([]);
@@ -190,7 +190,7 @@ describe('the seek track', () => {
     { name: 'the middle', x: 200, seek: 37500, label: '00:38' },
   ])('$name', async ({ x, seek, label }) => {
     const h = await atPlay();
-    const p = h.ports.player(1001)!;
+    const p = h.player(1001)!;
     h.c.touchstart(150);
     expect(h.s.isTouch).toBe(true);
     expect(h.s.isVideoUI).toBe(true);
@@ -207,10 +207,7 @@ describe('the seek track', () => {
     h.c.fnVideoPasue();
     h.c.touchstart(200);
     h.c.touchend();
-    expect(h.ports.player(1001)!.calls.slice(-2)).toEqual([
-      ['seekTo', { seekTime: 37500, seekMode: 1 }],
-      ['play'],
-    ]);
+    expect(h.player(1001)!.calls.slice(-2)).toEqual([['seekTo', { seekTime: 37500, seekMode: 1 }], ['play']]);
     expect(h.s.dataList[0].state).toBe('play');
   });
 
