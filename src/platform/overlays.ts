@@ -195,7 +195,9 @@ export function backToFrontWindow(): boolean {
   const entry = windows.get(id);
   if (entry?.options.backButton === 'none') return true;
   if (entry && runHooks(entry, 'backPress').some((r) => r === true)) return true;
-  closeWindow(id);
+  // A page's declared sub-window is only hidden: the page shows it again by id.
+  if (entry?.options.ownerPageId !== undefined) hideWindow(id);
+  else closeWindow(id);
   return true;
 }
 
