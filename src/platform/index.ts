@@ -1,8 +1,11 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
+import { registerPlatformTables } from './i18n';
+import { platformLocales } from '../locale/platform';
 
 /** Starts the phone frame: app launch and show, then the entry page. */
 export function startPlatform(hooks: AppHooks): Promise<void> {
+  registerPlatformTables(platformLocales);
   return startFrame(hooks);
 }
 

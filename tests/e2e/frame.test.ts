@@ -43,7 +43,7 @@ describe('page stack and tab bar', () => {
       expect(await page.locator('#pw-tabbar .pw-tab').count()).toBe(4);
       expect(await stackRoutes(page)).toEqual(['/pages/index/index']);
       const labels = await page.locator('#pw-tabbar .pw-tab span').allTextContents();
-      expect(labels.every((l) => l.length > 0 && !l.includes('%'))).toBe(true);
+      expect(labels).toEqual(['Home', 'For You', 'Earn Bonus', 'Profile']);
     }));
 
   it('ten tab switches leave one page on the stack', () =>
