@@ -15,6 +15,5 @@ export default defineConfig(({ command }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     build: { outDir: process.env.PLUMWAVE_OUT_DIR || 'dist', target: 'es2020', sourcemap: false },
-    esbuild: settings.env === 'prop' ? { drop: ['debugger'] } : undefined,
   };
 });
