@@ -123,6 +123,8 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 export function logCall(module: string, op: string, args: unknown[]): void {
+  // Arguments the caller left out are not logged.
+  while (args.length && args[args.length - 1] === undefined) args = args.slice(0, -1);
   callLog.push({ module, op, args: args.map((a) => redact(a)), at: Date.now() });
   if (callLog.length > LOG_LIMIT) callLog.splice(0, callLog.length - LOG_LIMIT);
 }

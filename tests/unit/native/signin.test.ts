@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nativeEvents } from '@/platform/events';
+import {
+  NAVER_FAIL_EVENT,
+  NAVER_SUCCESS_EVENT,
+  oauthGetUserInfo,
+  oauthLogin,
+  requireNativePlugin,
+  sim,
+  type AppleProfile,
+  type KakaoLoginResult,
+  type KakaoUserInfo,
+  type TiktokLoginResult,
+} from '@/platform/native';
+import { answerOf, byTestId, click, resetLocal } from './helpers';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetLocal();
+  sim.reset();
+});
+
+afterEach(() => {
+  nativeEvents.removeEventListener(NAVER_SUCCESS_EVENT);
+  nativeEvents.removeEventListener(NAVER_FAIL_EVENT);
+  vi.useRealTimers();
+});
+
+describe('Kakao', () => {
+  it.each([
+    ['allow', 0, 0],
+    ['cancel', 1, 1],
+    ['error', 1, 1],
+  ] as const)('%s: login state %s, user info state %s', async (outcome, loginState, infoState) => {
+    sim.configure({ signIn: { kakao: outcome } });
+    const kakao = requireNativePlugin('KZKakao-Module');
+    const login = await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
+    const info = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
+    expect(login.state).toBe(loginState);
+    expect(info.state).toBe(infoState);
+    expect(login.accesstoken !== '').toBe(outcome === 'allow');
+    if (outcome !== 'allow') expect(login.msg).not.toBe('');
+  });
+
+  it('gives the same user id at every sign-in of this phone', async () => {
+    sim.configure({ signIn: { kakao: 'allow' } });
+    const kakao = requireNativePlugin('KZKakao-Module');
+    await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
+    const first = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
+    sim.reset();
+    sim.configure({ signIn: { kakao: 'allow' } });
+    const again = requireNativePlugin('KZKakao-Module');
+    await answerOf<KakaoLoginResult>((cb) => again.loginKakaoSDK(cb));
+    const second = await answerOf<KakaoUserInfo>((cb) => again.getKakaoUserInfo(cb));
+    expect(second.userID).toBe(first.userID);
+  });
+});
+
+describe('Naver', () => {
+  it.each([
+    ['allow', NAVER_SUCCESS_EVENT, 'accesstoken'],
+    ['cancel', NAVER_FAIL_EVENT, 'errorMsg'],
+  ] as const)('%s posts %s', async (outcome, event, field) => {
+    sim.configure({ signIn: { naver: outcome } });
+    const seen: [string, unknown][] = [];
+    nativeEvents.addEventListener(NAVER_SUCCESS_EVENT, (p) => seen.push([NAVER_SUCCESS_EVENT, p]));
+    nativeEvents.addEventListener(NAVER_FAIL_EVENT, (p) => seen.push([NAVER_FAIL_EVENT, p]));
+    requireNativePlugin('PW-Naver-Module').loginNaver();
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toHaveLength(1);
+    expect(seen[0][0]).toBe(event);
+    expect(seen[0][1]).toHaveProperty(field, expect.any(String));
+  });
+});
+
+describe('TikTok', () => {
+  it.each([
+    ['android with init', 'android', true, 'allow', 0],
+    ['android without init', 'android', false, 'allow', 1],
+    ['ios needs no init', 'ios', false, 'allow', 0],
+    ['cancelled', 'ios', false, 'cancel', 1],
+  ] as const)('%s → state %s', async (_name, os, init, outcome, state) => {
+    sim.configure({ os, signIn: { tiktok: outcome } });
+    const tiktok = requireNativePlugin('Tiktok-Module');
+    if (init) tiktok.initTiktokSDK({ TIKTOK_REDIRECT_URI: 'plumwave://tiktok' });
+    const r = await answerOf<TiktokLoginResult>((cb) =>
+      tiktok.loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
+    );
+    expect(r.state).toBe(state);
+    expect(r.codeverifier !== '').toBe(state === 0);
+  });
+
+  it('fails without a client key', async () => {
+    sim.configure({ os: 'ios', signIn: { tiktok: 'allow' } });
+    const tiktok = requireNativePlugin('Tiktok-Module');
+    const r = await answerOf<TiktokLoginResult>((cb) => tiktok.loginTiktokSDK({ TIKTOK_CLIENT_KEY: '' }, cb));
+    expect(r.state).toBe(1);
+  });
+});
+
+describe('platform sign-in', () => {
+  it.each([
+    ['google on android', 'android', 'google', 'allow', true],
+    ['facebook cancelled', 'android', 'facebook', 'cancel', false],
+    ['apple on ios', 'ios', 'apple', 'allow', true],
+    ['apple on android', 'android', 'apple', 'allow', false],
+  ] as const)('%s', async (_name, os, provider, outcome, ok) => {
+    sim.configure({ os, signIn: { [provider]: outcome } });
+    const result = oauthLogin({ provider }).then(
+      (r) => r,
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    const r = await result;
+    if (ok) expect(r).toMatchObject({ provider, authResult: { openid: expect.any(String) } });
+    else expect(r).toMatchObject({ errMsg: expect.stringContaining('fail') });
+  });
+
+  it('gives a profile only after a sign-in; Apple carries the full name and the codes', async () => {
+    sim.configure({ os: 'ios', signIn: { apple: 'allow' } });
+    const before = oauthGetUserInfo({ provider: 'apple' }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await before).toMatchObject({ errMsg: expect.stringContaining('fail') });
+    const login = oauthLogin({ provider: 'apple' });
+    await vi.advanceTimersByTimeAsync(50);
+    await login;
+    const info = oauthGetUserInfo({ provider: 'apple' });
+    await vi.advanceTimersByTimeAsync(50);
+    const profile = (await info).userInfo as AppleProfile;
+    expect(profile.fullName).toEqual({ familyName: expect.any(String), givenName: expect.any(String) });
+    expect(profile.identityToken).not.toBe('');
+    expect(profile.authorizationCode).not.toBe('');
+  });
+});
+
+describe('the consent stand-in', () => {
+  it.each([
+    ['Allow', 'sim-consent-allow', 0],
+    ['Cancel', 'sim-consent-cancel', 1],
+  ])('%s answers the sign-in', async (_label, button, state) => {
+    sim.configure({ signIn: { kakao: 'ask' } });
+    const cb = vi.fn();
+    requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb);
+    expect(byTestId('sim-consent-provider')?.textContent).toBe('Kakao');
+    click(button);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ state }));
+    expect(byTestId('sim-consent')).toBeNull();
+  });
+
+  it('a second sign-in while the consent is up fails instead of stacking dialogs', async () => {
+    sim.configure({ signIn: { kakao: 'ask', tiktok: 'ask' }, os: 'ios' });
+    requireNativePlugin('KZKakao-Module').loginKakaoSDK(() => {});
+    const second = await answerOf<TiktokLoginResult>((cb) =>
+      requireNativePlugin('Tiktok-Module').loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
+    );
+    expect(second.state).toBe(1);
+    expect(document.querySelectorAll('[data-testid="sim-consent"]')).toHaveLength(1);
+  });
+});
