@@ -1,0 +1,93 @@
+// String and time helpers shared by every page. Pure functions: no state, no platform.
+
+type QueryValue = string | number | boolean | null | undefined | object;
+
+function valueText(value: QueryValue): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function encodeValue(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate cannot be written as UTF-8; send the replacement character instead.
+    return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, '\uFFFD'));
+  }
+}
+
+/**
+ * "k=v&k2=v2" in the record's key order. Values are percent-encoded as UTF-8, keeping
+ * only letters, digits and - _ . ! ~ * ' ( ) as they are; keys go out unchanged.
+ */
+export function queryString(record: Record<string, QueryValue> | null | undefined): string {
+  if (!record) return '';
+  return Object.keys(record)
+    .map((key) => `${key}=${encodeValue(valueText(record[key]))}`)
+    .join('&');
+}
+
+/** The old "unescape" rule: %XX is one character 0-255, %uXXXX one UTF-16 unit; anything else stays. */
+export function legacyUnescape(text: string): string {
+  return text.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_m, u: string | undefined, x: string | undefined) =>
+      String.fromCharCode(parseInt((u ?? x) as string, 16)),
+  );
+}
+
+/**
+ * The value of parameter `name` in `url`, or null when the address does not carry it.
+ * The name is matched without regard to case after "?" or "&"; the value runs to the
+ * next "&" or "#" and is decoded by the old escape rule (not as UTF-8).
+ */
+export function getQueryString(name: string, url: string | null | undefined): string | null {
+  if (!url) return null;
+  const safeName = name.replace(/[^A-Za-z0-9_]/g, (c) => `\\${c}`);
+  const m = new RegExp(`[?&]${safeName}(=([^&#]*)|(?=[&#]|$))`, 'i').exec(url);
+  if (!m) return null;
+  return m[2] === undefined ? '' : legacyUnescape(m[2]);
+}
+
+/** First `limit` UTF-16 units and "..." when the text is longer than `limit`. */
+export function ellipsis(text: string | null | undefined, limit: number): string {
+  if (!text) return '';
+  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+}
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+const whole = (seconds: number) => (Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0);
+
+/** "mm:ss"; minutes are not capped at 59. */
+export function timeFromate(seconds: number): string {
+  const s = whole(seconds);
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
+
+/** "hh:mm:ss"; hours are not capped at 23. */
+export function timeHourFromate(seconds: number): string {
+  const s = whole(seconds);
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+}
+
+export interface Countdown {
+  days: string;
+  hours: string;
+  minutes: string;
+  seconds: string;
+}
+
+export function formatCountdown(seconds: number): Countdown {
+  const s = whole(seconds);
+  return {
+    days: pad(Math.floor(s / 86400)),
+    hours: pad(Math.floor((s % 86400) / 3600)),
+    minutes: pad(Math.floor((s % 3600) / 60)),
+    seconds: pad(s % 60),
+  };
+}
+
+export function validateEmail(text: string): boolean {
+  return /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,6}$/.test(text);
+}

@@ -1,0 +1,348 @@
+// Fixed replies that callers put in place of whatever mock mode answered, for the
+// endpoints whose reply must follow the request (likes, unlocks, purchases, ...).
+import appConfig from '../config';
+import { base64EncodeUtf8 } from '@/platform/crypto';
+import type { ApiResponse } from '../types';
+import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
+import { mockCover } from './media';
+import type { MockData, MockEntry } from './table';
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
+
+/** Episode ids of mock plays are play_id * 100 + episode number. */
+const splitEpisodeId = (id: unknown) => {
+  const n = Number(id) || 0;
+  return { play: findPlay(Math.floor(n / 100)), num: n % 100 };
+};
+
+function paged<T>(rows: T[]) {
+  return (data: MockData): ApiResponse => {
+    const page = Number(data.page) || 1;
+    const size = Number(data.page_size) || rows.length;
+    return ok(rows.slice((page - 1) * size, page * size));
+  };
+}
+
+const coinProducts = [
+  { coins: 100, bonus: 0, percent: 0, price: '$0.99' },
+  { coins: 300, bonus: 30, percent: 10, price: '$2.99' },
+  { coins: 500, bonus: 100, percent: 20, price: '$4.99' },
+  { coins: 1000, bonus: 300, percent: 30, price: '$9.99' },
+  { coins: 2000, bonus: 800, percent: 40, price: '$19.99' },
+  { coins: 5000, bonus: 2500, percent: 50, price: '$49.99' },
+].map((c, i) => ({
+  pro_id: 101 + i,
+  product_id: `mock.coins.${c.coins}`,
+  coins: c.coins,
+  bonus: c.bonus,
+  percent: c.percent,
+  icon: '',
+  price: c.price,
+  product_type: 1,
+  style_type: 4,
+  show_text: c.percent ? 'Extra' : '',
+}));
+
+const activeProducts = [
+  {
+    pro_id: 151,
+    product_id: 'mock.coins.first',
+    coins: 200,
+    bonus: 200,
+    percent: 100,
+    icon: '',
+    price: '$0.99',
+    style_type: 2,
+    show_text: 'First top-up',
+    limit_num: 1,
+  },
+];
+
+const weekCard = {
+  pro_id: 201,
+  product_id: 'mock.weekly.pack',
+  card_type: 1 as const,
+  pack_type: 1,
+  percent: 140,
+  get_coin: 500,
+  while_get_bonus: 700,
+  is_buy: 0,
+  expire_day: '',
+  price: '$4.99',
+};
+
+const vipCard = {
+  pro_id: 302,
+  product_id: 'mock.vip.2',
+  card_type: 2 as const,
+  vip_name: 'Monthly VIP',
+  from_type: 1,
+  is_buy: 0,
+  free_type: 2 as const,
+  free_type_num: 1,
+  expire_day: '',
+  price: '$19.99',
+};
+
+const vipPack = (free_type: 1 | 2 | 3, price: string, name: string) => ({
+  pro_id: 300 + free_type,
+  product_id: `mock.vip.${free_type}`,
+  vip_name: name,
+  from_type: 1,
+  is_buy: 0,
+  free_type,
+  free_type_num: 1,
+  expire_day: '',
+  price,
+  card_type: 2 as const,
+  buy_card_type: 0,
+  vip_time: { day: 0, hour: 0, minute: 0 },
+  purchase_type: 2 as const,
+});
+
+const premiumPack = {
+  describe: 'Get coins at once and bonus coins every day for a week.',
+  pack_type: 1,
+  get_coin: 500,
+  get_bonus: 700,
+  while_get_bonus: 700,
+  percent: 140,
+  is_can_pay: 1,
+  is_buy: 0,
+  get_bonus_status: 0,
+  has_get_bonus: 0,
+  buy_id: 0,
+  price: '$4.99',
+  which_day: 1,
+  product_id: 'mock.weekly.pack',
+  expire_day: '',
+  purchase_type: 1,
+  get_bonus_info: Array.from({ length: 7 }, (_, i) => ({
+    day: i + 1,
+    bonus: 100,
+    get_status: 0,
+    is_lighting: 0,
+  })),
+};
+
+const userRecord = (user_type: number) => ({
+  user_id: 100001,
+  user_token: user_type ? 'mocktoken0000000000000000000000c' : 'mocktoken0000000000000000000000a',
+  user_type,
+  nick_name: user_type ? 'Mock Viewer' : '',
+  avatar_url: user_type ? mockCover(2) : '',
+  coin: 120,
+  bonus: 40,
+  hasreg_day: 1,
+  is_login: 1,
+});
+
+function unlockedNumbers(data: MockData): number[] {
+  const { play, num } = splitEpisodeId(data.episode_id);
+  const pkg = Number(data.package_id) || 0;
+  const last = play.released;
+  if (pkg === 1) return Array.from({ length: Math.max(last - num + 1, 1) }, (_, i) => num + i);
+  if (pkg === 2) return Array.from({ length: Math.max(Math.min(3, last - num + 1), 1) }, (_, i) => num + i);
+  return [num];
+}
+
+const day = (offset: number) => `2024-05-${String(10 - offset).padStart(2, '0')} 12:00:00`;
+
+export const mockFixedReplies: Record<string, MockEntry> = {
+  // Start-up
+  app_init: ok({}),
+  // Service façade
+  play_likes: (data) => {
+    const { play, num } = splitEpisodeId(data.episode_id);
+    return ok({ likes_total: play.likes + num * 17 + (Number(data.likes_status) ? 1 : 0) });
+  },
+  play_favorite: (data) => {
+    const play = findPlay(data.play_id);
+    return ok({ favorites_total: play.favorites + (Number(data.favorite_status) ? 1 : 0) });
+  },
+  play_isvip: ok({ is_vip: 0 }),
+  unlock_unlockinfo: ok({
+    content: { price: 30, balance_coin: 120, balance_bonus: 40, is_show_ad: 1 },
+    has_watch: 0,
+    limit_watch: 5,
+    is_can_watch: 1,
+    is_discount: 1,
+    discount_num: 80,
+    left_time: 3600,
+    is_haslock: 0,
+    lock_fail_code: 0,
+  }),
+  unlock_unlock: (data) =>
+    ok({
+      code: 1000,
+      unlock_episodeid: unlockedNumbers(data),
+      auto_unlock_status: Number(data.select_auto) ? 1 : 0,
+    }),
+  recharge_init: ok({ has_coin: 120, has_bonus: 40 }),
+  recharge_weekproduct: ok({ preminum_pack: [weekCard, vipCard] }),
+  recharge_normalproduct: ok({
+    normal_product: coinProducts,
+    active_product: activeProducts,
+    describe: 'Coins never expire. Bonus coins expire after 30 days.',
+  }),
+  recharge_notify: (data) => ok({ order_id: String(data.order_id ?? ''), request_id: 'mock-request-0001' }),
+  recharge_result: ok({ state: 1, product_type: 'inapp' }),
+  recharge_premiuminfo: ok(premiumPack),
+  recharge_packbonus: ok({}),
+  recharge_limitofferorder: ok({
+    pro_id: 211,
+    product_id: 'mock.limit.offer',
+    coins: 300,
+    bonus: 150,
+    percent: 50,
+    price: '$1.99',
+    left_time: 7200,
+  }),
+  recharge_vipproduct: ok({
+    vip_pack: [
+      vipPack(1, '$6.99', 'Weekly VIP'),
+      vipPack(2, '$19.99', 'Monthly VIP'),
+      vipPack(3, '$99.99', 'Yearly VIP'),
+    ],
+    describe: 'Subscriptions renew until cancelled.',
+  }),
+  desc_show: ok({
+    is_show: 0,
+    img: mockCover(4),
+    desc: base64EncodeUtf8(`${appConfig.h5modelurl}/external.html`),
+    location: 'thirdpay',
+    location_index: 0,
+    location_relation: 0,
+    request_uuid: mockUuid(9101),
+  }),
+  user_switch: (data) => ok({ ...userRecord(Number(data.user_type) || 1), is_first_bind: 1 }),
+  user_geth5longsign: ok({ os: 'android', sign: 'mocksign00000000000000000000000d', user_id: 100001 }),
+  rate_isshow: ok({ is_show: 0 }),
+  task_alltask_taskinfo: ok({ state: 0, bonus: 30 }),
+
+  // Player page and its windows
+  play_previewinfo: (data) => {
+    const p = findPlay(data.play_id);
+    return ok({
+      is_preview: p.preview ? 1 : 0,
+      is_show_preview_time: p.preview ? 1 : 0,
+      publish_time: '08.15',
+      publish_left_time: p.preview ? 3 * 86400 + 3600 : 0,
+      publish_date: '2030-08-15 20:00:00',
+      is_remind: 0,
+      play_main_img_small: mockCover(p.media),
+      desc: p.description,
+    });
+  },
+  play_endinfo: (data) =>
+    ok(
+      releasedPlays()
+        .filter((p) => p.play_id !== Number(data.play_id))
+        .slice(0, 3)
+        .map((p, i) => mockPlayItem(p, i, 'endinfo')),
+    ),
+  play_episodes: (data) => ok(mockEpisodes(findPlay(data.play_id))),
+
+  // Unlock panel, ad window, auto-unlock list
+  unlock_pricelist: ok({
+    price: [
+      {
+        package_id: 1,
+        unlock_type: 1,
+        unlock_episodes: 0,
+        origin_price: 300,
+        sale_price: 210,
+        sale_percent: 70,
+      },
+      {
+        package_id: 2,
+        unlock_type: 2,
+        unlock_episodes: 3,
+        origin_price: 90,
+        sale_price: 80,
+        sale_percent: 90,
+      },
+      {
+        package_id: 3,
+        unlock_type: 3,
+        unlock_episodes: 1,
+        origin_price: 30,
+        sale_price: 30,
+        sale_percent: 100,
+      },
+    ],
+    unlock_now: 0,
+  }),
+  unlock_beforewatch: ok({ watch_id: 5002 }),
+  unlock_adcomplete: ok({}),
+  user_autounlocklist: paged(
+    releasedPlays()
+      .slice(0, 3)
+      .map((p, i) => ({
+        play_id: p.play_id,
+        play_name: p.name,
+        play_main_img_small: mockCover(p.media),
+        episode_num: i + 3,
+        unlock_state: i === 0 ? 1 : 0,
+      })),
+  ),
+  user_autounlocksubmit: ok({}),
+
+  // Earn Bonus tab and e-mail task
+  task_alltask_get: ok({ bonus: 20 }),
+  task_email_info: ok({ eamil: '', state: 0, is_use_verify: 0 }),
+  task_email_sendcode: ok({}),
+  task_email_submit: ok({}),
+
+  // Profile, wallet, redeem, settings and language pages
+  user_profile: ok(userRecord(0)),
+  user_redshow: ok({ is_show: 1 }),
+  user_transaction: paged(
+    [100, 500, 300].map((coins, i) => ({
+      coins,
+      money: ['$0.99', '$4.99', '$2.99'][i],
+      trans_date: day(i),
+      show_type: 0,
+      show_name: '',
+    })),
+  ),
+  user_unlocklist: paged(
+    [mockPlays[0], mockPlays[1]].map((p, i) => ({
+      play_name: p.name,
+      episode_num: 5 + i,
+      unlock_coin: 30,
+      unlock_bonus: 0,
+      unlock_date: day(i),
+    })),
+  ),
+  user_bonusrecord: paged(
+    ['Check-in', 'Watch a rewarded ad', 'Turn on notifications'].map((type_name, i) => ({
+      type_name,
+      bonus: [20, 20, 30][i],
+      date: day(i),
+      expiration_time: '2030-12-31 23:59:59',
+      expiration_status: 0,
+    })),
+  ),
+  recharge_redemcode: ok({
+    status: 1,
+    type: 2,
+    showText: '+50 bonus coins',
+    vip_time: { day: 0, hour: 0, minute: 0 },
+  }),
+  redeemcode_list: ok([
+    { code: 'MOCKCODE01', state: 1, vip_type: 0, get_time: day(1), expire_time: '2030-12-31 23:59:59' },
+  ]),
+  user_destroy: ok({ is_destroy: 0, destroy_time: 0, current_time: 1714564800 }),
+  user_rating: ok({ code: 1 }),
+  app_set_lang: ok([
+    { name: 'English', value: 'en' },
+    { name: '日本語', value: 'ja-JP' },
+    { name: '한국어', value: 'ko-KR' },
+    { name: '繁體中文', value: 'zh-Hant' },
+  ]),
+
+  // My List and watch history
+  user_playbackdel: ok({}),
+  play_cancelfavorite: ok({}),
+};

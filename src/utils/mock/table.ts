@@ -1,0 +1,395 @@
+// The built-in replies of mock mode, keyed by the endpoint path with every "/" made "_".
+// An entry is an envelope, or a function of the request's own fields where the reply
+// depends on them (which play, which page).
+import appConfig from '../config';
+import type { ApiResponse } from '../types';
+import {
+  findPlay,
+  mockForyouItem,
+  mockPlayItem,
+  mockPlayRecord,
+  mockPlays,
+  mockUuid,
+  releasedPlays,
+} from './catalog';
+import { mockCover } from './media';
+
+export type MockData = Record<string, unknown>;
+export type MockEntry = ApiResponse | ((data: MockData) => ApiResponse);
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
+
+const plays = mockPlays;
+const [p1, p2, p3, p4, p5, p6] = plays;
+const item = (p: (typeof plays)[number], i: number, location: string) => mockPlayItem(p, i, location);
+const list = (ps: typeof plays, location: string) => ps.map((p, i) => item(p, i, location));
+
+const DAY = 86400;
+/** A fixed made-up date a few days ahead of the sample data's "now". */
+const PREVIEW_DATE = '2030-08-15 20:00:00';
+
+function banner(p: (typeof plays)[number], index: number) {
+  return {
+    banner_title: p.name,
+    banner_desc: p.description,
+    banner_img: mockCover(p.media),
+    banner_horizontal: mockCover(p.media),
+    banner_type: '1',
+    banner_config: { play_id: p.play_id },
+    banner_sort: index,
+    show_index: index,
+    a_img: '',
+    b_img: '',
+    c_img: '',
+    d_img: '',
+    is_abtest: 0,
+    ab_mark_id: '',
+    ab_page: '',
+    ab_horizontal_page: '',
+    is_has_history: 0,
+    episode_num: 0,
+    favorite_status: 0,
+    is_discount: p.discount === undefined ? 0 : 1,
+    discount_num: p.discount ?? 100,
+    is_preview: p.preview ? 1 : 0,
+    publish_left_time: p.preview ? 3 * DAY + 3600 : 0,
+    is_show_preview_time: p.preview ? 1 : 0,
+    publish_date: p.preview ? PREVIEW_DATE : '',
+    is_remind: 0,
+    is_limit_19: p.rated19 ? 1 : 0,
+    is_kr_show: p.rated19 ? 1 : 0,
+    location: 'banner',
+    location_index: index,
+    request_uuid: mockUuid(900 + index),
+  };
+}
+
+function previewItem(p: (typeof plays)[number], i: number) {
+  return {
+    ...item(p, i, 'previewlist'),
+    publish_time: '08.15',
+    publish_left_time: 3 * DAY + 3600,
+    publish_date: PREVIEW_DATE,
+    is_remind: 0,
+    is_show_preview_time: 1,
+  };
+}
+
+const activityRecord = {
+  act_id: 7001,
+  title: 'Summer lucky draw',
+  popup_img: mockCover(3),
+  bubble_img: mockCover(5),
+  is_show: 1,
+  is_show_after_complete: 1,
+  left_time: 2 * DAY + 5400,
+  redirect_url: '/lottery.html',
+  product_id: ['mock.coins.activity'],
+  location: 'activity_bubble',
+  location_index: 0,
+  location_relation: 0,
+  request_uuid: mockUuid(7001),
+};
+
+const weekPack = {
+  describe: 'Get coins at once and bonus coins every day for a week.',
+  pack_type: 1,
+  get_coin: 500,
+  get_bonus: 700,
+  while_get_bonus: 700,
+  percent: 140,
+  is_can_pay: 1,
+  is_buy: 0,
+  get_bonus_status: 0,
+  has_get_bonus: 0,
+  buy_id: 0,
+  price: '$4.99',
+  which_day: 1,
+  product_id: 'mock.weekly.pack',
+  expire_day: '',
+  purchase_type: 1,
+  get_bonus_info: Array.from({ length: 7 }, (_, i) => ({
+    day: i + 1,
+    bonus: 100,
+    get_status: 0,
+    is_lighting: 0,
+  })),
+};
+
+const vipPacks = [
+  { free_type: 1 as const, free_type_num: 1, price: '$6.99', name: 'Weekly VIP' },
+  { free_type: 2 as const, free_type_num: 1, price: '$19.99', name: 'Monthly VIP' },
+  { free_type: 3 as const, free_type_num: 1, price: '$99.99', name: 'Yearly VIP' },
+].map((v, i) => ({
+  pro_id: 301 + i,
+  product_id: `mock.vip.${v.free_type}`,
+  vip_name: v.name,
+  from_type: 1,
+  is_buy: 0,
+  free_type: v.free_type,
+  free_type_num: v.free_type_num,
+  expire_day: '',
+  price: v.price,
+  card_type: 2 as const,
+  buy_card_type: 0,
+  vip_time: { day: 0, hour: 0, minute: 0 },
+  purchase_type: 2 as const,
+}));
+
+function task(
+  id: number,
+  name: string,
+  redirect_type: number,
+  redirect_page: string,
+  bonus: number,
+  extra: Partial<Record<string, unknown>> = {},
+) {
+  return {
+    task_id: id,
+    task_type: 2,
+    extra_id: '',
+    redirect_type,
+    redirect_page,
+    icon: mockCover((id % 6) + 1),
+    show_task_name: name,
+    task_describe: '',
+    bonus,
+    is_show_bonus_detail: 0,
+    state: 0,
+    show_type: 1,
+    show_list: [],
+    is_has_countdown: 0,
+    left_time: 0,
+    task_complete_type: 0,
+    task_complete_percent: '',
+    task_current_num: 0,
+    after_user_oparetor_report: 0,
+    location: 'task_list',
+    location_index: id,
+    request_uuid: mockUuid(id),
+    ...extra,
+  };
+}
+
+const favoriteEntries = [p1, p3, p5].map((p, i) => ({
+  play_id: p.play_id,
+  play_name: p.name,
+  play_main_img: mockCover(p.media),
+  play_main_img_small: mockCover(p.media),
+  play_total_episode: p.total,
+  playback_num: i + 2,
+  has_new: i === 0 ? 1 : 0,
+  update_time: 1714564800 - i * 3600,
+  is_remove: 0,
+  is_limit_19: 0,
+  is_kr_show: 0,
+}));
+
+const playbackEntries = [p2, p1, p5].map((p, i) => ({
+  play_id: p.play_id,
+  play_name: p.name,
+  play_main_img: mockCover(p.media),
+  play_main_img_small: mockCover(p.media),
+  play_total_episode: p.total,
+  episode_id: p.play_id * 100 + (i + 2),
+  episode_num: i + 2,
+  episode_name: `Episode ${i + 2}`,
+  update_time: 1714564800 - (i + 1) * 5400,
+  update_time_str: ['2024-05-01 18:30:00', '2024-05-01 17:00:00', '2024-05-01 15:30:00'][i],
+  favorite_status: p === p1 || p === p5 ? 1 : 0,
+  current_time: 1714564800,
+  is_remove: 0,
+}));
+
+/** A page of a list: page 1 holds the rows, later pages are empty. */
+function paged<T>(rows: T[]) {
+  return (data: MockData): ApiResponse => {
+    const page = Number(data.page) || 1;
+    const size = Number(data.page_size) || rows.length;
+    const slice = rows.slice((page - 1) * size, page * size);
+    return ok({ total: rows.length, list: slice });
+  };
+}
+
+export const mockTable: Record<string, MockEntry> = {
+  discover_ads: ok({
+    before_customize_2: [
+      {
+        ad_img: mockCover(3),
+        redirect_type: 1,
+        redirect_url: '/lottery.html',
+        act_id: 7001,
+        is_need_pay: 0,
+        is_need_ad: 0,
+        location: 'before_customize_2',
+        location_index: 0,
+        location_relation: 0,
+        request_uuid: mockUuid(8001),
+      },
+    ],
+    before_customize_4: [
+      {
+        ad_img: mockCover(5),
+        redirect_type: 2,
+        redirect_url: `${appConfig.weburl}/`,
+        act_id: 0,
+        is_need_pay: 0,
+        is_need_ad: 0,
+        location: 'before_customize_4',
+        location_index: 0,
+        location_relation: 0,
+        request_uuid: mockUuid(8002),
+      },
+    ],
+  }),
+  discover_preview: ok({ is_show_preview_time: 1, preview: [previewItem(p6, 0)] }),
+  discover_banner: ok([banner(p1, 0), banner(p6, 1), banner(p3, 2), banner(p4, 3)]),
+  discover_latesthot: ok({
+    latest_list: list([p5, p2, p1], 'latest'),
+    history_list: [
+      {
+        ...item(p2, 0, 'history'),
+        episode_id: p2.play_id * 100 + 3,
+        episode_num: 3,
+        episode_name: 'Episode 3',
+        play_total_episode: p2.total,
+        is_remove: 0,
+      },
+    ],
+    hot_list: releasedPlays().map((p, i) => ({
+      ...item(p, i, 'trending'),
+      play_description: p.description,
+      play_theme: p.theme,
+    })),
+    popular_list: list([p3, p1, p4, p5, p2], 'popular'),
+    latest_list_title: 'New releases',
+    history_list_title: 'Continue watching',
+    hot_list_tittle: 'Trending',
+    latest_list_is_show_backimg: 0,
+  }),
+  discover_collection: ok({
+    collection_1: {
+      collection_name: 'Editor\u2019s picks',
+      is_show_backimg: 1,
+      collection_list: list([p1, p3, p5], 'customize_1'),
+    },
+    collection_2: {
+      collection_name: 'Binge in one night',
+      is_show_backimg: 0,
+      collection_list: list([p5, p2, p4], 'customize_2'),
+    },
+    collection_3: {
+      collection_name: 'Fantasy worlds',
+      is_show_backimg: 0,
+      collection_list: list([p3, p1], 'customize_3'),
+    },
+    collection_total: 3,
+  }),
+  discover_collectionother: ok([
+    {
+      collection_name: 'Late-night thrills',
+      is_show_backimg: 1,
+      model_name: 'customize_4',
+      collection_list: list([p2, p4], 'customize_4'),
+    },
+    {
+      collection_name: 'Feel-good stories',
+      is_show_backimg: 0,
+      model_name: 'customize_5',
+      collection_list: list([p5, p1], 'customize_5'),
+    },
+  ]),
+  discover_moudleinfo: ok({
+    title: {
+      trending: 'Trending',
+      customize_1: 'Editor\u2019s picks',
+      previewlist: 'Coming soon',
+      customize_2: 'Binge in one night',
+      customize_3: 'Fantasy worlds',
+      popular: 'Popular',
+    },
+    is_show_backimg: { trending: 1, customize_1: 1, customize_4: 1 },
+  }),
+  appset_appstart_info: ok({
+    has_recommend: 1,
+    play_id: p1.play_id,
+    recommend_img: mockCover(p1.media),
+    type: 1,
+    location: 'appstart',
+    location_index: 0,
+    location_relation: 0,
+    request_uuid: mockUuid(6001),
+  }),
+  app_version: ok({
+    is_show_update: 0,
+    is_must_update: 0,
+    title: 'New version',
+    content: 'Bug fixes and improvements.',
+  }),
+  activity_actpop: ok({ ...activityRecord, is_show: 0 }),
+  checkin_init: ok({
+    hascheckin: 2,
+    which_day: 3,
+    is_can_checkin: 1,
+    checkin: [10, 10, 20, 20, 30, 30, 50].map((bonus, i) => ({
+      day: i + 1,
+      bonus,
+      is_in: i === 2 ? 1 : 0,
+      is_check_in: i < 2 ? 1 : 0,
+    })),
+  }),
+  checkin_check: ok({ bonus: 20, expire_day: '2030-12-31' }),
+  task_h5ad_list: ok([
+    task(501, 'Visit our partner', 6, `${appConfig.activityurl}/partner.html`, 15, {
+      task_describe: 'Stay 15 seconds on the page',
+    }),
+    task(502, 'Explore a sponsor page', 6, `${appConfig.activityurl}/partner.html?slot=2`, 10),
+  ]),
+  task_alltask_list: ok([
+    task(401, 'Watch a rewarded ad', 7, '', 20, { extra_id: 'bonus_ad', task_complete_percent: '0/5' }),
+    task(402, 'Turn on notifications', 3, '', 30, { task_type: 3 }),
+    task(403, 'Watch For You', 1, '/pages/foryou/foryou', 10, { task_complete_percent: '0/1' }),
+    task(404, 'Answer a short questionnaire', 4, '', 40, { extra_id: 'qnr_mock_1' }),
+    task(405, 'Rate us', 5, '', 20),
+    task(406, 'Visit the store', 2, '/pages/my/store/store', 5, { state: 1 }),
+    task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
+  ]),
+  user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
+  user_login: ok({
+    user_id: 100001,
+    user_token: 'mocktoken0000000000000000000000a',
+    user_type: 0,
+    nick_name: '',
+    avatar_url: '',
+    coin: 120,
+    bonus: 40,
+    hasreg_day: 1,
+    is_login: 1,
+  }),
+  user_getfeedbackparam: ok({ os: 'android', sign: 'mocksign00000000000000000000000b', user_id: 100001 }),
+  user_favoritelist: paged(favoriteEntries),
+  user_playback: paged(playbackEntries),
+  activity_actinfo: ok(activityRecord),
+  recharge_subscription: ok({
+    vip_pack: vipPacks,
+    week_pack: weekPack,
+    describe: 'Subscriptions renew until cancelled.',
+  }),
+  recharge_createorder: ok({ order_id: 'mock-order-0001', platorder_id: '', extra: 'mock-extra-0001' }),
+  recharge_result: ok({ state: 1, product_type: 'inapp' }),
+  adstask_beforewatch: ok({ watch_id: 5001 }),
+  kgauth_toauth: ok({ request_id: 'mock-auth-request-0001' }),
+  kgauth_checkstate: ok({ state: 2 }),
+  play_foryou: (data) => {
+    // The next batch starts where the first ended, so the feed keeps going.
+    const shift = Number(data.refresh_type) === 2 ? 2 : 0;
+    const rel = releasedPlays();
+    const items = rel.map((_, i) => {
+      const p = rel[(i + shift) % rel.length];
+      return mockForyouItem(p, 1);
+    });
+    return ok({ current_total: items.length, is_kr_show: 1, data: items });
+  },
+  play_info: (data) => ok(mockPlayRecord(findPlay(data.play_id))),
+  data: ok({}),
+};

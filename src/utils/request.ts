@@ -1,0 +1,206 @@
+// The one signed call to the backend.
+import { md5 } from '@/platform/crypto';
+import { appEvents } from '@/platform/events';
+import { httpRequest, type HttpMethod } from '@/platform/http';
+import { getStorage, removeStorage } from '@/platform/storage';
+import { hideLoading, showToast } from '@/platform/ui';
+import { navigateTo } from '@/platform/frame';
+import appConfig from './config';
+import { getGlobalData } from './globalData';
+import { translate } from './translate';
+import { mockReply } from './mock';
+import type { ApiResponse } from './types';
+
+export const REQUEST_TIMEOUT = 120000;
+
+/** Codes whose message key is "message.<code>"; the reply stays with the request layer. */
+export const TOAST_CODES: readonly number[] = [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1008, 1009];
+export const SERVER_MESSAGE_CODE = 9999;
+
+export type RequestData = Record<string, unknown>;
+
+/**
+ * Why a reply never reaches its caller: the request layer showed its toast for a result
+ * code, or for an HTTP status other than 200.
+ */
+export type HandledOutcome =
+  { kind: 'code'; code: number; message: string } | { kind: 'status'; status: number };
+
+/**
+ * The pending result of a call. Besides resolving (handed-back replies) and rejecting
+ * (no reply), a call can end "handled": the request layer dealt with the reply and the
+ * caller's continuation never runs. `handled` is for code that must clean up then (a
+ * start-up mask); it is kept on this call only and dropped when the call ends.
+ */
+export interface ApiPending<T = unknown> extends Promise<ApiResponse<T>> {
+  handled(fn: (outcome: HandledOutcome) => void): ApiPending<T>;
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' });
+}
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The fields in the order they go out: the common record's fields (the call's value
+ * where it has one of them), then the call's other fields. A field left unset
+ * (undefined) is not sent.
+ */
+export function buildFields(
+  common: Record<string, unknown>,
+  data: RequestData | null | undefined,
+): Array<[string, string]> {
+  const own = data ?? {};
+  const fields: Array<[string, string]> = [];
+  for (const key of Object.keys(common)) {
+    const value = Object.prototype.hasOwnProperty.call(own, key) ? own[key] : common[key];
+    if (value !== undefined) fields.push([key, fieldText(value)]);
+  }
+  for (const key of Object.keys(own)) {
+    if (Object.prototype.hasOwnProperty.call(common, key) || key === 'kz-sign') continue;
+    const value = own[key];
+    if (value !== undefined) fields.push([key, fieldText(value)]);
+  }
+  return fields;
+}
+
+/** The text whose MD5 is `kz-sign`: method|path|timestamp|token|key, lower-cased. */
+export function signingText(
+  method: string,
+  path: string,
+  timestamp: number | string,
+  token: string,
+  key: string,
+): string {
+  return `${method}|${path}|${timestamp}|${token}|${key}`.toLowerCase();
+}
+
+export function storedUserToken(): string {
+  const user = getStorage<unknown>('userInfo');
+  if (!user || typeof user !== 'object') return '';
+  const token = (user as Record<string, unknown>).user_token;
+  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token);
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export default function apiRequest<T = unknown>(
+  path: string,
+  method: HttpMethod,
+  data: RequestData | null = {},
+  closeLoading = true,
+): ApiPending<T> {
+  let listeners: Array<(o: HandledOutcome) => void> | null = [];
+  let outcome: HandledOutcome | undefined;
+
+  let settle!: { resolve: (r: ApiResponse<T>) => void; reject: (e: unknown) => void };
+  const promise = new Promise<ApiResponse<T>>((resolve, reject) => {
+    settle = { resolve, reject };
+  }) as ApiPending<T>;
+
+  const end = () => {
+    listeners = null;
+  };
+  const resolve = (r: ApiResponse<T>) => {
+    end();
+    settle.resolve(r);
+  };
+  const reject = (e: unknown) => {
+    end();
+    settle.reject(e);
+  };
+
+  promise.handled = (fn) => {
+    if (outcome) {
+      const o = outcome;
+      queueMicrotask(() => fn(o));
+    } else listeners?.push(fn);
+    return promise;
+  };
+
+  // The caller's continuation never runs after this; whatever was put on screen around
+  // the call (the shared loading indicator, the platform's one) must not stay up.
+  const markHandled = (o: HandledOutcome) => {
+    outcome = o;
+    if (!closeLoading) appEvents.emit('loadinClose');
+    hideLoading();
+    const fns = listeners ?? [];
+    end();
+    for (const fn of fns) {
+      try {
+        fn(o);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  };
+
+  const gd = getGlobalData();
+  const common = gd.commonParams;
+  const token = storedUserToken();
+  common.kz_token = token;
+  const timestamp = Math.floor(Date.now() / 1000);
+  common.kz_timestamp = timestamp;
+  const sign = md5(signingText(method, path, timestamp, token, appConfig.key));
+  const fields = buildFields(common, data);
+  fields.push(['kz-sign', sign]);
+  const headers = { 'kz-sign': sign, 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  if (gd._mock) {
+    setTimeout(() => appEvents.emit('loadinClose'), 100);
+    resolve(mockReply(path, data ?? {}) as ApiResponse<T>);
+    return promise;
+  }
+
+  httpRequest({ url: appConfig.apiurl + path, method, fields, headers, timeout: REQUEST_TIMEOUT }).then(
+    (reply) => {
+      if (closeLoading) appEvents.emit('loadinClose');
+      if (reply.status !== 200) {
+        toast(`Error:${reply.status}`);
+        markHandled({ kind: 'status', status: reply.status });
+        return;
+      }
+      const body = reply.body;
+      if (!isEnvelope(body)) {
+        // A 200 without a JSON envelope is a fault of the server, not an answer.
+        toast(`Error:${reply.status}`);
+        markHandled({ kind: 'status', status: reply.status });
+        return;
+      }
+      const code = Number(body.code);
+      const message = typeof body.message === 'string' ? body.message : fieldText(body.message);
+      if (TOAST_CODES.includes(code)) {
+        if (code === 1000) {
+          getGlobalData().commonParams.kz_token = '';
+          removeStorage('userInfo');
+        } else if (code === 1008) {
+          navigateTo({ url: '/pages/my/login' }).catch(() => undefined);
+        }
+        toast(translate(`message.${code}`));
+        markHandled({ kind: 'code', code, message });
+        return;
+      }
+      if (code === SERVER_MESSAGE_CODE) {
+        toast(message);
+        markHandled({ kind: 'code', code, message });
+        return;
+      }
+      resolve(body as ApiResponse<T>);
+    },
+    (err: unknown) => {
+      toast(translate('message.service.failed'));
+      if (closeLoading) appEvents.emit('loadinClose');
+      reject(err);
+    },
+  );
+  return promise;
+}
