@@ -24,6 +24,7 @@ import {
   type NaverModule,
   type TiktokModule,
 } from './signin';
+import { setModuleLoader } from './sim';
 
 export {
   sim,
@@ -148,3 +149,5 @@ export function requireNativePlugin(name: string): unknown {
   }
   return instance;
 }
+
+setModuleLoader((name) => requireNativePlugin(name));

@@ -50,7 +50,19 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+let loader: ((name: string) => unknown) | undefined;
+
+/** The registry hands itself over so browser tests can reach a module by name. */
+export function setModuleLoader(fn: (name: string) => unknown): void {
+  loader = fn;
+}
+
 export const sim = {
+  /** The module of that name, as `requireNativePlugin` gives it (for browser tests). */
+  module(name: string): unknown {
+    return loader?.(name);
+  },
+
   /** A copy of the settings in force. */
   get settings(): SimSettings {
     return cloneSettings(current());
