@@ -1,0 +1,434 @@
+// The player behind `kz-kzplayer`: one <video> element, an engine that feeds it, and the translation of
+// the element's media events into the player's reports (events 0-7, states 0-7, positions in ms).
+import {
+  BufferingPairs,
+  PlayerErrorCode,
+  PlayerEvent,
+  PlayerState,
+  mediaErrorCode,
+  normaliseTrack,
+  seekSeconds,
+  toMs,
+  type PlayerErrorCodeType,
+  type PlayerErrorDetail,
+  type PlayerEventDetail,
+  type PlayerEventType,
+  type PlayerStateDetail,
+  type PlayerStateType,
+  type PositionDetail,
+  type Sources,
+} from './codes';
+import { openEngine, type EngineFactory, type EngineHost, type MediaEngine } from './engines';
+import { countDown, countUp } from './registry';
+
+export interface PlayerReports {
+  position(detail: PositionDetail): void;
+  event(detail: PlayerEventDetail): void;
+  state(detail: PlayerStateDetail): void;
+  error(detail: PlayerErrorDetail): void;
+}
+
+export interface PlayerOptions extends Sources {
+  track: unknown;
+  autoplay: boolean;
+}
+
+type FrameVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (cb: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+function userActivationActive(): boolean {
+  const nav = globalThis.navigator as { userActivation?: { isActive?: boolean } } | undefined;
+  return nav?.userActivation?.isActive === true;
+}
+
+function errorName(err: unknown): string {
+  return typeof err === 'object' && err !== null && 'name' in err
+    ? String((err as { name: unknown }).name)
+    : '';
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+// Media element constants, spelled out: not every DOM the tests run in has the static ones.
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERR_DECODE = 3;
+
+/** Without a frame callback, the first frame counts as shown once this far into playback. */
+const FIRST_FRAME_FALLBACK_S = 0.25;
+
+export class PlayerCore {
+  readonly video: FrameVideo;
+  private readonly reports: PlayerReports;
+  private readonly factory: EngineFactory;
+  private readonly listeners: [string, EventListener][] = [];
+  private readonly buffering = new BufferingPairs();
+  private sources: Sources;
+  private track: 0 | 1;
+  private readonly autoplay: boolean;
+  private engine: MediaEngine | null = null;
+  /** Bumped at every new source and at destroy; late answers of an older one are dropped. */
+  private generation = 0;
+  private state: PlayerStateType = PlayerState.Idle;
+  private prepared = false;
+  private firstFrame = false;
+  private frameHandle = 0;
+  private failed = false;
+  private destroyed = false;
+  private seekAsked = false;
+  private pendingSeek: number | undefined;
+  private wantPlaying = false;
+  private autoplayPending = false;
+  private mutedByPolicy = false;
+  private switchingNative = false;
+  private readonly engineHost: EngineHost;
+
+  constructor(
+    host: HTMLElement,
+    options: PlayerOptions,
+    reports: PlayerReports,
+    factory: EngineFactory = openEngine,
+  ) {
+    this.reports = reports;
+    this.factory = factory;
+    this.sources = { url: options.url, hudUrl: options.hudUrl };
+    this.track = normaliseTrack(options.track);
+    this.autoplay = options.autoplay;
+
+    const video = document.createElement('video') as FrameVideo;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('webkit-playsinline', '');
+    video.preload = 'auto';
+    video.controls = false;
+    video.disablePictureInPicture = true;
+    video.className = 'kz-kzplayer__video';
+    this.video = video;
+    host.appendChild(video);
+    countUp('players');
+    countUp('videos');
+    this.engineHost = {
+      video,
+      fail: (code, message) => this.fail(code, message),
+      switching: (on) => {
+        this.switchingNative = on;
+      },
+    };
+
+    this.listen('loadedmetadata', () => this.onMetadata());
+    this.listen('loadeddata', () => {
+      if (!video.requestVideoFrameCallback) this.reportFirstFrame();
+    });
+    this.listen('playing', () => this.onPlaying());
+    this.listen('pause', () => this.onPause());
+    this.listen('waiting', () => {
+      if (this.buffering.start()) this.event(PlayerEvent.BufferingStart);
+    });
+    this.listen('canplay', () => {
+      // Buffering that ends while paused gets no 'playing'.
+      if (video.paused) this.endBuffering();
+    });
+    this.listen('seeked', () => this.onSeeked());
+    this.listen('timeupdate', () => this.onTimeUpdate());
+    this.listen('ended', () => this.onEnded());
+    this.listen('error', () => this.onMediaError());
+
+    void this.attach();
+  }
+
+  // ---- the element's methods ----
+
+  play(): void {
+    if (this.destroyed) return;
+    this.wantPlaying = true;
+    // Sound comes back with the first play() the user's own gesture leads to.
+    if (this.mutedByPolicy && userActivationActive()) {
+      this.video.muted = false;
+      this.mutedByPolicy = false;
+    }
+    if (this.engine) void this.startPlayback();
+  }
+
+  pausePlay(): void {
+    if (this.destroyed) return;
+    this.wantPlaying = false;
+    this.autoplayPending = false;
+    this.video.pause();
+  }
+
+  /** `seekTime` in ms. Every `seekMode` seeks to the exact time. */
+  seekTo(options: { seekTime?: unknown; seekMode?: unknown } | undefined): void {
+    if (this.destroyed) return;
+    const s = seekSeconds(options?.seekTime, this.video.duration);
+    if (s === undefined) return;
+    this.seekAsked = true;
+    if (!this.engine || this.video.readyState < HAVE_METADATA) {
+      this.pendingSeek = s;
+      return;
+    }
+    this.video.currentTime = s;
+  }
+
+  setTrack(options: { trackType?: unknown } | undefined): void {
+    if (this.destroyed) return;
+    this.track = normaliseTrack(options?.trackType);
+    this.engine?.setTrack(this.track);
+  }
+
+  /** Stops and releases the element, its source and the engine. Safe to call more than once. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.endBuffering();
+    if (this.state !== PlayerState.Idle && this.state !== PlayerState.Stopped)
+      this.setState(PlayerState.Stopped);
+    this.destroyed = true;
+    this.generation++;
+    this.cancelFrameWatch();
+    for (const [name, fn] of this.listeners) this.video.removeEventListener(name, fn);
+    this.listeners.length = 0;
+    this.engine?.destroy();
+    this.engine = null;
+    const video = this.video;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    countDown('videos');
+    countDown('players');
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** New addresses: the player starts over with them (a new prepared report follows). */
+  setSources(sources: Sources): void {
+    if (this.destroyed) return;
+    if (sources.url === this.sources.url && sources.hudUrl === this.sources.hudUrl) return;
+    this.sources = { ...sources };
+    this.endBuffering();
+    this.cancelFrameWatch();
+    this.engine?.destroy();
+    this.engine = null;
+    this.prepared = false;
+    this.firstFrame = false;
+    this.failed = false;
+    this.seekAsked = false;
+    this.pendingSeek = undefined;
+    this.switchingNative = false;
+    this.setState(PlayerState.Idle);
+    void this.attach();
+  }
+
+  // ---- source ----
+
+  private async attach(): Promise<void> {
+    const generation = ++this.generation;
+    let result;
+    try {
+      result = await this.factory(this.engineHost, this.sources, this.track);
+    } catch (err) {
+      result = { code: PlayerErrorCode.Unsupported, message: errorText(err) };
+    }
+    if (this.destroyed || generation !== this.generation) {
+      if ('engine' in result) result.engine.destroy();
+      return;
+    }
+    if ('code' in result) {
+      this.fail(result.code, result.message);
+      return;
+    }
+    this.engine = result.engine;
+    this.setState(PlayerState.Initialised);
+    this.watchFirstFrame();
+    if (this.wantPlaying) void this.startPlayback();
+  }
+
+  private async startPlayback(): Promise<void> {
+    const video = this.video;
+    const generation = this.generation;
+    const stale = () => this.destroyed || generation !== this.generation;
+    try {
+      await video.play();
+      return;
+    } catch (err) {
+      if (stale()) return;
+      const name = errorName(err);
+      // Interrupted by pause() or a new source: nothing failed.
+      if (name === 'AbortError') return;
+      if (name === 'NotAllowedError') {
+        await this.playMuted(stale);
+        return;
+      }
+      this.fail(
+        name === 'NotSupportedError' ? PlayerErrorCode.Unsupported : PlayerErrorCode.PlayFailed,
+        errorText(err),
+      );
+    }
+  }
+
+  /** The autoplay policy refused play(): go on without sound, and say so. */
+  private async playMuted(stale: () => boolean): Promise<void> {
+    const video = this.video;
+    if (!video.muted && this.wantPlaying) {
+      video.muted = true;
+      this.mutedByPolicy = true;
+      try {
+        await video.play();
+        if (!stale())
+          this.error(
+            PlayerErrorCode.MutedAutoplay,
+            'sound was refused by the autoplay policy: playing muted',
+          );
+        return;
+      } catch (err) {
+        if (stale() || errorName(err) === 'AbortError') return;
+      }
+    }
+    if (!stale()) this.error(PlayerErrorCode.PlayBlocked, 'playback was refused by the autoplay policy');
+  }
+
+  // ---- media events ----
+
+  private listen(name: string, fn: () => void): void {
+    this.video.addEventListener(name, fn);
+    this.listeners.push([name, fn]);
+  }
+
+  private onMetadata(): void {
+    if (this.switchingNative) return;
+    if (this.pendingSeek !== undefined) {
+      this.video.currentTime = this.pendingSeek;
+      this.pendingSeek = undefined;
+    }
+    // Once per source: a rendition switch is not a new preparation.
+    if (this.prepared) return;
+    this.prepared = true;
+    this.setState(PlayerState.Prepared);
+    this.event(PlayerEvent.Prepared);
+    this.reportPosition();
+    if (this.autoplay) {
+      this.autoplayPending = true;
+      this.wantPlaying = true;
+      void this.startPlayback();
+    }
+  }
+
+  private onPlaying(): void {
+    this.failed = false;
+    this.endBuffering();
+    this.setState(PlayerState.Playing);
+    if (this.autoplayPending) {
+      this.autoplayPending = false;
+      this.event(PlayerEvent.AutoplayStarted);
+    }
+    if (!this.video.requestVideoFrameCallback) this.reportFirstFrame();
+  }
+
+  private onPause(): void {
+    // The end of the media is reported as completion, a native switch reloads without a user pause.
+    if (this.video.ended || this.switchingNative) return;
+    this.endBuffering();
+    if (this.state === PlayerState.Playing || this.state === PlayerState.Prepared)
+      this.setState(PlayerState.Paused);
+  }
+
+  private onSeeked(): void {
+    if (this.switchingNative) return;
+    if (this.video.paused && this.video.readyState >= HAVE_FUTURE_DATA) this.endBuffering();
+    if (this.seekAsked) {
+      this.seekAsked = false;
+      this.event(PlayerEvent.SeekDone);
+    }
+    this.reportPosition();
+  }
+
+  private onTimeUpdate(): void {
+    if (this.switchingNative) return;
+    if (!this.firstFrame && !this.video.paused && this.video.currentTime >= FIRST_FRAME_FALLBACK_S) {
+      // The frame callback does not run for an element that is not drawn.
+      this.reportFirstFrame();
+    }
+    this.reportPosition();
+  }
+
+  private onEnded(): void {
+    this.endBuffering();
+    this.reportPosition();
+    this.event(PlayerEvent.Completion);
+    this.setState(PlayerState.Completed);
+  }
+
+  private onMediaError(): void {
+    const err = this.video.error;
+    if (!err) return;
+    // Decode trouble under hls.js: let it rebuild the media source once before giving up.
+    if (err.code === MEDIA_ERR_DECODE && this.engine?.recover?.()) return;
+    this.fail(mediaErrorCode(err.code), err.message || `media error ${err.code}`);
+  }
+
+  // ---- first frame ----
+
+  private watchFirstFrame(): void {
+    const video = this.video;
+    if (this.firstFrame || !video.requestVideoFrameCallback) return;
+    const generation = this.generation;
+    this.frameHandle = video.requestVideoFrameCallback(() => {
+      this.frameHandle = 0;
+      if (!this.destroyed && generation === this.generation) this.reportFirstFrame();
+    });
+  }
+
+  private cancelFrameWatch(): void {
+    if (this.frameHandle && this.video.cancelVideoFrameCallback)
+      this.video.cancelVideoFrameCallback(this.frameHandle);
+    this.frameHandle = 0;
+  }
+
+  private reportFirstFrame(): void {
+    if (this.firstFrame || this.destroyed) return;
+    this.firstFrame = true;
+    this.cancelFrameWatch();
+    this.event(PlayerEvent.FirstFrame);
+  }
+
+  // ---- reports ----
+
+  private reportPosition(): void {
+    if (!this.prepared || this.destroyed) return;
+    const duration = toMs(this.video.duration);
+    let position = toMs(this.video.currentTime);
+    if (duration > 0 && position > duration) position = duration;
+    this.reports.position({ position, duration });
+  }
+
+  private endBuffering(): void {
+    if (this.buffering.end()) this.event(PlayerEvent.BufferingEnd);
+  }
+
+  private fail(code: PlayerErrorCodeType, message: string): void {
+    if (this.failed || this.destroyed) return;
+    this.failed = true;
+    this.endBuffering();
+    this.error(code, message);
+    this.setState(PlayerState.Error);
+  }
+
+  private error(code: PlayerErrorCodeType, message: string): void {
+    if (!this.destroyed) this.reports.error({ code, message });
+  }
+
+  private event(eventType: PlayerEventType): void {
+    if (!this.destroyed) this.reports.event({ eventType });
+  }
+
+  private setState(state: PlayerStateType): void {
+    if (this.state === state || this.destroyed) return;
+    this.state = state;
+    this.reports.state({ state });
+  }
+}
