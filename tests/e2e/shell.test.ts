@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, type AppSession, type OpenOptions } from './harness';
+
+// The general dialog in the built app, as its callers use it: write `openModel`,
+// listen to `closemodel`, open the `submodel` window.
+type Frame = {
+  plumwave: {
+    openWindow: (o: Record<string, unknown>) => void;
+    windows: () => string[];
+    windowMounted: (id: string) => Promise<void>;
+    events: { on: (name: string, fn: (p?: unknown) => void) => void };
+  };
+  __answers: number[];
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function withApp(fn: (s: AppSession) => Promise<void>, opts: OpenOptions = {}) {
+  const s = await openApp(browser, opts);
+  try {
+    await s.page.evaluate(() => {
+      const w = window as unknown as Frame;
+      w.__answers = [];
+      w.plumwave.events.on('closemodel', (p) => w.__answers.push((p as { status: number }).status));
+    });
+    await fn(s);
+    expect(s.errors).toEqual([]);
+  } finally {
+    await s.close();
+  }
+}
+
+async function openDialog(page: Page, model: Record<string, unknown>) {
+  await page.evaluate(async (m) => {
+    localStorage.setItem('pw:openModel', JSON.stringify({ v: m }));
+    const w = window as unknown as Frame;
+    w.plumwave.openWindow({
+      id: 'submodel',
+      page: '/components/overlays/sub-model',
+      background: 'transparent',
+      backButton: 'close',
+    });
+    await w.plumwave.windowMounted('submodel');
+  }, model);
+  await page.locator('[data-testid="submodel"]').waitFor({ state: 'visible' });
+}
+
+const answers = (page: Page) => page.evaluate(() => (window as unknown as Frame).__answers);
+const windows = (page: Page) => page.evaluate(() => (window as unknown as Frame).plumwave.windows());
+
+describe('general dialog', () => {
+  it('shows its content and answers confirm with 1, then 0 as the window closes', () =>
+    withApp(async ({ page }) => {
+      await openDialog(page, { title: 'Clear cache', content: 'Clear the cache now?', tips: 'About 12 MB' });
+      const dialog = page.locator('[data-testid="submodel"]');
+      await expect
+        .poll(() => dialog.locator('[data-testid="submodel-title"]').textContent())
+        .toContain('Clear cache');
+      expect(await dialog.locator('[data-testid="submodel-content"]').textContent()).toContain(
+        'Clear the cache now?',
+      );
+      expect(await dialog.locator('[data-testid="submodel-tips"]').textContent()).toContain('About 12 MB');
+      expect((await dialog.locator('[data-testid="submodel-cancel"]').textContent())?.trim()).toBe('Cancel');
+      expect((await dialog.locator('[data-testid="submodel-confirm"]').textContent())?.trim()).toBe(
+        'Confirm',
+      );
+      await dialog.locator('[data-testid="submodel-confirm"]').click();
+      expect(await answers(page)).toEqual([1]);
+      await expect.poll(() => windows(page), { timeout: 2000 }).toEqual([]);
+      expect(await answers(page)).toEqual([1, 0]);
+    }));
+
+  it('the mask ignores taps; the back button closes the dialog with one answer 0', () =>
+    withApp(async ({ page }) => {
+      await openDialog(page, { content: 'Remove the selected entries?' });
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(400);
+      expect(await windows(page)).toEqual(['submodel']);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => windows(page)).toEqual([]);
+      expect(await answers(page)).toEqual([0]);
+    }));
+
+  it('opening it twice unloads the first (it answers 0) and shows the new content', () =>
+    withApp(async ({ page }) => {
+      await openDialog(page, { content: 'First question' });
+      await openDialog(page, { content: 'Second question' });
+      expect(await answers(page)).toEqual([0]);
+      const contents = await page.locator('[data-testid="submodel-content"]').allTextContents();
+      expect(contents.map((c) => c.trim())).toEqual(['Second question']);
+      expect(await windows(page)).toEqual(['submodel']);
+    }));
+
+  it.each([
+    [390, 550, false],
+    [1024, 275, true],
+  ])('at window width %i the box is %i units wide (tablet %s)', (width, units, tablet) =>
+    withApp(
+      async ({ page }) => {
+        await openDialog(page, { content: 'x' });
+        const wrap = page.locator('[data-testid="submodel"]');
+        expect(await wrap.evaluate((el) => el.classList.contains('screen750'))).toBe(tablet);
+        // Measure once the opening animation (a short zoom) has finished.
+        await wrap.evaluate((el) =>
+          Promise.all(
+            el
+              .closest('.pw-popup')!
+              .getAnimations({ subtree: true })
+              .map((a) => a.finished),
+          ),
+        );
+        const boxWidth = (await wrap.locator('.model-box').boundingBox())!.width;
+        expect(boxWidth).toBeCloseTo((units * Math.min(width, 639)) / 750, 0);
+      },
+      { viewport: { width, height: 900 } },
+    ),
+  );
+});
+
+describe('shared stylesheet', () => {
+  const probe = (page: Page) =>
+    page.evaluate(() => {
+      let el = document.getElementById('style-probe');
+      if (!el) {
+        el = document.createElement('div');
+        el.id = 'style-probe';
+        el.innerHTML =
+          '<span class="f32 color-0e9e42">a</span><div class="screen750"><span class="f32">b</span></div>';
+        document.body.appendChild(el);
+      }
+      const [plain, tablet] = [...el.querySelectorAll('span')].map((s) => getComputedStyle(s));
+      return { size: plain.fontSize, colour: plain.color, tabletSize: tablet.fontSize };
+    });
+
+  it.each([
+    [375, '16px', '8px'],
+    [1024, '27.264px', '13.632px'],
+  ])('at window width %i f32 is %s, halved inside screen750', (width, size, tabletSize) =>
+    withApp(
+      async ({ page }) => {
+        const p = await probe(page);
+        expect(p).toEqual({ size, colour: 'rgb(14, 158, 66)', tabletSize });
+      },
+      { viewport: { width, height: 800 } },
+    ),
+  );
+});
