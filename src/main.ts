@@ -1,3 +1,4 @@
+import '@/style/commonStyle.css';
 import { startPlatform } from '@/platform';
 import { installEverywhere } from '@/platform/context';
 import { getSystemInfo } from '@/platform/device';

@@ -12,6 +12,7 @@ export function startPlatform(hooks: AppHooks): Promise<void> {
 import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';
 import { openWindow, closeWindow, openWindowIds, frontWindowId, windowMounted } from './overlays';
 import { liveContextCount } from './context';
+import { appEvents } from './events';
 
 // A read-mostly window onto the frame for browser tests and local debugging;
 // left out of production builds.
@@ -29,5 +30,6 @@ if (__BUILD_SETTINGS__.env !== 'prop' || __BUILD_SETTINGS__.mock) {
     frontWindow: frontWindowId,
     windowMounted,
     contexts: liveContextCount,
+    events: appEvents,
   };
 }
