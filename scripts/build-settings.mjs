@@ -29,7 +29,10 @@ export function readBuildSettings(env, defaults = {}) {
     ban: flag(env.PLUMWAVE_BAN, true),
     isTest: flag(env.PLUMWAVE_ISTEST, false),
     admob: {
-      android: [env.PLUMWAVE_AD_ANDROID_BONUS || 'b0000000000001', env.PLUMWAVE_AD_ANDROID_UNLOCK || 'b0000000000002'],
+      android: [
+        env.PLUMWAVE_AD_ANDROID_BONUS || 'b0000000000001',
+        env.PLUMWAVE_AD_ANDROID_UNLOCK || 'b0000000000002',
+      ],
       ios: [env.PLUMWAVE_AD_IOS_BONUS || 'b0000000000003', env.PLUMWAVE_AD_IOS_UNLOCK || 'b0000000000004'],
     },
     topon: {
@@ -55,11 +58,16 @@ export function readBuildSettings(env, defaults = {}) {
         'keep_login_7',
         'keep_login_14',
         'keep_login_30',
-      ].map((name, i) => [name, env[`PLUMWAVE_ADJUST_${name.toUpperCase()}`] || `tok${String(i).padStart(3, '0')}`]),
+      ].map((name, i) => [
+        name,
+        env[`PLUMWAVE_ADJUST_${name.toUpperCase()}`] || `tok${String(i).padStart(3, '0')}`,
+      ]),
     ),
   };
   if (ENV === 'prop' && !mock && settings.signKey === PLACEHOLDER_KEY) {
-    throw new Error('A "prop" build needs PLUMWAVE_SIGN_KEY (the request-signing key agreed with the backend).');
+    throw new Error(
+      'A "prop" build needs PLUMWAVE_SIGN_KEY (the request-signing key agreed with the backend).',
+    );
   }
   return settings;
 }

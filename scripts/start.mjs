@@ -14,7 +14,8 @@ try {
   const { startWebServer } = await import('./webserver.mjs');
   webServer = await startWebServer({ port: Number(process.env.PLUMWAVE_WEB_PORT ?? 8788) });
 } catch (err) {
-  if (err?.code !== 'ERR_MODULE_NOT_FOUND') console.warn('Web pages server not started:', err?.message ?? err);
+  if (err?.code !== 'ERR_MODULE_NOT_FOUND')
+    console.warn('Web pages server not started:', err?.message ?? err);
 }
 const app = await serveStatic({ root: outDir, port: Number(process.env.PORT ?? 5173) });
 console.log(`Plumwave (mock mode) is at ${app.url}`);
