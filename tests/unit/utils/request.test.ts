@@ -1,0 +1,325 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { md5Hex, startBackend, fieldOf, type TestBackend } from '../../fixtures/backend';
+
+const log: string[] = [];
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn((o: { title: string; icon?: string }) => log.push(`toast:${o.title}:${o.icon}`)),
+  hideLoading: vi.fn(() => log.push('hideLoading')),
+  showLoading: vi.fn(),
+}));
+vi.mock('@/platform/frame', () => ({
+  navigateTo: vi.fn((o: { url: string }) => {
+    log.push(`navigateTo:${o.url}`);
+    return Promise.resolve();
+  }),
+}));
+vi.mock('@/utils/config', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/utils/config')>();
+  return { ...m, default: { ...m.default } };
+});
+
+import appConfig from '@/utils/config';
+import apiRequest, { REQUEST_TIMEOUT } from '@/utils/request';
+import { COMMON_PARAM_KEYS, createGlobalData, getGlobalData } from '@/utils/globalData';
+import { appEvents } from '@/platform/events';
+import { clearStorage, getStorage, setStorage } from '@/platform/storage';
+import { createI18n } from '@/platform/i18n';
+
+let backend: TestBackend;
+const KEY = 'AbCdEfGhIjKlMnOpQrStUv';
+const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
+const TS = String(Math.floor(NOW / 1000));
+
+beforeAll(async () => {
+  backend = await startBackend({ key: KEY });
+  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
+  createI18n('en', {
+    en: {
+      'message.1000': 'The login has expired. Please log in again.',
+      'message.1001': 'Signature Error',
+      'message.1002': 'Please try again later.',
+      'message.1003': 'Required Parameter Missing',
+      'message.1004': 'Parameter Error',
+      'message.1005': 'Try Again',
+      'message.1006': 'Program Error. Please try again later.',
+      'message.1008': 'Please bind the third-party login method first.',
+      'message.1009': 'Network abnormality, please wait and try again',
+      'message.service.failed': 'Network Error',
+    },
+  });
+});
+afterAll(() => backend.close());
+
+let closes = 0;
+const onClose = () => (closes += 1);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  backend.reset();
+  clearStorage();
+  log.length = 0;
+  closes = 0;
+  Object.assign(getGlobalData(), createGlobalData(false));
+  appEvents.on('loadinClose', onClose);
+});
+afterEach(() => {
+  appEvents.off('loadinClose', onClose);
+  vi.useRealTimers();
+});
+
+/** Resolves with "resolved", "rejected" or "pending" once the request has had time to end. */
+async function outcome(p: Promise<unknown>, ms = 150): Promise<string> {
+  let state = 'pending';
+  p.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
+  await backend.waitFor(() => true);
+  await new Promise((r) => setTimeout(r, ms));
+  return state;
+}
+
+describe('what a request sends', () => {
+  it('signs GET app/init without a user: header and query carry md5 of get|app/init|ts||key', async () => {
+    const reply = await apiRequest('app/init', 'GET', {}, false);
+    expect(reply.code).toBe(1);
+    const r = backend.requests[0];
+    const expected = md5Hex(`get|app/init|${TS}||${KEY.toLowerCase()}`);
+    expect(r.method).toBe('GET');
+    expect(r.path).toBe('app/init');
+    expect(r.headers['kz-sign']).toBe(expected);
+    expect(fieldOf(r, 'kz-sign')).toBe(expected);
+    expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(r.signOk).toBe(true);
+    expect(fieldOf(r, 'kz_token')).toBe('');
+    expect(fieldOf(r, 'kz_timestamp')).toBe(TS);
+  });
+
+  it('lower-cases the stored token in the signing text but sends it as stored', async () => {
+    setStorage('userInfo', { user_token: 'AbC', user_type: 0 });
+    await apiRequest('user/profile', 'GET', {}, false);
+    const r = backend.requests[0];
+    expect(r.signingText).toBe(`get|user/profile|${TS}|abc|${KEY.toLowerCase()}`);
+    expect(r.signOk).toBe(true);
+    expect(fieldOf(r, 'kz_token')).toBe('AbC');
+    expect(getGlobalData().commonParams.kz_token).toBe('AbC');
+  });
+
+  it('sends the 19 common fields in order, then placement fields, the call fields, then kz-sign', async () => {
+    const cp = getGlobalData().commonParams;
+    cp.kz_lang = 'en';
+    cp.location = 'banner';
+    cp.request_uuid = 'u1';
+    await apiRequest('play/info', 'POST', { play_id: 7, kz_lang: 'ko-KR', note: 'a b&c' });
+    const r = backend.requests[0];
+    expect(r.method).toBe('POST');
+    expect(r.rawQuery).toBe('');
+    expect(r.fields.map(([k]) => k)).toEqual([
+      ...COMMON_PARAM_KEYS,
+      'location',
+      'request_uuid',
+      'play_id',
+      'note',
+      'kz-sign',
+    ]);
+    expect(r.fields[8]).toEqual(['kz_lang', 'ko-KR']);
+    expect(cp.kz_lang).toBe('en');
+    expect(r.rawBody).toContain('note=a+b%26c');
+    expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(r.signOk).toBe(true);
+  });
+
+  it('drops unset fields, sends an explicit nothing as the common fields alone', async () => {
+    await apiRequest('app/heart', 'GET', { init_report: undefined });
+    await apiRequest('app/heart', 'GET', null);
+    for (const r of backend.requests)
+      expect(r.fields.map(([k]) => k)).toEqual([...COMMON_PARAM_KEYS, 'kz-sign']);
+  });
+
+  it('gives two calls in the same second the same timestamp', async () => {
+    await Promise.all([apiRequest('a/one', 'GET'), apiRequest('a/two', 'GET')]);
+    const [a, b] = backend.requests;
+    expect(fieldOf(a, 'kz_timestamp')).toBe(fieldOf(b, 'kz_timestamp'));
+  });
+});
+
+describe('result codes', () => {
+  const texts: Record<number, string> = {
+    1000: 'The login has expired. Please log in again.',
+    1001: 'Signature Error',
+    1002: 'Please try again later.',
+    1003: 'Required Parameter Missing',
+    1004: 'Parameter Error',
+    1005: 'Try Again',
+    1006: 'Program Error. Please try again later.',
+    1008: 'Please bind the third-party login method first.',
+    1009: 'Network abnormality, please wait and try again',
+  };
+
+  it.each([1000, 1001, 1002, 1003, 1004, 1005, 1006, 1008, 1009])(
+    'code %i toasts its message and never settles',
+    async (code) => {
+      setStorage('userInfo', { user_token: 'tok', user_type: 1 });
+      backend.on('x/y', { envelope: { code, message: 'server text', data: {} } });
+      const handled: unknown[] = [];
+      const p = apiRequest('x/y', 'GET').handled((o) => handled.push(o));
+      expect(await outcome(p)).toBe('pending');
+      expect(log).toContain(`toast:${texts[code]}:none`);
+      expect(handled).toEqual([{ kind: 'code', code, message: 'server text' }]);
+      if (code === 1000) {
+        expect(getStorage('userInfo')).toBeUndefined();
+        expect(getGlobalData().commonParams.kz_token).toBe('');
+      } else expect(getStorage('userInfo')).toEqual({ user_token: 'tok', user_type: 1 });
+      if (code === 1008)
+        expect(log.indexOf('navigateTo:/pages/my/login')).toBeLessThan(
+          log.indexOf(`toast:${texts[code]}:none`),
+        );
+      else expect(log.some((l) => l.startsWith('navigateTo'))).toBe(false);
+    },
+  );
+
+  it('code 1000 signs out before the toast, and the next request goes without a token', async () => {
+    setStorage('userInfo', { user_token: 'tok', user_type: 1 });
+    let atToast: unknown = 'not called';
+    const ui = await import('@/platform/ui');
+    vi.mocked(ui.showToast).mockImplementationOnce(() => {
+      atToast = [getStorage('userInfo'), getGlobalData().commonParams.kz_token];
+    });
+    backend.on('x/expired', { envelope: { code: 1000, message: '', data: {} } });
+    await outcome(apiRequest('x/expired', 'GET'));
+    expect(atToast).toEqual([undefined, '']);
+    await apiRequest('x/next', 'GET');
+    const next = backend.requests.find((r) => r.path === 'x/next')!;
+    expect(fieldOf(next, 'kz_token')).toBe('');
+    expect(next.signOk).toBe(true);
+  });
+
+  it('code 9999 shows the server message as it stands', async () => {
+    backend.on('x/y', { envelope: { code: 9999, message: '服务器: <b>busy</b>', data: null } });
+    expect(await outcome(apiRequest('x/y', 'GET'))).toBe('pending');
+    expect(log).toContain('toast:服务器: <b>busy</b>:none');
+  });
+
+  it.each([0, 504, 1007, 2001, 2004])('code %i resolves with the whole reply and no toast', async (code) => {
+    const envelope = { code, message: 'm', data: { a: 1 } };
+    backend.on('x/y', { envelope });
+    await expect(apiRequest('x/y', 'GET')).resolves.toEqual(envelope);
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
+  });
+
+  it('HTTP 500 toasts "Error:500" and never settles', async () => {
+    backend.on('x/y', { status: 500, body: 'oops' });
+    expect(await outcome(apiRequest('x/y', 'GET'))).toBe('pending');
+    expect(log).toContain('toast:Error:500:none');
+  });
+
+  it('a dropped connection toasts "Network Error" and rejects', async () => {
+    backend.on('x/y', { drop: true });
+    const p = apiRequest('x/y', 'GET');
+    await expect(p).rejects.toMatchObject({ name: 'HttpFailure', kind: 'network' });
+    expect(log).toContain('toast:Network Error:none');
+    expect(closes).toBe(1);
+  });
+});
+
+describe('loadinClose and the kept replies', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('closeLoading %s on a handed-back reply emits loadinClose %i time(s)', async (flag, n) => {
+    await apiRequest('x/y', 'GET', {}, flag);
+    expect(closes).toBe(n);
+  });
+
+  it.each([
+    ['code 1006, flag false', { envelope: { code: 1006, message: '', data: {} } }, false],
+    ['code 1006, flag true', { envelope: { code: 1006, message: '', data: {} } }, true],
+    ['HTTP 502, flag false', { status: 502 }, false],
+  ])('a kept reply (%s) still closes the loading indicators once', async (_name, script, flag) => {
+    backend.on('x/y', script);
+    await outcome(apiRequest('x/y', 'GET', {}, flag));
+    expect(closes).toBe(1);
+    expect(log).toContain('hideLoading');
+  });
+
+  it('a handled listener added after the outcome still hears it; a resolved call never calls it', async () => {
+    backend.on('x/kept', { envelope: { code: 1002, message: '', data: {} } });
+    const kept = apiRequest('x/kept', 'GET');
+    await outcome(kept);
+    const late = vi.fn();
+    kept.handled(late);
+    await Promise.resolve();
+    expect(late).toHaveBeenCalledWith({ kind: 'code', code: 1002, message: '' });
+
+    const fine = vi.fn();
+    await apiRequest('x/fine', 'GET').handled(fine);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fine).not.toHaveBeenCalled();
+  });
+
+  it('adds no app-wide listener per call', async () => {
+    const before = appEvents.listenerCount();
+    backend.on('x/kept', { envelope: { code: 1002, message: '', data: {} } });
+    const calls = Array.from({ length: 20 }, () => apiRequest('x/kept', 'GET').handled(() => undefined));
+    await outcome(calls[19], 300);
+    expect(appEvents.listenerCount()).toBe(before);
+  });
+});
+
+describe('time-out', () => {
+  it('passes 120 s to the HTTP client and aborts a hanging request then', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.on('x/hang', { hang: true });
+    const p = apiRequest('x/hang', 'GET');
+    let state = 'pending';
+    p.catch((e: unknown) => {
+      state = `rejected:${(e as { kind?: string }).kind}`;
+    });
+    // Poll on real turns of the event loop: only setTimeout is fake here.
+    const until = async (cond: () => boolean) => {
+      for (let i = 0; i < 2000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+    };
+    await until(() => backend.requests.some((r) => r.path === 'x/hang'));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+    await until(() => state !== 'pending');
+    expect(state).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => state !== 'pending');
+    expect(state).toBe('rejected:timeout');
+    expect(log).toContain('toast:Network Error:none');
+  });
+});
+
+describe('mock mode', () => {
+  beforeEach(() => {
+    getGlobalData()._mock = true;
+    vi.useRealTimers();
+    vi.useFakeTimers();
+  });
+
+  it('answers from the table, sends nothing, shows no toast, and closes loading 100 ms later', async () => {
+    const reply = await apiRequest('user/login', 'GET', {}, false);
+    expect(reply.code).toBe(1);
+    expect(reply.data).toMatchObject({ user_type: 0 });
+    expect(closes).toBe(0);
+    vi.advanceTimersByTime(99);
+    expect(closes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(closes).toBe(1);
+    expect(backend.requests).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('answers a path without an entry with code 1 and an empty record, still signing', async () => {
+    setStorage('userInfo', { user_token: 'tok' });
+    await expect(apiRequest('play/progress', 'POST', { play_id: 1 })).resolves.toEqual({
+      code: 1,
+      message: '',
+      data: {},
+    });
+    expect(getGlobalData().commonParams.kz_token).toBe('tok');
+    expect(getGlobalData().commonParams.kz_timestamp).toBe(Math.floor(Date.now() / 1000));
+  });
+});
