@@ -1,0 +1,187 @@
+// The probe the benchmark injects into every page before any of the page's own scripts run
+// (playwright addInitScript). It needs no change to the app:
+// - start-up: a MutationObserver marks the document dirty, a rAF loop checks "tab bar and first page
+//   content drawn" and stamps the moment after that frame (a message posted from the rAF callback);
+// - first frames: every <video> that gets a source starts a new "epoch" (on loadstart, or on a src set
+//   while detached); requestVideoFrameCallback stamps the first frame of each epoch;
+// - the end of a swipe: touchend / pointerup time stamps (event.timeStamp, in the page's clock);
+// - players: MediaSource (and ManagedMediaSource) objects are tracked, so attached media sources can be
+//   counted (each hls.js instance with media holds one) and live ones found after a GC.
+
+function benchProbe() {
+  if (window.__bench) return;
+  const now = () => performance.now();
+  const B = {
+    startup: null,
+    sources: [],
+    frames: [],
+    touchEnds: [],
+    videosSeen: 0,
+    mediaSourcesCreated: 0,
+    msLists: [],
+    msProtos: [],
+  };
+  Object.defineProperty(window, '__bench', { value: B, enumerable: false });
+
+  // ---- start-up: tab bar and first page content drawn ----
+  const visibleBox = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    const cs = getComputedStyle(el);
+    return cs.visibility !== 'hidden' && cs.display !== 'none' && Number(cs.opacity) > 0;
+  };
+  const hasContent = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (n.data.trim() && n.parentElement && visibleBox(n.parentElement)) return true;
+      } else if (n.tagName === 'IMG' && n.complete && n.naturalWidth > 0 && visibleBox(n)) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const drawnState = () => {
+    const splash = document.getElementById('pw-splash');
+    if (splash && visibleBox(splash)) return null;
+    const bar = document.getElementById('pw-tabbar');
+    if (!bar || !visibleBox(bar) || !hasContent(bar)) return null;
+    const page = document.querySelector('.pw-page.pw-page-active') ?? document.querySelector('.pw-page');
+    if (!page || !hasContent(page)) return null;
+    return {
+      route: page.getAttribute('data-route'),
+      placeholder: !!page.querySelector('[data-testid="page-placeholder"]'),
+    };
+  };
+  let dirty = true;
+  const markDirty = () => {
+    dirty = true;
+  };
+  new MutationObserver(markDirty).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  document.addEventListener('load', markDirty, true);
+  const tick = () => {
+    if (B.startup) return;
+    if (dirty && document.body) {
+      dirty = false;
+      const state = drawnState();
+      if (state) {
+        const seenAt = now();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          B.startup = { drawnAt: now(), seenAt, ...state };
+        };
+        ch.port2.postMessage(0);
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  // ---- videos: sources and first frames ----
+  const vids = new WeakMap();
+  const infoOf = (v) => {
+    let i = vids.get(v);
+    if (!i) {
+      i = { id: ++B.videosSeen, epoch: 0 };
+      vids.set(v, i);
+    }
+    return i;
+  };
+  const newEpoch = (v, why) => {
+    if (!(v instanceof HTMLVideoElement)) return;
+    const i = infoOf(v);
+    const epoch = ++i.epoch;
+    B.sources.push({ vid: i.id, epoch, at: now(), why });
+    if (typeof v.requestVideoFrameCallback !== 'function') return;
+    v.requestVideoFrameCallback((t, meta) => {
+      if (i.epoch !== epoch) return;
+      B.frames.push({
+        vid: i.id,
+        epoch,
+        at: t,
+        presented: meta.presentationTime,
+        mediaTime: meta.mediaTime,
+        src: v.currentSrc,
+      });
+    });
+  };
+  B.epochsNow = () => {
+    const out = [];
+    for (const v of document.querySelectorAll('video')) {
+      const i = vids.get(v);
+      if (i) out.push(`${i.id}:${i.epoch}`);
+    }
+    return out;
+  };
+  window.addEventListener('loadstart', (e) => newEpoch(e.target, 'loadstart'), true);
+  const srcDesc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  if (srcDesc && srcDesc.set) {
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...srcDesc,
+      set(value) {
+        srcDesc.set.call(this, value);
+        // A connected element reports its own loadstart.
+        if (value && !this.isConnected) newEpoch(this, 'src');
+      },
+    });
+  }
+
+  // ---- end of a swipe ----
+  window.addEventListener('touchend', (e) => B.touchEnds.push(e.timeStamp), { capture: true, passive: true });
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.pointerType === 'mouse') B.touchEnds.push(e.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
+
+  // ---- media sources ----
+  for (const name of ['MediaSource', 'ManagedMediaSource']) {
+    const Orig = window[name];
+    if (typeof Orig !== 'function') continue;
+    const list = [];
+    const Tracked = class extends Orig {
+      constructor(...args) {
+        super(...args);
+        list.push(new WeakRef(this));
+        B.mediaSourcesCreated++;
+      }
+    };
+    Object.defineProperty(Tracked, 'name', { value: name });
+    window[name] = Tracked;
+    B.msLists.push(list);
+    B.msProtos.push(Orig.prototype);
+  }
+  B.attachedMediaSources = () => {
+    let n = 0;
+    for (const list of B.msLists) {
+      for (let k = list.length - 1; k >= 0; k--) {
+        const ms = list[k].deref();
+        if (!ms) list.splice(k, 1);
+        else if (ms.readyState !== 'closed') n++;
+      }
+    }
+    return n;
+  };
+  B.counts = () => {
+    const w = window;
+    const stats =
+      w.plumwave && typeof w.plumwave.livePlayerStats === 'function' ? w.plumwave.livePlayerStats() : null;
+    return {
+      videosInDom: document.querySelectorAll('video').length,
+      attachedMediaSources: B.attachedMediaSources(),
+      playerStats: stats,
+      nodesInDocument: document.getElementsByTagName('*').length,
+    };
+  };
+}
+
+export const probeScript = `(${benchProbe.toString()})();`;

@@ -1,0 +1,157 @@
+// The benchmark's results as a terminal table and as Markdown (for docs/benchmarks.md).
+
+const ms = (v) => (v === null || v === undefined || !Number.isFinite(v) ? '-' : `${Math.round(v)} ms`);
+const kb = (b) => `${(b / 1000).toFixed(1)} kB`;
+const mb = (b) => `${(b / (1024 * 1024)).toFixed(2)} MiB`;
+
+function dist(s) {
+  if (!s) return '-';
+  return `${ms(s.median)} (IQR ${Math.round(s.q1)}-${Math.round(s.q3)}, ${Math.round(s.min)}-${Math.round(s.max)}, n=${s.n})`;
+}
+
+function statusText(status, reason) {
+  if (status === 'not measurable') return `not measurable yet: ${reason}`;
+  return status;
+}
+
+/** Rows of [figure, app, floor, ratio, budget, status]. */
+export function figureRows(results) {
+  return Object.values(results.figures).map((f) => [
+    f.label,
+    dist(f.app) + (f.failures ? ` [${f.failures} swipe(s) without a new frame]` : ''),
+    `${f.floorLabel}: ${dist(f.floor)}`,
+    f.ratio === null ? '-' : `${f.ratio.toFixed(2)}x`,
+    f.budget === null ? '-' : `<= ${f.budget}x`,
+    statusText(f.status, f.reason),
+  ]);
+}
+
+function growthText(g) {
+  if (g.status === 'not measurable') return statusText(g.status, g.reason);
+  const part = (name, x, fmt) =>
+    `${name} ${fmt(x.before)} -> ${fmt(x.after)} (${x.delta >= 0 ? '+' : ''}${fmt(x.delta)}, allowed +${fmt(x.allowed)})`;
+  const num = (v) => String(Math.round(v));
+  return [
+    `${g.status}: swipe ${g.from} -> ${g.to}:`,
+    part('nodes', g.growth.nodes, num),
+    part('listeners', g.growth.listeners, num),
+    part('heap', g.growth.heapBytes, mb),
+  ].join(' ');
+}
+
+function countsText(c) {
+  if (c.status === 'not measurable') return statusText(c.status, c.reason);
+  return `${c.status}: at most ${c.maxVideos} <video>, ${c.maxHls} hls.js (${c.hlsSource}) over ${c.samples} samples`;
+}
+
+export function structureRows(results) {
+  const rows = [];
+  for (const [name, st] of Object.entries(results.structure)) {
+    rows.push([`${name}: <video> and hls.js instances`, countsText(st.counts)]);
+    rows.push([`${name}: growth between sample points`, growthText(st.growth)]);
+  }
+  return rows;
+}
+
+export function bytesRows(results) {
+  const b = results.bytes;
+  const rows = [
+    [
+      'first load (static graph: index.html + entry + home page chunk)',
+      `JS ${kb(b.firstLoad.jsGzip)} gzip in ${b.firstLoad.jsFiles} file(s), CSS ${kb(b.firstLoad.cssGzip)} gzip, hls.js ${b.firstLoad.hls ? 'IN' : 'not in'} it`,
+    ],
+  ];
+  if (b.observedFirstLoad) {
+    rows.push([
+      'first load (fetched before the first page was drawn)',
+      `JS ${kb(b.observedFirstLoad.jsGzip)} gzip, CSS ${kb(b.observedFirstLoad.cssGzip)} gzip, hls.js ${b.observedFirstLoad.hls ? 'IN' : 'not in'} it`,
+    ]);
+  }
+  rows.push([
+    `budget: first-load JS <= ${kb(results.budgets.firstLoadJsGzip)} gzip, without hls.js`,
+    `${b.verdict.status} (${kb(b.verdict.firstLoadJsGzip)})`,
+  ]);
+  for (const h of b.hlsChunks)
+    rows.push([`hls.js chunk ${h.file}`, `${kb(h.gzip)} gzip, ${h.dynamic ? 'dynamic import' : 'STATIC'}`]);
+  return rows;
+}
+
+export function routeRows(results) {
+  return results.bytes.routes.map((r) => [
+    r.route,
+    `JS ${kb(r.jsGzip)} (own ${kb(r.ownJsGzip)}), CSS ${kb(r.cssGzip)} (own ${kb(r.ownCssGzip)})${r.hls ? ', hls.js STATIC' : ''}`,
+  ]);
+}
+
+function table(rows, headers) {
+  const all = headers ? [headers, ...rows] : rows;
+  const widths = all[0].map((_, i) => Math.max(...all.map((r) => String(r[i]).length)));
+  const line = (r) =>
+    r
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  const out = [];
+  if (headers) out.push(line(headers), widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) out.push(line(r));
+  return out.join('\n');
+}
+
+export function formatTerminal(results, { routes = false } = {}) {
+  const m = results.machine;
+  const c = results.config;
+  const parts = [
+    `Plumwave benchmark (${results.mode}, ${c.runs} run(s), ${c.swipes} swipes/page/run) on ${m.cpuModel} x${m.nproc}, ${m.chromium}, ${m.date}`,
+    `phone ${c.phone.viewport.width}x${c.phone.viewport.height} @${c.phone.deviceScaleFactor}, touch, CPU ${c.cpuSlowdown}x slower`,
+    '',
+    table(figureRows(results), [
+      'figure',
+      'app median (IQR, min-max, n)',
+      'floor',
+      'ratio',
+      'budget',
+      'status',
+    ]),
+    '',
+    table(structureRows(results), ['steady state', 'result']),
+    '',
+    table(bytesRows(results), ['bytes', 'result']),
+  ];
+  if (routes) parts.push('', table(routeRows(results), ['route', 'needed to draw it (gzip)']));
+  if (results.bytes.firstLoadBreakdown?.length) {
+    parts.push(
+      '',
+      table(
+        results.bytes.firstLoadBreakdown.map((g) => [g.group, kb(g.rawBytes), `~${kb(g.estGzip)}`]),
+        ['first-load JS by source', 'raw', 'gzip (est.)'],
+      ),
+    );
+  }
+  if (results.pageErrors.length) parts.push('', `page errors: ${results.pageErrors.slice(0, 5).join(' | ')}`);
+  return parts.join('\n');
+}
+
+const mdRow = (r) => `| ${r.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`;
+function mdTable(headers, rows) {
+  return [mdRow(headers), mdRow(headers.map(() => '---')), ...rows.map(mdRow)].join('\n');
+}
+
+/** The figures of one run as Markdown tables. */
+export function formatMarkdown(results) {
+  const m = results.machine;
+  const c = results.config;
+  return [
+    `Run of ${m.date.slice(0, 10)} (${results.mode} mode, ${c.runs} runs, ${c.swipes} swipes per page per run, steady-state samples after swipes ${c.steadyAt.join(' and ')}), commit ${m.commit ?? 'unknown'}.`,
+    `Machine: ${m.cpuModel}, nproc ${m.nproc}, ${m.os}, Node ${m.node}, Chromium ${m.chromium}.`,
+    `Phone profile ${c.phone.viewport.width}x${c.phone.viewport.height} at ${c.phone.deviceScaleFactor}, touch, CPU ${c.cpuSlowdown}x slower.`,
+    '',
+    mdTable(
+      ['figure', 'app: median (IQR, min-max, n)', 'floor', 'ratio', 'budget', 'status'],
+      figureRows(results),
+    ),
+    '',
+    mdTable(['steady state', 'result'], structureRows(results)),
+    '',
+    mdTable(['bytes', 'result'], bytesRows(results)),
+  ].join('\n');
+}

@@ -1,0 +1,528 @@
+// The benchmark: every figure beside its floor in the same run, in alternating order, over several runs.
+import { execFileSync } from 'node:child_process';
+import { availableParallelism, cpus, platform, release } from 'node:os';
+import { buildForBench, FLOOR_DIR, repoRoot } from './build.mjs';
+import { analyzeBytes, firstLoadBreakdown } from './bytes.mjs';
+import {
+  activePage,
+  CPU_SLOWDOWN,
+  firstFrameAfter,
+  launchBrowser,
+  measureStartup,
+  measureSwipe,
+  openSession,
+  PHONE,
+  sampleSteady,
+  settle,
+} from './drive.mjs';
+import { GROWTH_NOISE, growth, ratio, summarize } from './stats.mjs';
+import { serveStatic } from '../static-server.mjs';
+
+export const BUDGETS = {
+  startupRatio: 1.3,
+  openPlayRatio: 1.3,
+  swipeRatio: 1.5,
+  maxVideos: 1,
+  maxHls: 1,
+  firstLoadJsGzip: 100 * 1000,
+};
+
+export const MODES = {
+  full: {
+    runs: 5,
+    swipes: 6,
+    gapMs: 800,
+    idleMs: 1500,
+    steadyAt: [10, 100],
+    steadyGapMs: 300,
+    floorSteady: true,
+  },
+  short: {
+    runs: 1,
+    swipes: 4,
+    gapMs: 600,
+    idleMs: 1000,
+    steadyAt: [5, 20],
+    steadyGapMs: 250,
+    floorSteady: false,
+  },
+};
+
+/**
+ * The play the benchmark opens, from the mock table: play 105 has a trailer and six free episodes, so its
+ * seven cells all play and there is no gate cell. Opening episode 1 starts on cell 1 (the trailer is 0).
+ */
+export const PLAY = { id: 105, episode: 1, cells: 7, startIndex: 1 };
+export const PLAYER_ROUTE = '/pages/video/video';
+export const FORYOU_ROUTE = '/pages/foryou/foryou';
+const playUrl = `${PLAYER_ROUTE}?play_id=${PLAY.id}&episode_num=${PLAY.episode}`;
+/** Media set and rendition the floors play unless the app was seen playing another. */
+const DEFAULT_STREAM = 'mock/media/5/720/index.m3u8';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function git(args) {
+  try {
+    return execFileSync('git', args, {
+      cwd: repoRoot,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return null;
+  }
+}
+
+export function machineInfo(browserVersion) {
+  const c = cpus();
+  return {
+    date: new Date().toISOString(),
+    nproc: availableParallelism(),
+    cpuModel: c.length ? c[0].model.trim() : 'unknown',
+    os: `${platform()} ${release()}`,
+    node: process.version,
+    chromium: browserVersion,
+    commit: git(['rev-parse', '--short', 'HEAD']),
+  };
+}
+
+/** Keeps the largest player counts seen. */
+function bumpMax(max, counts) {
+  if (!counts) return;
+  const hls = counts.playerStats ? counts.playerStats.hlsInstances : counts.attachedMediaSources;
+  max.videos = Math.max(max.videos ?? 0, counts.videosInDom);
+  max.hls = Math.max(max.hls ?? 0, hls);
+  max.hlsSource = counts.playerStats ? 'livePlayerStats()' : 'attached MediaSource objects';
+  max.samples = (max.samples ?? 0) + 1;
+}
+
+/**
+ * Checks the route on top after a navigation; a reason string when the figure cannot be taken there.
+ */
+async function pageProblem(s, route) {
+  await settle(s, 0);
+  const p = await activePage(s);
+  if (p.route !== route) return `the navigation to ${route} ended on ${p.route ?? 'no page'}`;
+  if (p.placeholder) return `${route} is still the placeholder page`;
+  return null;
+}
+
+/** Ping-pong over the cells of the play; a swipe that did not move turns round. */
+function cellWalker(cells, start) {
+  let pos = start;
+  let dir = 'next';
+  return {
+    next() {
+      if (dir === 'next' && pos >= cells - 1) dir = 'prev';
+      if (dir === 'prev' && pos <= 0) dir = 'next';
+      return dir;
+    },
+    moved(ok) {
+      if (ok) pos += dir === 'next' ? 1 : -1;
+      else dir = dir === 'next' ? 'prev' : 'next';
+    },
+  };
+}
+
+export async function runBenchmark(options = {}) {
+  const mode = options.short ? MODES.short : MODES.full;
+  const cfg = { ...mode, runs: options.runs ?? mode.runs, swipes: options.swipes ?? mode.swipes };
+  const log = options.log ?? (() => undefined);
+  const started = Date.now();
+
+  log('building the app (production, mock on) and the floor pages ...');
+  const built = await buildForBench();
+  const server = await serveStatic({ root: built.outDir });
+  const appUrl = server.url;
+  const floorVue = `${server.url}${FLOOR_DIR}/vue.html`;
+  const floorHls = `${server.url}${FLOOR_DIR}/hls.html`;
+  const browser = await launchBrowser();
+  const streamOf = (path) => new URL(path, server.url).href;
+  let floorStream = DEFAULT_STREAM;
+  const floorCycle = () => {
+    const m = /media\/(\d+)\/(\w+)\//.exec(floorStream);
+    const [n, rendition] = m ? [Number(m[1]), m[2]] : [5, '720'];
+    return [1, 2, 3, 4, 5, 6].map((k) =>
+      streamOf(`mock/media/${((n + k - 1) % 6) + 1}/${rendition}/index.m3u8`),
+    );
+  };
+
+  const samples = {
+    startupApp: [],
+    startupFloor: [],
+    openApp: [],
+    openFloor: [],
+    openForyou: [],
+    swipePlayer: [],
+    swipeForyou: [],
+    swipeFloor: [],
+  };
+  const problems = {};
+  const failures = { swipePlayer: [], swipeForyou: [], swipeFloor: [] };
+  const maxCounts = { player: {}, foryou: {}, floor: {} };
+  const timelines = { openApp: [], openFloor: [] };
+  const pageErrors = new Set();
+  let startupInfo = null;
+  let observedFirst = null;
+  const note = (key, why) => {
+    if (why && !problems[key]) problems[key] = why;
+  };
+
+  async function swipes(s, list, failList, max, walker, count, gapMs) {
+    for (let i = 0; i < count; i++) {
+      await sleep(gapMs);
+      const dir = walker ? walker.next() : 'next';
+      const r = await measureSwipe(s, dir);
+      bumpMax(max, r.counts);
+      if (r.error) failList.push(r.error);
+      else list.push(r.ms);
+      walker?.moved(!r.error);
+    }
+  }
+
+  /** Start-up, then open the play and swipe, then the For You tab and swipe: one fresh app session. */
+  async function appRun() {
+    const s = await openSession(browser);
+    try {
+      const st = await measureStartup(s, appUrl);
+      if (st.error) return note('startup', st.error);
+      samples.startupApp.push(st.ms);
+      startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp };
+      observedFirst ??= st.fetched;
+      await settle(s, cfg.idleMs);
+      const exposed = await s.page.evaluate(() => !!(window.plumwave && window.plumwave.navigateTo));
+      if (!exposed) {
+        note('player', 'window.plumwave.navigateTo is not exposed by this build');
+        note('foryou', 'window.plumwave.switchTab is not exposed by this build');
+        return;
+      }
+
+      let blocked = null;
+      const open = await firstFrameAfter(s, (url) => window.plumwave.navigateTo({ url }), playUrl, {
+        afterAction: async () => {
+          blocked = await pageProblem(s, PLAYER_ROUTE);
+          return blocked ? { notMeasurable: blocked } : null;
+        },
+      });
+      if (open.notMeasurable) note('player', open.notMeasurable);
+      else if (open.error) note('openPlay', `opening the play: ${open.error}`);
+      else {
+        samples.openApp.push(open.ms);
+        timelines.openApp.push(open.timeline);
+        if (open.timeline.playlist) floorStream = open.timeline.playlist.replace(/^\//, '');
+      }
+      if (!blocked) {
+        await swipes(
+          s,
+          samples.swipePlayer,
+          failures.swipePlayer,
+          maxCounts.player,
+          cellWalker(PLAY.cells, PLAY.startIndex),
+          cfg.swipes,
+          cfg.gapMs,
+        );
+      }
+
+      await sleep(cfg.gapMs);
+      let fyBlocked = null;
+      const fy = await firstFrameAfter(s, (url) => window.plumwave.switchTab({ url }), FORYOU_ROUTE, {
+        afterAction: async () => {
+          fyBlocked = await pageProblem(s, FORYOU_ROUTE);
+          return fyBlocked ? { notMeasurable: fyBlocked } : null;
+        },
+      });
+      if (fy.notMeasurable) note('foryou', fy.notMeasurable);
+      else if (fy.error) note('openForyou', `opening For You: ${fy.error}`);
+      else samples.openForyou.push(fy.ms);
+      if (!fyBlocked) {
+        await swipes(
+          s,
+          samples.swipeForyou,
+          failures.swipeForyou,
+          maxCounts.foryou,
+          null,
+          cfg.swipes,
+          cfg.gapMs,
+        );
+      }
+    } finally {
+      for (const e of s.errors) pageErrors.add(e);
+      await s.close();
+    }
+  }
+
+  /** The bare Vue page's start-up, then the bare hls.js page: open a stream, then switch on each swipe. */
+  async function floorRun() {
+    const v = await openSession(browser);
+    try {
+      const st = await measureStartup(v, floorVue);
+      if (st.error) note('startupFloor', st.error);
+      else samples.startupFloor.push(st.ms);
+    } finally {
+      await v.close();
+    }
+    const s = await openSession(browser);
+    try {
+      await s.page.goto(floorHls);
+      await s.page.waitForFunction(() => window.__floor && window.__floor.ready);
+      await sleep(cfg.idleMs);
+      const open = await firstFrameAfter(s, (url) => window.__floor.open(url), streamOf(floorStream));
+      if (open.error) return note('openFloor', open.error);
+      samples.openFloor.push(open.ms);
+      timelines.openFloor.push(open.timeline);
+      await s.page.evaluate((urls) => window.__floor.setStreams(urls), floorCycle());
+      await swipes(s, samples.swipeFloor, failures.swipeFloor, maxCounts.floor, null, cfg.swipes, cfg.gapMs);
+    } finally {
+      await s.close();
+    }
+  }
+
+  /** Swipes in one session with GC'd samples at the given swipe counts. */
+  async function steadyRun(kind) {
+    const s = await openSession(browser);
+    const out = { at: {}, max: {}, failures: 0, swipes: 0 };
+    try {
+      let walker = null;
+      if (kind === 'floor') {
+        await s.page.goto(floorHls);
+        await s.page.waitForFunction(() => window.__floor && window.__floor.ready);
+        const open = await firstFrameAfter(s, (url) => window.__floor.open(url), streamOf(floorStream));
+        if (open.error) return { notMeasurable: open.error };
+        await s.page.evaluate((urls) => window.__floor.setStreams(urls), floorCycle());
+      } else {
+        const st = await measureStartup(s, appUrl);
+        if (st.error) return { notMeasurable: st.error };
+        await settle(s, cfg.idleMs);
+        const route = kind === 'player' ? PLAYER_ROUTE : FORYOU_ROUTE;
+        const action =
+          kind === 'player'
+            ? (url) => window.plumwave.navigateTo({ url })
+            : (url) => window.plumwave.switchTab({ url });
+        let blocked = null;
+        const open = await firstFrameAfter(s, action, kind === 'player' ? playUrl : FORYOU_ROUTE, {
+          afterAction: async () => {
+            blocked = await pageProblem(s, route);
+            return blocked ? { notMeasurable: blocked } : null;
+          },
+        });
+        if (open.notMeasurable) return { notMeasurable: open.notMeasurable };
+        if (kind === 'player') walker = cellWalker(PLAY.cells, PLAY.startIndex);
+      }
+      const last = Math.max(...cfg.steadyAt);
+      for (let n = 1; n <= last; n++) {
+        await sleep(cfg.steadyGapMs);
+        const dir = walker ? walker.next() : 'next';
+        const r = await measureSwipe(s, dir);
+        walker?.moved(!r.error);
+        bumpMax(out.max, r.counts);
+        out.swipes++;
+        if (r.error) out.failures++;
+        if (cfg.steadyAt.includes(n)) {
+          await sleep(500);
+          out.at[n] = await sampleSteady(s);
+          bumpMax(out.max, out.at[n]);
+        }
+      }
+      return out;
+    } finally {
+      for (const e of s.errors) pageErrors.add(e);
+      await s.close();
+    }
+  }
+
+  let bytes;
+  let machine;
+  const steady = {};
+  try {
+    machine = machineInfo(browser.version());
+    for (let r = 0; r < cfg.runs; r++) {
+      const order = r % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const who of order) {
+        log(`run ${r + 1}/${cfg.runs}: ${who}`);
+        if (who === 'app') await appRun();
+        else await floorRun();
+      }
+    }
+    for (const kind of ['player', 'foryou', ...(cfg.floorSteady ? ['floor'] : [])]) {
+      if (kind !== 'floor' && problems[kind]) {
+        steady[kind] = { notMeasurable: problems[kind] };
+        continue;
+      }
+      log(`steady state: ${kind} (${Math.max(...cfg.steadyAt)} swipes)`);
+      steady[kind] = await steadyRun(kind);
+    }
+    bytes = analyzeBytes(built.outDir, { observed: observedFirst ?? undefined });
+    bytes.firstLoadBreakdown = firstLoadBreakdown(built.outDir, bytes.firstLoad.files);
+  } finally {
+    await browser.close();
+    await server.close();
+    if (!options.keepBuild) built.cleanup();
+  }
+
+  const results = compose({
+    cfg,
+    samples,
+    problems,
+    failures,
+    maxCounts,
+    steady,
+    bytes,
+    timelines,
+    startupInfo,
+  });
+  return {
+    machine,
+    mode: options.short ? 'short' : 'full',
+    config: { ...cfg, cpuSlowdown: CPU_SLOWDOWN, phone: PHONE, play: PLAY, floorStream },
+    durationMs: Date.now() - started,
+    ...results,
+    pageErrors: [...pageErrors],
+    buildDir: options.keepBuild ? built.outDir : undefined,
+  };
+}
+
+function figure({ app, floor, budget, problem, failures, label, floorLabel }) {
+  const a = summarize(app);
+  const f = summarize(floor);
+  const r = ratio(a, f);
+  let status;
+  let reason = null;
+  if (!a) {
+    status = 'not measurable';
+    reason = problem ?? (failures?.length ? failures[0] : 'no sample');
+  } else if (!f) {
+    status = 'not measurable';
+    reason = 'the floor gave no sample';
+  } else if (budget === undefined) status = 'info';
+  else status = r <= budget ? 'met' : 'not met';
+  return {
+    label,
+    floorLabel,
+    unit: 'ms',
+    app: a,
+    floor: f,
+    ratio: r,
+    budget: budget ?? null,
+    status,
+    reason,
+    failures: failures?.length ?? 0,
+  };
+}
+
+function steadyVerdict(st, from, to) {
+  if (!st || st.notMeasurable) return { status: 'not measurable', reason: st?.notMeasurable ?? 'not run' };
+  const a = st.at[from];
+  const b = st.at[to];
+  if (!a || !b) return { status: 'not measurable', reason: 'a sample point was not reached' };
+  const g = {
+    nodes: growth(a.nodes, b.nodes, GROWTH_NOISE.nodes),
+    listeners: growth(a.listeners, b.listeners, GROWTH_NOISE.listeners),
+    heapBytes: growth(a.heapUsed, b.heapUsed, GROWTH_NOISE.heapBytes),
+  };
+  const within = Object.values(g).every((x) => x.within);
+  return {
+    status: within ? 'met' : 'not met',
+    growth: g,
+    from,
+    to,
+    samples: st.at,
+    failures: st.failures,
+    swipes: st.swipes,
+  };
+}
+
+function countsVerdict(maxes, problem) {
+  const seen = maxes.filter((m) => m && m.samples);
+  if (!seen.length) return { status: 'not measurable', reason: problem ?? 'no swipe was measured' };
+  const videos = Math.max(...seen.map((m) => m.videos));
+  const hls = Math.max(...seen.map((m) => m.hls));
+  const ok = videos <= BUDGETS.maxVideos && hls <= BUDGETS.maxHls;
+  return {
+    status: ok ? 'met' : 'not met',
+    maxVideos: videos,
+    maxHls: hls,
+    hlsSource: seen[0].hlsSource,
+    samples: seen.reduce((n, m) => n + m.samples, 0),
+  };
+}
+
+function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, timelines, startupInfo }) {
+  const [from, to] = [Math.min(...cfg.steadyAt), Math.max(...cfg.steadyAt)];
+  const figures = {
+    startup: figure({
+      label: 'start-up: navigation -> tab bar and first page content drawn',
+      floorLabel: 'bare Vue page',
+      app: samples.startupApp,
+      floor: samples.startupFloor,
+      budget: BUDGETS.startupRatio,
+      problem: problems.startup,
+    }),
+    openPlay: figure({
+      label: 'open a play: route -> first frame',
+      floorLabel: 'bare <video> + hls.js, open',
+      app: samples.openApp,
+      floor: samples.openFloor,
+      budget: BUDGETS.openPlayRatio,
+      problem: problems.player ?? problems.openPlay,
+    }),
+    swipePlayer: figure({
+      label: 'swipe on the player page: touchend -> next first frame',
+      floorLabel: 'bare <video> + hls.js, switch',
+      app: samples.swipePlayer,
+      floor: samples.swipeFloor,
+      budget: BUDGETS.swipeRatio,
+      problem: problems.player,
+      failures: failures.swipePlayer,
+    }),
+    swipeForyou: figure({
+      label: 'swipe on For You: touchend -> next first frame',
+      floorLabel: 'bare <video> + hls.js, switch',
+      app: samples.swipeForyou,
+      floor: samples.swipeFloor,
+      budget: BUDGETS.swipeRatio,
+      problem: problems.foryou,
+      failures: failures.swipeForyou,
+    }),
+    openForyou: figure({
+      label: 'open For You: switchTab -> first frame',
+      floorLabel: 'bare <video> + hls.js, open',
+      app: samples.openForyou,
+      floor: samples.openFloor,
+      problem: problems.foryou ?? problems.openForyou,
+    }),
+  };
+  const structure = {
+    player: {
+      counts: countsVerdict([maxCounts.player, steady.player?.max], problems.player),
+      growth: steadyVerdict(steady.player, from, to),
+    },
+    foryou: {
+      counts: countsVerdict([maxCounts.foryou, steady.foryou?.max], problems.foryou),
+      growth: steadyVerdict(steady.foryou, from, to),
+    },
+    floor: {
+      counts: countsVerdict([maxCounts.floor, steady.floor?.max]),
+      growth: steady.floor
+        ? steadyVerdict(steady.floor, from, to)
+        : { status: 'not measurable', reason: 'not run in this mode' },
+    },
+  };
+  const fl = bytes.firstLoad;
+  const obs = bytes.observedFirstLoad;
+  const firstJs = Math.max(fl.jsGzip, obs ? obs.jsGzip : 0);
+  const hlsFirst = fl.hls || !!(obs && obs.hls);
+  const bytesVerdict = {
+    status: firstJs <= BUDGETS.firstLoadJsGzip && !hlsFirst ? 'met' : 'not met',
+    firstLoadJsGzip: firstJs,
+    hlsInFirstLoad: hlsFirst,
+  };
+  return {
+    figures,
+    structure,
+    bytes: { ...bytes, verdict: bytesVerdict },
+    startupPage: startupInfo,
+    timelines,
+    failures,
+    budgets: BUDGETS,
+  };
+}
