@@ -162,6 +162,8 @@ export class VideoController {
     if (s.detail.is_vip) s.dataList = built.dataList;
     else this.fnResetData();
     if (s.detail.is_preview) this.ports.loadPreview?.();
+    // Fetch the start cell's stream during the start timer.
+    this.warm(s.dataList[s.thisindex]);
     this.fnSetPlayinfo();
     this.ports.showLoading();
     const startCell = s.dataList[s.thisindex];
@@ -461,9 +463,12 @@ export class VideoController {
 
   /** Fetch the start of the next cell's stream while this one plays. */
   private warmNext(): void {
-    const next = this.state.dataList[this.state.k + 1];
-    if (!next || this.isLocked(next) || !this.ports.prefetch) return;
-    const url = this.state.track === 1 ? next.episode_playurl_hd : next.episode_playurl_sd;
+    this.warm(this.state.dataList[this.state.k + 1]);
+  }
+
+  private warm(cell: EpisodeCell | undefined): void {
+    if (!cell || this.isLocked(cell) || !this.ports.prefetch) return;
+    const url = this.state.track === 1 ? cell.episode_playurl_hd : cell.episode_playurl_sd;
     if (url) this.ports.prefetch(url);
   }
 

@@ -75,7 +75,6 @@ export interface VideoPorts {
   openQiPao(): void;
   showUnlockWindow(): void;
   hideUnlockWindow(): void;
-  navigateBack(): void;
 
   /** The paging list: bring a cell to offset 0. */
   scrollToIndex(index: number, animated: boolean): void;

@@ -201,7 +201,6 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     openQiPao: rec('openQiPao'),
     showUnlockWindow: rec('showUnlockWindow'),
     hideUnlockWindow: rec('hideUnlockWindow'),
-    navigateBack: rec('navigateBack'),
     scrollToIndex: rec('scrollToIndex'),
     player: makePlayer,
     prefetch: rec('prefetch'),

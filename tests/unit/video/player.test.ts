@@ -49,11 +49,16 @@ describe('player events and states', () => {
     expect(h.log.at(-1)).toEqual(['prefetch', '/mock/e2/1080.m3u8']);
   });
 
-  it('does not warm a locked next cell', async () => {
+  it('warms the start cell while the start timer runs, but never a locked cell', async () => {
     const h = makeHarness();
-    await started(h, makePlay({ max: 1 }));
+    await h.load(makePlay({ max: 1 }), { episode_num: '1' });
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e1/1080.m3u8']]);
+    vi.advanceTimersByTime(200);
     h.c.playIngs({ eventType: 2 }, 0);
-    expect(h.names()).not.toContain('prefetch');
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toHaveLength(1);
+    const locked = makeHarness();
+    await locked.load(makePlay({ max: 0 }));
+    expect(locked.names()).not.toContain('prefetch');
   });
 
   it('ignores events of a player that is not the current cell', async () => {
