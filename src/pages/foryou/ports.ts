@@ -1,0 +1,58 @@
+// What the For You page needs from outside its own state. The page wires these to
+// the service layer, the platform and its view; tests pass fakes.
+
+export interface PlayerHandle {
+  play(): void;
+  pausePlay(): void;
+  seekTo(options: { seekTime: number; seekMode: number }): void;
+  destoryComponent(): void;
+}
+
+/** A reply handed back by the request layer; undefined when none reached the page. */
+export interface Reply<T = unknown> {
+  code: number;
+  data: T;
+}
+
+export interface ProgressRecord {
+  play_id: number;
+  episode_id: number;
+  episode_seconds: number;
+  play_from: 1;
+}
+
+export interface ShareRecord {
+  play_id: number;
+  episode_id: number;
+  play_share_content: string | undefined;
+  play_share_link: string | undefined;
+}
+
+export interface ForyouPorts {
+  /** `play/foryou`: 0 the first load, 2 the next batch. */
+  playForyou(refreshType: 0 | 2): Promise<Reply | undefined>;
+  seeLikesFavorite(record: { play_id: number; episode_id: number }): Promise<Reply | undefined>;
+  progress(record: ProgressRecord): void;
+  likes(record: {
+    episode_id: number;
+    likes_status: number;
+  }): Promise<Reply<{ likes_total?: number }> | undefined>;
+  favorite(record: {
+    play_id: number;
+    favorite_status: number;
+  }): Promise<Reply<{ favorites_total?: number }> | undefined>;
+  share(record: ShareRecord): void;
+  openPage(target: { url: string; params: Record<string, unknown> }): void;
+
+  getStorage(key: string): unknown;
+  setStorage(key: string, value: unknown): void;
+  emit(name: string, payload?: unknown): void;
+  toast(title: string): void;
+  t(key: string): string;
+  showLoading(): void;
+
+  /** The player of an item ("v" + episode_id), while it exists. */
+  player(episodeId: number): PlayerHandle | undefined;
+  /** The paging list: bring an item to offset 0. */
+  scrollToIndex(index: number, animated: boolean): void;
+}
