@@ -112,7 +112,8 @@ export function cachedLoaderClass(mod: HlsModule): LoaderClass {
       config: LoaderConfiguration,
       callbacks: LoaderCallbacks<LoaderContext>,
     ): void {
-      const ranged = context.rangeStart !== undefined || context.rangeEnd !== undefined;
+      // hls.js asks for a byte range only with a rangeEnd (0 means the whole file).
+      const ranged = !!context.rangeEnd;
       const hit = ranged ? undefined : takeCached(context.url);
       const wait = ranged || hit ? undefined : waitCached(context.url);
       if (!hit && !wait) {

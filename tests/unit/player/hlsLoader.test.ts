@@ -86,10 +86,15 @@ describe('the loader in front of hls.js', () => {
     },
   );
 
-  it('byte-range requests always go to the network', () => {
+  it('byte-range requests go to the network; the whole-file form (range 0-0) is served', async () => {
     putCached(URL_A, new ArrayBuffer(2));
     new Loader({} as HlsConfig).load(ctx({ rangeStart: 0, rangeEnd: 100 }), cfg, callbacks());
     expect(inner.load).toHaveBeenCalledTimes(1);
+    const cb = callbacks();
+    new Loader({} as HlsConfig).load(ctx({ rangeStart: 0, rangeEnd: 0 }), cfg, cb);
+    await flush();
+    expect(inner.load).toHaveBeenCalledTimes(1);
+    expect(cb.onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('waits for a warm-up of the same address instead of fetching twice', async () => {
