@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { mockFixed, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
+
+const KEYS = [
+  'discover_ads',
+  'discover_preview',
+  'discover_banner',
+  'discover_latesthot',
+  'discover_collection',
+  'discover_collectionother',
+  'discover_moudleinfo',
+  'appset_appstart_info',
+  'app_version',
+  'activity_actpop',
+  'checkin_init',
+  'checkin_check',
+  'task_h5ad_list',
+  'task_alltask_list',
+  'user_isshow',
+  'user_login',
+  'user_getfeedbackparam',
+  'user_favoritelist',
+  'user_playback',
+  'activity_actinfo',
+  'recharge_subscription',
+  'recharge_createorder',
+  'recharge_result',
+  'adstask_beforewatch',
+  'kgauth_toauth',
+  'kgauth_checkstate',
+  'play_foryou',
+  'play_info',
+  'data',
+];
+
+const media = /\/mock\/media\/[1-6]\/(720|1080)\/index\.m3u8$/;
+const cover = /\/mock\/media\/[1-6]\/cover\.jpg$/;
+
+/** Every string in a reply, to check that only our own placeholder addresses appear. */
+function strings(v: unknown, out: string[] = []): string[] {
+  if (typeof v === 'string') out.push(v);
+  else if (Array.isArray(v)) v.forEach((x) => strings(x, out));
+  else if (v && typeof v === 'object') Object.values(v).forEach((x) => strings(x, out));
+  return out;
+}
+
+describe('mock table', () => {
+  it('has exactly the 29 keys, each a code-1 envelope with an empty message', () => {
+    expect(Object.keys(mockTable).sort()).toEqual([...KEYS].sort());
+    for (const key of KEYS) {
+      const r = mockReply(key.replace(/_/g, '/'));
+      expect(r.code).toBe(1);
+      expect(r.message).toBe('');
+    }
+    expect(mockReply('play/progress')).toEqual({ code: 1, message: '', data: {} });
+  });
+
+  it('keys paths by replacing every slash', () => {
+    expect(mockKey('appset/appstart/info')).toBe('appset_appstart_info');
+    expect(mockReply('appset/appstart/info').data).toMatchObject({ has_recommend: 1 });
+  });
+
+  it('answers each play by its id, with free, unlocked and locked episodes on the sample media', () => {
+    expect(mockPlays.length).toBeGreaterThanOrEqual(6);
+    const records = mockPlays.map((p) => mockReply('play/info', { play_id: p.play_id }).data as PlayRecord);
+    expect(new Set(records.map((r) => r.play_id)).size).toBe(mockPlays.length);
+    const all: EpisodeRecord[] = records.flatMap((r) => r.episode_list);
+    expect(new Set(all.map((e) => e.unlock_status))).toEqual(new Set([0, 1, 2]));
+    for (const e of all) {
+      expect(e.episode_playurl_sd).toMatch(media);
+      expect(e.episode_playurl_hd).toMatch(media);
+      expect(e.episode_coverurl).toMatch(cover);
+    }
+    for (const r of records) {
+      expect(r.play_main_img).toMatch(cover);
+      expect(r.play_name).not.toBe('');
+      expect(r.play_description).not.toBe('');
+      expect(r.episode_list[0].episode_num).toBe(r.has_preview ? 0 : 1);
+    }
+    expect(records.some((r) => r.has_preview) && records.some((r) => !r.has_preview)).toBe(true);
+    expect(records.some((r) => r.is_vip)).toBe(true);
+    expect(records.some((r) => r.is_limit_19 && r.is_kr_show)).toBe(true);
+    expect(records.some((r) => r.is_preview)).toBe(true);
+  });
+
+  it('never lets a caller change the table through a reply it holds', () => {
+    const a = mockReply('play/info', { play_id: 101 }).data as PlayRecord;
+    a.episode_list[0].unlock_status = 2;
+    a.play_name = 'changed';
+    const b = mockReply('play/info', { play_id: 101 }).data as PlayRecord;
+    expect(b.play_name).not.toBe('changed');
+    expect(b.episode_list[0].unlock_status).toBe(0);
+  });
+
+  it('feeds For You with watchable entries carrying their view state, and pages My List', () => {
+    const feed = mockReply('play/foryou', { refresh_type: 0 }).data as ForyouReply;
+    expect(feed.data.length).toBeGreaterThanOrEqual(5);
+    for (const item of feed.data) {
+      expect(item.episode_playurl_sd).toMatch(media);
+      expect(item).toMatchObject({ playIng: false, state: 'stop' });
+    }
+    const next = mockReply('play/foryou', { refresh_type: 2 }).data as ForyouReply;
+    expect(next.data[0].play_id).not.toBe(feed.data[0].play_id);
+    expect(mockReply('user/favoritelist', { page: 1, page_size: 48 }).data).toMatchObject({ total: 3 });
+    expect(mockReply('user/favoritelist', { page: 2, page_size: 48 }).data).toMatchObject({ list: [] });
+  });
+
+  it('holds no address but our own placeholders', () => {
+    const all = [...KEYS.map((k) => mockReply(k.replace(/_/g, '/'))), mockFixed('desc/show')].flatMap((r) =>
+      strings(r),
+    );
+    for (const s of all.filter((x) => /^[a-z]+:\/\//i.test(x))) {
+      expect(new URL(s).hostname).toMatch(/^(127\.0\.0\.1|localhost)$/);
+    }
+  });
+});
+
+describe('fixed replies', () => {
+  it.each([
+    ['play/likes', { episode_id: 10103, likes_status: 1 }, 'likes_total'],
+    ['unlock/unlock', { episode_id: 10108 }, 'unlock_episodeid'],
+    ['recharge/notify', { order_id: 'o1' }, 'request_id'],
+    ['play/episodes', { play_id: 102 }, '0'],
+    ['app/set/lang', {}, '3'],
+  ])('%s has a filled reply', (path, data, field) => {
+    expect(mockFixed(path, data).data).toHaveProperty(field);
+  });
+
+  it('unlocks whole packages from the asked episode to the last released one', () => {
+    expect(mockFixed('unlock/unlock', { episode_id: 10108, package_id: 1 }).data).toMatchObject({
+      code: 1000,
+      unlock_episodeid: [8, 9, 10, 11, 12],
+    });
+  });
+});
