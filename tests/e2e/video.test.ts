@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, type AppSession } from './harness';
+
+// The player page in the built app (mock mode): a play opened from a route, real HLS playback,
+// paging, the gate cell and its unlock panel, renditions and the episode list.
+// Mock play 102: no trailer, episodes 1-3 free, 4 the first locked one, 8 released.
+interface TestWindow {
+  plumwave: {
+    navigateTo(o: { url: string }): Promise<void>;
+    windows(): string[];
+    events: { on(name: string, fn: (p?: unknown) => void): void };
+  };
+  __popupPlayinfo: unknown[];
+  __maxVideos: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pageK = (page: Page) => page.locator('[data-testid="video-page"]').getAttribute('data-k');
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
+
+/** The cell's player has shown its first frame: the cover is gone and the time moves on. */
+async function expectPlaying(page: Page, index: number) {
+  const cell = page.locator(`[data-testid="cell-${index}"]`);
+  await expect.poll(() => cell.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
+  expect(await cell.locator('[data-testid="cover"]').count()).toBe(0);
+  const t0 = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(t0 + 0.2);
+}
+
+async function mouseSwipeUp(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  await page.mouse.move(x, height * 0.7);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x, height * 0.7 - i * 40);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** A finger swipe through the touch events of the DevTools protocol. */
+async function touchSwipeUp(s: AppSession) {
+  const cdp = await s.context.newCDPSession(s.page);
+  const { width, height } = s.page.viewportSize()!;
+  const x = width / 2;
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(height * 0.75) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(height * 0.75 - i * 45),
+    });
+    await s.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A single tap shows the controls 250 ms later. */
+async function showControls(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.click(width / 2, height * 0.45);
+  await page.locator('[data-testid="bottom-bar"]').waitFor({ state: 'visible', timeout: 2000 });
+}
+
+describe('the episode player', () => {
+  it('plays, pages, stops at the gate, unlocks, switches rendition and jumps from the episode list', async () => {
+    const s = await openApp(browser);
+    const { page } = s;
+    const segments: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.m4s')) segments.push(r.url());
+    });
+    try {
+      await page.evaluate(() => {
+        const w = window as unknown as TestWindow;
+        w.__popupPlayinfo = [];
+        w.__maxVideos = 0;
+        // playinfo as the unlock panel sees it when page-popup arrives.
+        w.plumwave.events.on('page-popup', () =>
+          w.__popupPlayinfo.push(JSON.parse(localStorage.getItem('pw:playinfo') ?? 'null')),
+        );
+        new MutationObserver(() => {
+          w.__maxVideos = Math.max(w.__maxVideos, document.querySelectorAll('video').length);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+
+      // Open episode 2 from a route: index 1, really playing.
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({
+          url: '/pages/video/video?play_id=102&episode_num=2',
+        }),
+      );
+      await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('1');
+      await expectPlaying(page, 1);
+      expect(await page.locator('[data-testid="cell-1"]').getAttribute('data-episode')).toBe('2');
+
+      // A swipe up plays the next episode.
+      await touchSwipeUp(s);
+      await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('2');
+      await expectPlaying(page, 2);
+
+      // The first locked episode: no player, the unlock panel opens over the cover.
+      await mouseSwipeUp(page);
+      await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('3');
+      const panel = page.locator('[data-testid="unlock-panel"]');
+      await expect.poll(() => panel.getAttribute('data-open'), { timeout: 3000 }).toBe('1');
+      expect(await page.locator('video').count()).toBe(0);
+      const seen = await page.evaluate(() => (window as unknown as TestWindow).__popupPlayinfo);
+      expect(seen).toEqual([
+        { v: { play_id: 102, episode_id: 10204, play_update_status: 'Onging', episode_play: 4 } },
+      ]);
+
+      // The panel's coin unlock answers "unlocksucces": the episode plays on and the next becomes the gate.
+      await page.locator('[data-testid="unlock-coins"]').click();
+      await expect.poll(() => panel.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
+      await expectPlaying(page, 3);
+      expect(await page.locator('[data-testid="cell-4"]').getAttribute('data-episode')).toBe('5');
+
+      // 1080P to 720P keeps the position.
+      await showControls(page);
+      expect((await page.locator('[data-testid="btn-quality"]').textContent())?.trim()).toBe('1080P');
+      await page.locator('[data-testid="btn-quality"]').click();
+      const before = await videoTime(page);
+      const hdSegments = segments.filter((u) => u.includes('/1080/')).length;
+      expect(hdSegments).toBeGreaterThan(0);
+      await page.locator('[data-testid="track-720"]').click();
+      await expect.poll(() => page.locator('[data-testid="track-tip"]').textContent()).toContain('720P');
+      await expect.poll(() => segments.some((u) => u.includes('/720/')), { timeout: 5000 }).toBe(true);
+      const after = await videoTime(page);
+      expect(after).toBeGreaterThanOrEqual(before - 0.3);
+      expect(after).toBeLessThan(before + 2);
+      expect(await page.evaluate(() => localStorage.getItem('pw:track'))).toBe(JSON.stringify({ v: 0 }));
+      // And back to 1080P.
+      await page.locator('[data-testid="track-1080"]').click();
+      const back = await videoTime(page);
+      expect(back).toBeGreaterThanOrEqual(after - 0.3);
+      expect(await page.evaluate(() => localStorage.getItem('pw:track'))).toBe(JSON.stringify({ v: 1 }));
+
+      // The episode list jumps to episode 1.
+      await showControls(page);
+      await page.locator('[data-testid="btn-list"]').click();
+      await page.locator('[data-testid="playlist"]').waitFor({ state: 'visible', timeout: 5000 });
+      expect(await page.locator('[data-testid="tile-4"] [data-testid="playing-mark"]').count()).toBe(1);
+      await page.locator('[data-testid="tile-1"]').click();
+      await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('0');
+      await expect.poll(() => windows(page)).not.toContain('playlist');
+      await expectPlaying(page, 0);
+
+      expect(await page.evaluate(() => (window as unknown as TestWindow).__maxVideos)).toBe(1);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('closing the unlock panel goes back to the previous episode, which plays again', async () => {
+    const s = await openApp(browser);
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({
+          url: '/pages/video/video?play_id=102&episode_num=9',
+        }),
+      );
+      // Episode 9 is above the last watchable one: the page starts on episode 3.
+      await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('2');
+      await expectPlaying(page, 2);
+      await mouseSwipeUp(page);
+      const panel = page.locator('[data-testid="unlock-panel"]');
+      await expect.poll(() => panel.getAttribute('data-open'), { timeout: 5000 }).toBe('1');
+      await page.locator('[data-testid="unlock-close"]').click();
+      await expect.poll(() => pageK(page), { timeout: 3000 }).toBe('2');
+      await expect.poll(() => panel.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
+      await expectPlaying(page, 2);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
