@@ -263,7 +263,7 @@ export class ForyouController {
     });
   }
 
-  timeupdate(detail: { position?: unknown } | undefined, index: number): void {
+  timeupdate(detail: { position?: unknown; duration?: unknown } | undefined, index: number): void {
     const s = this.state;
     if (index !== s.k) return;
     const p = (Number(detail?.position) || 0) / 1000;
