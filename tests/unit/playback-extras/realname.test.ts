@@ -107,10 +107,10 @@ describe('the 19+ rule fails closed', () => {
 
 describe('on the player page', () => {
   function pageWithCheck(over: number) {
-    let rn: RealnameController | undefined;
+    const check: { rn?: RealnameController } = {};
     const shown: string[] = [];
-    const h = makeVideoHarness({ ageCheck: () => rn!.fnIsover19() });
-    rn = new RealnameController({
+    const h = makeVideoHarness({ ageCheck: () => check.rn!.fnIsover19() });
+    check.rn = new RealnameController({
       play: () => h.s.detail,
       setPlayable: (v) => {
         h.s.isLimit19Play = v;
