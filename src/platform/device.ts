@@ -144,10 +144,15 @@ export function onNetworkStatusChange(fn: NetworkListener): () => void {
   return () => networkListeners.delete(fn);
 }
 
-export function getNotificationPermission(): Promise<NotificationState> {
-  if (overrides.notificationPermission) return Promise.resolve(overrides.notificationPermission);
+/** The notification permission, read at once (the phone answers it synchronously). */
+export function notificationPermissionNow(): NotificationState {
+  if (overrides.notificationPermission) return overrides.notificationPermission;
   const p = globalThis.Notification?.permission;
-  return Promise.resolve(p === 'granted' ? 'authorized' : p === 'denied' ? 'denied' : 'notDetermined');
+  return p === 'granted' ? 'authorized' : p === 'denied' ? 'denied' : 'notDetermined';
+}
+
+export function getNotificationPermission(): Promise<NotificationState> {
+  return Promise.resolve(notificationPermissionNow());
 }
 
 /** What the simulated settings screens were asked to show, for tests and the stand-in. */

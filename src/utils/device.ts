@@ -1,9 +1,8 @@
 // Device services of the façade: notifications, calendar, store page, review prompt and
 // the home-screen shortcut to the web payment page.
-import { openNotificationSettings, openStorePage } from '@/platform/device';
+import { notificationPermissionNow, openNotificationSettings, openStorePage } from '@/platform/device';
 import { appEvents } from '@/platform/events';
 import { navigateTo } from '@/platform/frame';
-import { getSimulatedNotificationPermission } from '@/platform/native';
 import { getStorage, setStorage } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { fnOpenModel } from '@/utils/openOverlay';
@@ -16,15 +15,9 @@ import { isMock, mockFixed } from './mock';
 import { noop, type Continuation } from './service';
 import { translate } from './translate';
 
-/**
- * Whether the system lets the app post notifications, read on the caller's stack.
- * Local adapter: the platform's own permission read is asynchronous, so this reads the
- * simulated phone's setting (or the browser's) directly.
- */
+/** Whether the system lets the app post notifications, read on the caller's stack. */
 function notificationsAllowedNow(): boolean {
-  const simulated = getSimulatedNotificationPermission();
-  if (simulated) return simulated === 'authorized';
-  return (globalThis as { Notification?: { permission?: string } }).Notification?.permission === 'granted';
+  return notificationPermissionNow() === 'authorized';
 }
 
 /** Answers before it returns: the Earn Bonus tab sends the answer with its next request. */
