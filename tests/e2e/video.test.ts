@@ -77,6 +77,7 @@ describe('the episode player', () => {
   it('plays, pages, stops at the gate, unlocks, switches rendition and jumps from the episode list', async () => {
     const s = await openApp(browser);
     const { page } = s;
+    page.setDefaultTimeout(10000);
     const segments: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('.m4s')) segments.push(r.url());
@@ -127,28 +128,32 @@ describe('the episode player', () => {
       await expectPlaying(page, 3);
       expect(await page.locator('[data-testid="cell-4"]').getAttribute('data-episode')).toBe('5');
 
-      // 1080P to 720P keeps the position.
+      // 1080P to 720P keeps the position. Paused, the controls stay and the episode cannot run out.
       await showControls(page);
+      await page.locator('[data-testid="btn-play"]').click();
+      await expect
+        .poll(() => page.locator('[data-testid="cell-3"]').getAttribute('data-state'))
+        .toBe('pause');
       expect((await page.locator('[data-testid="btn-quality"]').textContent())?.trim()).toBe('1080P');
+      expect(segments.some((u) => u.includes('/1080/'))).toBe(true);
       await page.locator('[data-testid="btn-quality"]').click();
       const before = await videoTime(page);
-      const hdSegments = segments.filter((u) => u.includes('/1080/')).length;
-      expect(hdSegments).toBeGreaterThan(0);
       await page.locator('[data-testid="track-720"]').click();
-      await expect.poll(() => page.locator('[data-testid="track-tip"]').textContent()).toContain('720P');
+      expect(await page.locator('[data-testid="track-tip"]').textContent()).toContain('720P');
       await expect.poll(() => segments.some((u) => u.includes('/720/')), { timeout: 5000 }).toBe(true);
-      const after = await videoTime(page);
-      expect(after).toBeGreaterThanOrEqual(before - 0.3);
-      expect(after).toBeLessThan(before + 2);
+      expect(Math.abs((await videoTime(page)) - before)).toBeLessThan(0.3);
       expect(await page.evaluate(() => localStorage.getItem('pw:track'))).toBe(JSON.stringify({ v: 0 }));
-      // And back to 1080P.
+      expect((await page.locator('[data-testid="btn-quality"]').textContent())?.trim()).toBe('720P');
+      // And back to 1080P, from the same place.
+      const hdBefore = segments.filter((u) => u.includes('/1080/')).length;
       await page.locator('[data-testid="track-1080"]').click();
-      const back = await videoTime(page);
-      expect(back).toBeGreaterThanOrEqual(after - 0.3);
+      await expect
+        .poll(() => segments.filter((u) => u.includes('/1080/')).length, { timeout: 5000 })
+        .toBeGreaterThan(hdBefore);
+      expect(Math.abs((await videoTime(page)) - before)).toBeLessThan(0.3);
       expect(await page.evaluate(() => localStorage.getItem('pw:track'))).toBe(JSON.stringify({ v: 1 }));
 
-      // The episode list jumps to episode 1.
-      await showControls(page);
+      // The episode list jumps to episode 1 (the controls are still up while paused).
       await page.locator('[data-testid="btn-list"]').click();
       await page.locator('[data-testid="playlist"]').waitFor({ state: 'visible', timeout: 5000 });
       expect(await page.locator('[data-testid="tile-4"] [data-testid="playing-mark"]').count()).toBe(1);
