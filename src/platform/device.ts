@@ -1,3 +1,5 @@
+import { showSystemScreen } from './systemScreen';
+
 // Device facts for the browser. The simulated OS is chosen at launch by the
 // address query `os` ("android" or "ios"), otherwise by the user agent.
 export type OsName = 'android' | 'ios';
@@ -160,14 +162,24 @@ export const settingsLog: string[] = [];
 
 export function openNotificationSettings(): void {
   settingsLog.push('notifications');
+  showSystemScreen({
+    title: 'Notifications',
+    toggle: {
+      label: 'Allow notifications',
+      value: notificationPermissionNow() === 'authorized',
+      onChange: (on) => overrideDevice({ notificationPermission: on ? 'authorized' : 'denied' }),
+    },
+  });
 }
 
 export function openAppSettings(): void {
   settingsLog.push('app');
+  showSystemScreen({ title: 'App settings' });
 }
 
 export function openStorePage(): void {
   settingsLog.push('store');
+  showSystemScreen({ title: 'App store: Plumwave' });
 }
 
 /** The system browser: only http and https addresses leave the app. */

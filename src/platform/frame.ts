@@ -300,7 +300,8 @@ export function isAppClosed(): boolean {
   return appClosed;
 }
 
-function setAppVisible(visible: boolean): void {
+/** The app goes to the background (a system screen in front) or comes back. */
+export function setAppVisible(visible: boolean): void {
   if (visible === appVisible) return;
   const t = top();
   if (visible) {

@@ -13,6 +13,8 @@ import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo
 import { openWindow, closeWindow, openWindowIds, frontWindowId, windowMounted } from './overlays';
 import { liveContextCount } from './context';
 import { appEvents } from './events';
+import { deliverNewIntent } from './system';
+import { notificationPermissionNow, openNotificationSettings } from './device';
 
 // A read-mostly window onto the frame for browser tests and local debugging;
 // left out of production builds.
@@ -31,5 +33,7 @@ if (__BUILD_SETTINGS__.env !== 'prop' || __BUILD_SETTINGS__.mock) {
     windowMounted,
     contexts: liveContextCount,
     events: appEvents,
+    newIntent: deliverNewIntent,
+    device: { openNotificationSettings, notificationPermissionNow },
   };
 }

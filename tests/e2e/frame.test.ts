@@ -19,6 +19,8 @@ type Frame = {
     windows: () => string[];
     windowMounted: (id: string) => Promise<void>;
     closed: () => boolean;
+    events: { on: (name: string, fn: (p?: unknown) => void) => void };
+    device: { openNotificationSettings: () => void; notificationPermissionNow: () => string };
   };
 };
 
@@ -136,5 +138,23 @@ describe('overlay windows', () => {
       expect(boxes.bubble).toMatchObject({ top: 150, left: boxes.width - 80, width: 100, height: 150 });
       expect(boxes.update).toMatchObject({ top: 0, left: 0, width: boxes.width, height: boxes.height });
       expect(boxes.update.z).toBeGreaterThan(boxes.bubble.z);
+    }));
+});
+
+describe('system screens', () => {
+  it('the notification settings screen sends the app to the background and its switch changes the permission', () =>
+    withApp(async ({ page }) => {
+      const before = await page.evaluate(() =>
+        (window as unknown as Frame).plumwave.device.notificationPermissionNow(),
+      );
+      expect(before).not.toBe('authorized');
+      await page.evaluate(() => (window as unknown as Frame).plumwave.device.openNotificationSettings());
+      await page.locator('[data-testid="system-screen-toggle"]').check();
+      await page.locator('[data-testid="system-screen-back"]').click();
+      expect(await page.locator('[data-testid="system-screen"]').count()).toBe(0);
+      const after = await page.evaluate(() =>
+        (window as unknown as Frame).plumwave.device.notificationPermissionNow(),
+      );
+      expect(after).toBe('authorized');
     }));
 });
