@@ -501,7 +501,8 @@ export class VideoController {
     const r = Math.round(p);
     s.videoTime = shortClock(s.timeNumber);
     s.videoTimes = clock(s.timeNumber);
-    if (s.timeNumber - r <= 5) s.videoinfoShow = true;
+    // Only a known duration tells the last five seconds; the player reports 0 until it knows.
+    if (s.timeNumber > 0 && s.timeNumber - r <= 5) s.videoinfoShow = true;
     s.currentPosition = s.timeNumber > 0 ? (s.jdwinWidth * r) / s.timeNumber : 0;
     s.changeTime = clock(r);
   }

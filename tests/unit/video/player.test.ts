@@ -170,6 +170,7 @@ describe('position labels', () => {
     [69.4, 75, false],
     [69.6, 75, true],
     [75, 75, true],
+    [0.3, 0, false],
   ])('at %s s of %s s the card flag is %s', async (p, d, flag) => {
     const h = makeHarness();
     await started(h, makePlay());
