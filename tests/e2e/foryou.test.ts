@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, stackRoutes } from './harness';
+
+// The For You tab in the built app (mock mode): real HLS playback of the current item,
+// paging by swipes, loading more at the end, tab switches and the hand-over to the player page.
+interface TestWindow {
+  plumwave: {
+    settled(): Promise<void>;
+    pages(): Array<{ route: string; query: Record<string, string> }>;
+  };
+  __maxVideos: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const feed = (page: Page) => page.locator('[data-testid="foryou-page"]');
+const currentIndex = (page: Page) => feed(page).getAttribute('data-k');
+const count = async (page: Page) => Number(await feed(page).getAttribute('data-count'));
+const forYouVideo = (page: Page, prop: 'currentTime' | 'paused') =>
+  page.evaluate((p) => {
+    const v = document.querySelector('[data-testid="foryou-page"] video') as HTMLVideoElement | null;
+    return v ? v[p] : null;
+  }, prop);
+const playerRef = (page: Page) => feed(page).locator('.fy-player').getAttribute('data-ref');
+
+/** The item's player has shown its first frame and its time moves on. */
+async function expectPlaying(page: Page, index: number) {
+  const item = page.locator(`[data-testid="foryou-item-${index}"]`);
+  await expect.poll(() => item.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
+  const t0 = Number(await forYouVideo(page, 'currentTime'));
+  await expect
+    .poll(async () => Number(await forYouVideo(page, 'currentTime')), { timeout: 5000 })
+    .toBeGreaterThan(t0 + 0.2);
+  expect(await forYouVideo(page, 'paused')).toBe(false);
+}
+
+/** The item's player has shown its first frame and the loading indicator is gone. */
+async function shown(page: Page, index: number) {
+  const item = page.locator(`[data-testid="foryou-item-${index}"]`);
+  await expect.poll(() => item.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
+  await feed(page).locator('[data-testid="a-loading"]').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** A mouse drag upwards. (While the loading indicator shows, it takes the touches.) */
+async function swipeUp(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  await page.mouse.move(x, height * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x, height * 0.6 - i * 40);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** The app on the For You tab, counting the <video> elements it ever holds at once. */
+async function openForYou() {
+  // The swipe hint of the first start is not under test here.
+  const s = await openApp(browser, { storage: { isSwiper: 1 } });
+  s.page.setDefaultTimeout(10000);
+  await s.page.evaluate(() => {
+    const w = window as unknown as TestWindow;
+    w.__maxVideos = 0;
+    new MutationObserver(() => {
+      w.__maxVideos = Math.max(w.__maxVideos, document.querySelectorAll('video').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await s.page.locator('#pw-tabbar .pw-tab').nth(1).click();
+  await expect.poll(() => count(s.page), { timeout: 5000 }).toBeGreaterThan(2);
+  return s;
+}
+
+const maxVideos = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__maxVideos);
+
+describe('the For You tab', () => {
+  it('plays the first item, a swipe plays the next, a tab switch pauses, the list opens the player page', async () => {
+    const s = await openForYou();
+    const { page } = s;
+    try {
+      // The first item plays.
+      expect(await currentIndex(page)).toBe('0');
+      await expectPlaying(page, 0);
+      const ref0 = await playerRef(page);
+      await shown(page, 0);
+
+      // A swipe makes the next item current and plays it in a player of its own.
+      await swipeUp(page);
+      await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe('1');
+      await expectPlaying(page, 1);
+      expect(await playerRef(page)).not.toBe(ref0);
+      expect(await page.locator('[data-testid="foryou-item-0"]').getAttribute('data-state')).toBe('stop');
+      expect(await maxVideos(page)).toBe(1);
+
+      // Another tab pauses; coming back resumes.
+      await page.locator('#pw-tabbar .pw-tab').nth(0).click();
+      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBe(true);
+      const pausedAt = Number(await forYouVideo(page, 'currentTime'));
+      await page.waitForTimeout(600);
+      expect(Number(await forYouVideo(page, 'currentTime'))).toBeCloseTo(pausedAt, 1);
+      await page.locator('#pw-tabbar .pw-tab').nth(1).click();
+      await expectPlaying(page, 1);
+
+      // The list button opens the player page with its episode list; For You pauses under it.
+      await page.locator('[data-testid="foryou-item-1"] [data-testid="foryou-list"]').click();
+      await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
+      expect(await stackRoutes(page)).toEqual(['/pages/foryou/foryou', '/pages/video/video']);
+      const top = await page.evaluate(() => (window as unknown as TestWindow).plumwave.pages().at(-1)!.query);
+      expect(top.isList).toBe('1');
+      expect(Number(top.play_id)).toBeGreaterThan(0);
+      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBe(true);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reaching the last item loads nothing; scrolling again there loads more, once', async () => {
+    const s = await openForYou();
+    const { page } = s;
+    try {
+      const first = await count(page);
+      await shown(page, 0);
+      for (let i = 1; i < first; i++) {
+        await swipeUp(page);
+        await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(String(i));
+        await shown(page, i);
+      }
+      expect(await count(page)).toBe(first);
+      await swipeUp(page);
+      await expect.poll(() => count(page), { timeout: 5000 }).toBeGreaterThan(first);
+      const grown = await count(page);
+      await page.waitForTimeout(500);
+      expect(await count(page)).toBe(grown);
+      expect(await currentIndex(page)).toBe(String(first - 1));
+      expect(await maxVideos(page)).toBe(1);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
