@@ -11,6 +11,11 @@ export const TURN_SHARE = 0.2;
 export const FLICK_SPEED = 0.3;
 /** Movement before a press becomes a drag (a tap stays a tap). */
 export const DRAG_SLOP = 8;
+/**
+ * While the list moves by itself, at most one scroll event per this many ms (the last
+ * position is always reported), like a native list's scroll throttle.
+ */
+export const ANIMATION_EVENT_MS = 48;
 /** Wheel travel that turns one page. */
 export const WHEEL_STEP = 40;
 
@@ -49,7 +54,7 @@ export function snapTarget(opts: {
 export function snapDuration(distance: number, cellHeight: number): number {
   if (!(cellHeight > 0)) return 0;
   const share = Math.min(1, Math.abs(distance) / cellHeight);
-  return Math.round(Math.max(90, 240 * share));
+  return Math.round(Math.max(80, 200 * share));
 }
 
 export function easeOutCubic(t: number): number {

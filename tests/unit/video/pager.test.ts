@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { h } from 'vue';
 import PagerList from '@/platform/pager/PagerList.vue';
+import { createIndexSettler } from '@/pages/video/settle';
 import {
   clampOffset,
   releaseVelocity,
@@ -45,9 +46,9 @@ describe('where a released drag lands', () => {
   });
 
   it('snaps quicker over a shorter distance, never in zero time', () => {
-    expect(snapDuration(800, 800)).toBe(240);
-    expect(snapDuration(400, 800)).toBe(120);
-    expect(snapDuration(10, 800)).toBe(90);
+    expect(snapDuration(800, 800)).toBe(200);
+    expect(snapDuration(400, 800)).toBe(100);
+    expect(snapDuration(10, 800)).toBe(80);
   });
 });
 
@@ -184,6 +185,29 @@ describe('the paging list', () => {
     expect(ys.length).toBeGreaterThan(2);
     expect(ys.at(-1)).toBe(800);
     expect(ys.every((y, i) => i === 0 || y >= ys[i - 1])).toBe(true);
+  });
+
+  it('while it moves by itself it reports at most every 48 ms, so the page can settle before the move ends', () => {
+    const w = make();
+    const stamps: number[] = [];
+    let k = 0;
+    const settler = createIndexSettler({ cellHeight: () => 800, current: () => k, commit: (i) => (k = i) });
+    const vm = w.vm as unknown as { scrollToIndex(i: number, a: boolean): void };
+    vm.scrollToIndex(1, true);
+    let settledAt: number | undefined;
+    for (let t = 0; t <= 400; t += 4) {
+      vi.advanceTimersByTime(4);
+      const list = events(w, 'scroll');
+      while (stamps.length < list.length) {
+        stamps.push(t);
+        settler.onScroll(list[stamps.length - 1]);
+      }
+      if (k === 1 && settledAt === undefined) settledAt = t;
+    }
+    const gaps = stamps.slice(1, -1).map((t, i) => t - stamps[i]);
+    expect(gaps.every((g) => g >= 44)).toBe(true);
+    expect(events(w, 'scroll').at(-1)?.contentOffset.y).toBe(800);
+    expect(settledAt).toBeLessThan(200);
   });
 
   it('a wheel gesture turns one page, however many events it sends', () => {
