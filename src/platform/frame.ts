@@ -76,6 +76,7 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
   el.className = `pw-page pw-page-${config.kind}`;
   el.dataset.route = path;
   if (config.tab) el.classList.add('pw-page-tab');
+  if (config.bounce === false) el.classList.add('pw-nobounce');
   let scroller = el;
   if (config.systemTitleBar) {
     el.classList.add('pw-has-titlebar');
