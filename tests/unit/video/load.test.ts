@@ -163,6 +163,27 @@ describe('loading a play', () => {
   });
 });
 
+describe('the start cell from the route', () => {
+  it.each([
+    { name: 'no trailer, episode_num absent', play: { max: 5 }, q: undefined, k: 0, ep: 1 },
+    { name: 'no trailer, episode_num "0"', play: { max: 5 }, q: '0', k: 0, ep: 1 },
+    { name: 'no trailer, episode_num "abc"', play: { max: 5 }, q: 'abc', k: 0, ep: 1 },
+    { name: 'no trailer, episode 4', play: { max: 5 }, q: '4', k: 3, ep: 4 },
+    { name: 'no trailer, above max_episode_num', play: { max: 5 }, q: '9', k: 4, ep: 5 },
+    { name: 'trailer, episode_num absent', play: { max: 5, trailer: true }, q: undefined, k: 0, ep: 0 },
+    { name: 'trailer, episode 4', play: { max: 5, trailer: true }, q: '4', k: 4, ep: 4 },
+    { name: 'trailer, above max_episode_num', play: { max: 5, trailer: true }, q: '9', k: 5, ep: 5 },
+    { name: 'VIP play, a locked episode', play: { total: 8, max: 8, vip: true }, q: '7', k: 6, ep: 7 },
+    { name: 'fully open play, the last episode', play: { total: 6, max: 6 }, q: '6', k: 5, ep: 6 },
+  ])('$name → index $k, episode $ep', async ({ play, q, k, ep }) => {
+    const h = makeHarness();
+    await started(h, makePlay(play), q === undefined ? {} : { episode_num: q });
+    expect(h.s.k).toBe(k);
+    expect(h.s.dataList[h.s.k].episode_num).toBe(ep);
+    expect(h.storage.get('playinfo')).toMatchObject({ episode_play: ep });
+  });
+});
+
 describe('the payprefer listener', () => {
   it.each([
     ['sucess', false],
