@@ -200,10 +200,10 @@ describe('the state check', () => {
     return h;
   }
 
-  it.each([
-    [1, 'verification.failed', true],
-    ['1', 'verification.failed', true],
-    [3, 'verification.failed.19', true],
+  it.each<[number | string, string]>([
+    [1, 'verification.failed'],
+    ['1', 'verification.failed'],
+    [3, 'verification.failed.19'],
   ])('state %j shows %s and keeps the player away', async (state, content) => {
     const h = await verifying();
     h.c.onShow();
