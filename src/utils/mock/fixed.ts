@@ -5,7 +5,7 @@ import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
 import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
-import type { MockData, MockEntry } from './table';
+import { mockTable, type MockData, type MockEntry } from './table';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -342,7 +342,8 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     { name: '繁體中文', value: 'zh-Hant' },
   ]),
 
-  // My List and watch history
+  // My List and watch history; the history page pages through the same rows as the table.
+  user_playback: mockTable.user_playback,
   user_playbackdel: ok({}),
   play_cancelfavorite: ok({}),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mockFixed, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import { mockFixed, mockFixedReplies, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
 import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
 
 const KEYS = [
@@ -116,7 +116,89 @@ describe('mock table', () => {
   });
 });
 
+// Every endpoint whose callers swap in a fixed reply under the mock switch, with the
+// fields they send and what their reply must hold: a field of its record, a list
+// (`[]`), or nothing the caller reads (null).
+const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string | '[]' | null]> = [
+  // service façade
+  ['play/likes', { episode_id: 10103, likes_status: 1 }, 'likes_total'],
+  ['play/favorite', { play_id: 101, favorite_status: 1 }, 'favorites_total'],
+  ['play/isvip', {}, 'is_vip'],
+  ['unlock/unlockinfo', { play_id: 101, episode_id: 10108 }, 'content'],
+  ['unlock/unlock', { episode_id: 10108 }, 'unlock_episodeid'],
+  ['recharge/init', {}, 'has_coin'],
+  ['recharge/weekproduct', {}, 'preminum_pack'],
+  ['recharge/normalproduct', {}, 'normal_product'],
+  ['recharge/notify', { order_id: 'o1' }, 'request_id'],
+  ['recharge/result', { request_id: 'r' }, 'state'],
+  ['recharge/premiuminfo', { type: 2 }, 'which_day'],
+  ['recharge/packbonus', { buy_id: 1, day: 1 }, null],
+  ['recharge/limitofferorder', {}, 'pro_id'],
+  ['recharge/vipproduct', {}, 'vip_pack'],
+  ['desc/show', {}, 'is_show'],
+  ['user/switch', { user_type: 5 }, 'is_first_bind'],
+  ['user/geth5longsign', {}, 'sign'],
+  ['rate/isshow', {}, 'is_show'],
+  ['task/alltask/taskinfo', { task_type: 1 }, 'state'],
+  // app start-up
+  ['app/init', {}, null],
+  // player page and its windows
+  ['play/previewinfo', { play_id: 106 }, 'is_preview'],
+  ['play/endinfo', { play_id: 101 }, '[]'],
+  ['play/episodes', { play_id: 102 }, '[]'],
+  // unlock panel, ad window, auto-unlock list
+  ['unlock/pricelist', { play_id: 101, episode_id: 10108 }, 'unlock_now'],
+  ['unlock/beforewatch', { play_id: 101, episode_id: 10108 }, 'watch_id'],
+  ['unlock/adcomplete', { watch_id: 1 }, null],
+  ['user/autounlocklist', { page: 1, page_size: 20 }, '[]'],
+  ['user/autounlocksubmit', { play_id: 101, lock_state: 1 }, null],
+  // Earn Bonus tab and e-mail task
+  ['task/alltask/get', { task_id: 1 }, 'bonus'],
+  ['task/email/info', {}, 'eamil'],
+  ['task/email/sendcode', { email: 'a@b.co' }, null],
+  ['task/email/submit', { email: 'a@b.co', email_code: '1' }, null],
+  // profile, wallet, redeem, settings and language pages
+  ['user/profile', {}, 'user_token'],
+  ['user/redshow', {}, 'is_show'],
+  ['user/transaction', { page: 1, page_size: 20 }, '[]'],
+  ['user/unlocklist', { page: 1, page_size: 20 }, '[]'],
+  ['user/bonusrecord', { page: 1, page_size: 20 }, '[]'],
+  ['recharge/redemcode', { code: 'X' }, 'status'],
+  ['redeemcode/list', {}, '[]'],
+  ['user/destroy', { operate: 3 }, 'is_destroy'],
+  ['user/rating', { star: 3 }, 'code'],
+  ['app/set/lang', {}, '[]'],
+  // My List and watch history
+  ['user/playback', { page: 1, page_size: 10 }, 'list'],
+  ['user/playbackdel', { play_ids: '101', is_all: 0 }, null],
+  ['play/cancelfavorite', { play_ids: '101', is_all: 0 }, null],
+];
+
 describe('fixed replies', () => {
+  it('are kept for exactly the endpoints whose callers swap them in', () => {
+    expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
+  });
+
+  it.each(FIXED)('%s has its own code-1 reply of the endpoint shape', (path, sent, holds) => {
+    expect(mockFixedReplies[mockKey(path)]).toBeDefined();
+    const reply = mockFixed(path, sent);
+    expect(reply).toMatchObject({ code: 1, message: '' });
+    if (holds === '[]') expect(Array.isArray(reply.data) && reply.data.length > 0).toBe(true);
+    else if (holds) expect(reply.data).toHaveProperty(holds);
+  });
+
+  it('pages the watch history like the table, so the history page fills offline', () => {
+    const first = mockFixed('user/playback', { page: 1, page_size: 10 }).data as {
+      total: number;
+      list: Array<{ play_id: number; episode_num: number }>;
+    };
+    expect(first.total).toBe(3);
+    expect(first.list).toHaveLength(3);
+    for (const row of first.list)
+      expect(row).toMatchObject({ play_id: expect.any(Number), episode_num: expect.any(Number) });
+    expect(mockFixed('user/playback', { page: 2, page_size: 10 }).data).toMatchObject({ list: [] });
+  });
+
   it.each([
     ['play/likes', { episode_id: 10103, likes_status: 1 }, 'likes_total'],
     ['unlock/unlock', { episode_id: 10108 }, 'unlock_episodeid'],
