@@ -806,6 +806,45 @@ describe('texts', () => {
     );
   });
 
+  // One word for one thing on every screen: My List, the e-mail verification code, membership.
+  const MY_LIST_KEYS = [
+    'tapbar.mylist',
+    'other.add.to.list',
+    'other.on.your.list',
+    'message.favorite.success',
+    'message.favorite.cancel',
+    'my.mylist.one.content',
+    'my.mylist.many.content',
+    'calendar.content',
+  ];
+  const CODE_KEYS = ['code', 'enter.code', 'code.error', 'code.send.success'];
+  const MEMBERSHIP_KEYS = [
+    'my.membership',
+    'gift.membership',
+    'trial.membership',
+    'membership.has.expired',
+    'renew.membership',
+    'redemption.code.success.vip',
+  ];
+  it.each([
+    ['ja-JP', 'マイリスト', MY_LIST_KEYS],
+    ['ko-KR', '내 목록', MY_LIST_KEYS],
+    ['zh-Hant', '片單', MY_LIST_KEYS],
+    ['ja-JP', '認証コード', CODE_KEYS],
+    ['ko-KR', '인증 코드', CODE_KEYS],
+    ['zh-Hant', '驗證碼', [...CODE_KEYS, 'get.code']],
+    ['ja-JP', 'メンバーシップ', MEMBERSHIP_KEYS],
+    ['ko-KR', '멤버십', MEMBERSHIP_KEYS],
+    ['zh-Hant', '會員', MEMBERSHIP_KEYS],
+  ])('%s names it "%s" in every text about it', (code, term, keys) => {
+    expect(keys.filter((key) => !table(code)[key].includes(term))).toEqual([]);
+  });
+
+  it.each(localeCodes)('%s: the player side-button labels fit under their icons', (code) => {
+    for (const key of ['play.list', 'play.share'])
+      expect([...table(code)[key]].length, `${code} ${key}`).toBeLessThanOrEqual(5);
+  });
+
   it('ko-KR puts the calendar title placeholder between angle brackets, as plain text', () => {
     expect(table('ko-KR')['calendar.title']).toContain('<$x$>');
   });
@@ -1010,6 +1049,17 @@ describe('markup', () => {
       if (code === 'en') expect(links.map(innerText)).toEqual(['Terms of Use', 'Privacy Policy']);
     },
   );
+
+  it('ja-JP: no run after a spaced run starts with a particle, cut off by the gap', () => {
+    const cut = markupKeys.flatMap((key) => {
+      const list = runs('ja-JP', key);
+      return list
+        .filter((el, i) => i > 0 && list[i - 1].attrs.class.includes('space-10'))
+        .filter((el) => /^[をはがにへでとの]/.test(innerText(el)))
+        .map(() => key);
+    });
+    expect(cut).toEqual([]);
+  });
 
   it.each(localeCodes)('%s: placeholders of markup texts sit inside a text run', (code) => {
     for (const key of markupKeys) {
