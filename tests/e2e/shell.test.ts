@@ -98,6 +98,18 @@ describe('general dialog', () => {
       expect(await windows(page)).toEqual(['submodel']);
     }));
 
+  it('switches to the tablet layout and back while open, when the window crosses 640', () =>
+    withApp(async ({ page }) => {
+      await openDialog(page, { content: 'x' });
+      const tablet = () =>
+        page.locator('[data-testid="submodel"]').evaluate((el) => el.classList.contains('screen750'));
+      expect(await tablet()).toBe(false);
+      await page.setViewportSize({ width: 640, height: 900 });
+      await expect.poll(tablet).toBe(true);
+      await page.setViewportSize({ width: 639, height: 900 });
+      await expect.poll(tablet).toBe(false);
+    }));
+
   it.each([
     [390, 550, false],
     [1024, 275, true],
@@ -132,23 +144,59 @@ describe('shared stylesheet', () => {
         el = document.createElement('div');
         el.id = 'style-probe';
         el.innerHTML =
-          '<span class="f32 color-0e9e42">a</span><div class="screen750"><span class="f32">b</span></div>';
+          '<span class="f32 color-0e9e42">a</span><div class="screen750"><span class="f32">b</span></div>' +
+          '<div class="popupbottom"></div>';
         document.body.appendChild(el);
       }
       const [plain, tablet] = [...el.querySelectorAll('span')].map((s) => getComputedStyle(s));
-      return { size: plain.fontSize, colour: plain.color, tabletSize: tablet.fontSize };
+      const full = el.querySelector('.popupbottom')!.getBoundingClientRect().width;
+      return { size: plain.fontSize, colour: plain.color, tabletSize: tablet.fontSize, full };
     });
 
   it.each([
-    [375, '16px', '8px'],
-    [1024, '27.264px', '13.632px'],
-  ])('at window width %i f32 is %s, halved inside screen750', (width, size, tabletSize) =>
+    [375, '16px', '8px', 375],
+    [1024, '27.264px', '13.632px', 639],
+  ])(
+    'at window width %i f32 is %s (%s inside screen750) and 750 units are %i px',
+    (width, size, tabletSize, full) =>
+      withApp(
+        async ({ page }) => {
+          const p = await probe(page);
+          expect(p).toEqual({ size, colour: 'rgb(14, 158, 66)', tabletSize, full });
+        },
+        { viewport: { width, height: 800 } },
+      ),
+  );
+});
+
+describe('tab bar language', () => {
+  const labels = (page: Page) => page.locator('#pw-tabbar .pw-tab span').allTextContents();
+
+  it.each([
+    ['en-US', ['Home', 'For You', 'Earn Bonus', 'Profile']],
+    ['ja', ['ホーム', 'おすすめ', 'ボーナス獲得', 'マイページ']],
+    ['ko-KR', ['홈', '추천', '보너스 받기', '프로필']],
+    ['zh-TW', ['首頁', '為你推薦', '賺獎勵', '我的']],
+    ['zh-CN', ['Home', 'For You', 'Earn Bonus', 'Profile']],
+  ])('OS language %s gives the tab texts %j', (locale, expected) =>
     withApp(
       async ({ page }) => {
-        const p = await probe(page);
-        expect(p).toEqual({ size, colour: 'rgb(14, 158, 66)', tabletSize });
+        expect(await labels(page)).toEqual(expected);
       },
-      { viewport: { width, height: 800 } },
+      { locale },
     ),
   );
+
+  it('a platform locale without a table shows the en tab texts', () =>
+    withApp(
+      async ({ page }) => {
+        // The language page stores whatever code the server offers, and the platform keeps it.
+        await page.evaluate(() => localStorage.setItem('pw-platform:locale', 'th-TH'));
+        await page.reload();
+        await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+        expect(await page.evaluate(() => localStorage.getItem('pw-platform:locale'))).toBe('th-TH');
+        expect(await labels(page)).toEqual(['Home', 'For You', 'Earn Bonus', 'Profile']);
+      },
+      { locale: 'ja', storage: { lang: 'th-TH' } },
+    ));
 });
