@@ -207,9 +207,11 @@ describe('19+ badge', () => {
     [{ is_limit_19: 0, is_kr_show: 1 }, false],
     [{ is_limit_19: 1 }, false],
     [{}, false],
+    // A play record that failed to arrive.
+    [null, false],
   ])('option %j: drawn %s', (option, drawn) => {
     expect(
-      track(mount(Limit19, { props: { option } }))
+      track(mount(Limit19, { props: { option: option as Record<string, unknown> } }))
         .find('img')
         .exists(),
     ).toBe(drawn);
