@@ -30,6 +30,7 @@ export interface SystemInfo {
 }
 
 export const APP_VERSION = '1.0.0';
+const TAB_BAR_HEIGHT = 60;
 
 /** Values the simulation control may set; unset fields come from the browser. */
 export interface DeviceOverrides {
@@ -84,7 +85,9 @@ export function getSystemInfo(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? '';
   const osName = overrides.osName ?? launchOs;
   const windowWidth = w?.innerWidth ?? 375;
-  const windowHeight = w?.innerHeight ?? 812;
+  // As on a phone, the window of a tab page ends above the tab bar.
+  const tabBar = globalThis.document?.documentElement.classList.contains('pw-tabbar-shown') ? TAB_BAR_HEIGHT : 0;
+  const windowHeight = (w?.innerHeight ?? 812) - tabBar;
   const inset = insets();
   const versionMatch = osName === 'ios' ? /OS (\d+[_.\d]*)/.exec(ua) : /Android (\d+[.\d]*)/.exec(ua);
   return {
@@ -97,16 +100,16 @@ export function getSystemInfo(): SystemInfo {
     windowWidth,
     windowHeight,
     screenWidth: windowWidth,
-    screenHeight: windowHeight,
+    screenHeight: w?.innerHeight ?? 812,
     pixelRatio: w?.devicePixelRatio ?? 1,
     statusBarHeight: inset.top,
     safeArea: {
       top: inset.top,
       left: inset.left,
       right: windowWidth - inset.right,
-      bottom: windowHeight - inset.bottom,
+      bottom: (w?.innerHeight ?? 812) - inset.bottom,
       width: windowWidth - inset.left - inset.right,
-      height: windowHeight - inset.top - inset.bottom,
+      height: (w?.innerHeight ?? 812) - inset.top - inset.bottom,
     },
   };
 }
