@@ -22,8 +22,10 @@ import { clearStorage, getStorage, setStorage } from '@/platform/storage';
 import { navigateTo } from '@/platform/frame';
 import { hideLoading } from '@/platform/ui';
 import { share } from '@/platform/system';
+import { appEvents } from '@/platform/events';
 import { openExternalUrl } from '@/platform/device';
 import type { ApiResponse } from '@/utils/types';
+import { mockFixed, mockReply } from '@/utils/mock';
 
 beforeEach(() => {
   fake.reset();
@@ -101,6 +103,7 @@ const table: Array<[string, Invoke, string, Rule, Record<string, string>]> = [
     'always',
     { page_type: '1' },
   ],
+  ['getRechargeWeekproduct', (c) => svc.getRechargeWeekproduct(c), 'recharge/weekproduct', 'always', {}],
   [
     'getRechargeNormalproduct',
     (c) => svc.getRechargeNormalproduct(c),
@@ -317,6 +320,28 @@ describe('report-only calls and openers', () => {
   });
 
   it.each([
+    [[], 1],
+    [[undefined, true], 1],
+    [[undefined, false], 0],
+  ])(
+    'playUnlock with (ignored, closeLoading) %j closes the loading indicator %i time(s)',
+    async (rest, n) => {
+      let closes = 0;
+      const count = () => (closes += 1);
+      appEvents.on('loadinClose', count);
+      try {
+        const ok = vi.fn();
+        svc.playUnlock({ play_id: 1 }, ok, ...(rest as [unknown?, boolean?]));
+        await flush();
+        expect(ok).toHaveBeenCalledTimes(1);
+        expect(closes).toBe(n);
+      } finally {
+        appEvents.off('loadinClose', count);
+      }
+    },
+  );
+
+  it.each([
     [{ url: '/pages/my/login' }, '/pages/my/login?'],
     [
       { url: '/pages/video/video', params: { play_id: 3, episode_num: '2&x=1' } },
@@ -380,6 +405,133 @@ describe('mock mode', () => {
     await flush();
     expect(ok).toHaveBeenCalledTimes(1);
     expect(ok.mock.calls[0][0]).toHaveProperty(field);
+    expect(fake.sent).toEqual([]);
+  });
+
+  type Source = 'fixed' | 'table';
+  // Which mock reply each façade function reads: its own fixed one, or the table's.
+  const sources: Array<[string, Source, Invoke, string, Record<string, unknown>, Rule]> = [
+    [
+      'switchLogin',
+      'fixed',
+      (c) => svc.switchLogin({ user_type: 5 }, c),
+      'user/switch',
+      { user_type: 5 },
+      'whole',
+    ],
+    ['login', 'table', (c) => svc.login(c), 'user/login', {}, 'whole'],
+    [
+      'likes',
+      'fixed',
+      (c) => svc.likes({ episode_id: 10103, likes_status: 1 }, c),
+      'play/likes',
+      { episode_id: 10103, likes_status: 1 },
+      'always',
+    ],
+    [
+      'favorite',
+      'fixed',
+      (c) => svc.favorite({ play_id: 101, favorite_status: 1 }, c),
+      'play/favorite',
+      { play_id: 101, favorite_status: 1 },
+      'always',
+    ],
+    [
+      'getUnlockInfo',
+      'fixed',
+      (c) => svc.getUnlockInfo({ play_id: 101, episode_id: 10108 }, c),
+      'unlock/unlockinfo',
+      {},
+      'success',
+    ],
+    [
+      'playUnlock',
+      'fixed',
+      (c) => svc.playUnlock({ play_id: 101, episode_id: 10108 }, c),
+      'unlock/unlock',
+      { play_id: 101, episode_id: 10108 },
+      'always',
+    ],
+    ['getIsVip', 'fixed', (c) => svc.getIsVip({}, c), 'play/isvip', {}, 'success'],
+    ['getIsShow', 'table', (c) => svc.getIsShow({}, c), 'user/isshow', {}, 'success'],
+    [
+      'getTaskInfo',
+      'fixed',
+      (c) => svc.getTaskInfo({ task_type: 1 }, c),
+      'task/alltask/taskinfo',
+      {},
+      'success',
+    ],
+    [
+      'fnAdstaskBeforeWatch',
+      'table',
+      (c) => svc.fnAdstaskBeforeWatch({ ad_from: 1 }, c),
+      'adstask/beforewatch',
+      {},
+      'success',
+    ],
+    ['getRechargeInit', 'fixed', (c) => svc.getRechargeInit(c), 'recharge/init', {}, 'always'],
+    [
+      'getRechargeWeekproduct',
+      'fixed',
+      (c) => svc.getRechargeWeekproduct(c),
+      'recharge/weekproduct',
+      {},
+      'always',
+    ],
+    [
+      'getRechargeNormalproduct',
+      'fixed',
+      (c) => svc.getRechargeNormalproduct(c),
+      'recharge/normalproduct',
+      {},
+      'always',
+    ],
+    [
+      'pushRechargeNotify',
+      'fixed',
+      (c) => svc.pushRechargeNotify({ order_id: 'o1' }, c),
+      'recharge/notify',
+      { order_id: 'o1' },
+      'always',
+    ],
+    [
+      'getRechargeResult',
+      'fixed',
+      (c) => svc.getRechargeResult({ request_id: 'r' }, c),
+      'recharge/result',
+      {},
+      'always',
+    ],
+    ['getPackInfo', 'fixed', (c) => svc.getPackInfo({ type: 2 }, c), 'recharge/premiuminfo', {}, 'whole'],
+    [
+      'getPackBonus',
+      'fixed',
+      (c) => svc.getPackBonus({ buy_id: 1, day: 1 }, c),
+      'recharge/packbonus',
+      {},
+      'whole',
+    ],
+    ['getOfferorder', 'fixed', (c) => svc.getOfferorder(c), 'recharge/limitofferorder', {}, 'success'],
+    [
+      'getRechargeSubscription',
+      'table',
+      (c) => svc.getRechargeSubscription({}, c),
+      'recharge/subscription',
+      {},
+      'success',
+    ],
+    ['getVipProduct', 'fixed', (c) => svc.getVipProduct({}, c), 'recharge/vipproduct', {}, 'success'],
+    ['getOpenThird', 'fixed', (c) => svc.getOpenThird({}, c), 'desc/show', {}, 'success'],
+  ];
+
+  it.each(sources)('%s reads the %s reply of its endpoint', async (_n, source, invoke, path, sent, rule) => {
+    const expected = source === 'fixed' ? mockFixed(path, sent) : mockReply(path, sent);
+    const ok = vi.fn();
+    invoke(ok);
+    await flush();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
     expect(fake.sent).toEqual([]);
   });
 
