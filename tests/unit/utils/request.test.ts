@@ -24,6 +24,7 @@ import { COMMON_PARAM_KEYS, createGlobalData, getGlobalData } from '@/utils/glob
 import { appEvents } from '@/platform/events';
 import { clearStorage, getStorage, setStorage } from '@/platform/storage';
 import { createI18n } from '@/platform/i18n';
+import { mockTable } from '@/utils/mock';
 
 let backend: TestBackend;
 const KEY = 'AbCdEfGhIjKlMnOpQrStUv';
@@ -135,6 +136,16 @@ describe('what a request sends', () => {
     await apiRequest('app/heart', 'GET', null);
     for (const r of backend.requests)
       expect(r.fields.map(([k]) => k)).toEqual([...COMMON_PARAM_KEYS, 'kz-sign']);
+  });
+
+  it('signs the same whatever the letter case of the key', async () => {
+    Object.assign(appConfig, { key: KEY.toUpperCase() });
+    try {
+      await apiRequest('app/init', 'GET', {}, false);
+    } finally {
+      Object.assign(appConfig, { key: KEY });
+    }
+    expect(backend.requests[0].signOk).toBe(true);
   });
 
   it('gives two calls in the same second the same timestamp', async () => {
@@ -289,6 +300,22 @@ describe('time-out', () => {
     await until(() => state !== 'pending');
     expect(state).toBe('rejected:timeout');
     expect(log).toContain('toast:Network Error:none');
+  });
+});
+
+describe('mock switch off', () => {
+  it('with the switch off never reads the table', async () => {
+    const entry = mockTable.play_info;
+    const spy = vi.fn(typeof entry === 'function' ? entry : () => entry);
+    mockTable.play_info = spy;
+    try {
+      const reply = await apiRequest('play/info', 'POST', { play_id: 101 });
+      expect(reply).toEqual({ code: 1, message: '', data: {} });
+    } finally {
+      mockTable.play_info = entry;
+    }
+    expect(spy).not.toHaveBeenCalled();
+    expect(backend.requests.map((r) => r.path)).toEqual(['play/info']);
   });
 });
 
