@@ -188,6 +188,47 @@ describe('launch', () => {
     expect(app.globalData.iapChannel).toMatchObject({ id: 'appleiap' });
   });
 
+  it.each([
+    [
+      'android',
+      [
+        'simCard.getPhoneInfo',
+        'simCard.initMobadSDK',
+        'GooglePay-Billing.startBilling',
+        'PW-Calendar-Module.initGoogleReview',
+      ],
+      'kz_androidid',
+      'simCard.getFirebaseMsgInfo',
+      'simCard.getADID',
+    ],
+    [
+      'ios',
+      ['Kazor-Module.initNSNotificationCenter', 'Kazor-Module.getPhoneInfo', 'platform.getPaymentProviders'],
+      'kz_idfa',
+      'KZFirebase-Module.getFirebaseMsg',
+      'KZAdjust-Module.getADID',
+    ],
+  ] as const)(
+    'on %s runs its steps in order and sends app/init after them; the show reads the push first, then at 1000 ms the push read comes before the attribution id',
+    async (os, steps, deviceId, pushRead, adid) => {
+      const { app, sim } = await launch({ os, show: false });
+      const ops = () => sim.log().map((c) => `${c.module}.${c.op}`);
+      expect(ops()).toEqual(steps);
+      expect(fake.sent.map((s) => s.path)).toEqual(['app/init']);
+      const init = Object.fromEntries(fake.sent[0].fields);
+      expect(init[deviceId]).not.toBe('');
+      expect(init.kz_lang).toBe('en');
+      app.onShow();
+      await vi.advanceTimersByTimeAsync(1);
+      const timed = () => ops().filter((o) => o === pushRead || o === adid);
+      expect(timed()).toEqual([pushRead]);
+      await vi.advanceTimersByTimeAsync(998);
+      expect(timed()).toEqual([pushRead]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(timed()).toEqual([pushRead, pushRead, adid]);
+    },
+  );
+
   it('leaves simCountry empty outside "prop"', async () => {
     const { app } = await launch({ sim: { simCountry: 'cn' } });
     expect(app.globalData.simCountry).toBe('');
@@ -243,6 +284,19 @@ describe('first network connection', () => {
     sim.setNetworkType('4g');
     await vi.advanceTimersByTimeAsync(10);
     expect(fake.sent.filter((s) => s.path === 'app/init')).toHaveLength(2);
+  });
+
+  it('an online start sends app/init and the deep-link report again on the first connected change only', async () => {
+    const { sim } = await launch({ search: '?type=3' });
+    await vi.advanceTimersByTimeAsync(10);
+    const count = (path: string) => fake.sent.filter((s) => s.path === path).length;
+    expect([count('app/init'), count('app/deeplink')]).toEqual([1, 1]);
+    sim.setNetworkType('4g');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([count('app/init'), count('app/deeplink')]).toEqual([2, 2]);
+    sim.setNetworkType('wifi');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([count('app/init'), count('app/deeplink')]).toEqual([2, 2]);
   });
 
   it('on iOS also starts the ad SDK on that change', async () => {
@@ -308,6 +362,16 @@ describe('deep links', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.getStorage('linkData')).toEqual(linkData);
     expect(fake.sent.some((s) => s.path === 'app/deeplink')).toBe(linkData !== undefined);
+  });
+
+  it('takes the attribution flag of a link that is no deep link', async () => {
+    const { app, storage } = await launch({ search: '?type=0&kz_istranslation=1&play_id=8' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.getStorage('kz_istranslation')).toBe('1');
+    expect(storage.getStorage('kz_translation_playid')).toBe('8');
+    const cp = app.globalData.commonParams;
+    expect([cp.kz_istranslation, cp.kz_translation_playid]).toEqual(['1', '8']);
+    expect(storage.getStorage('linkData')).toBeUndefined();
   });
 
   it('ignores every argument of a home-screen shortcut', async () => {
