@@ -1,6 +1,8 @@
 // `npm run bench`: start-up, first frame, swipe latency, steady state and bytes of the production build
 // (mock switch on), each beside its floor. Flags: --short (few iterations, for CI), --runs N, --swipes N,
-// --routes (bytes per route in the table), --out FILE (JSON; default bench-results/latest.json).
+// --routes (bytes per route in the table), --markdown (the tables for docs/benchmarks.md), --profile (CPU
+// profiles of a start-up and an opening of a play, into bench-results/profiles/), --out FILE (JSON;
+// default bench-results/latest.json).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +25,7 @@ function parseArgs(argv) {
     else if (flag === '--swipes') opts.swipes = num('--swipes', value());
     else if (flag === '--routes') opts.routes = true;
     else if (flag === '--markdown') opts.markdown = true;
+    else if (flag === '--profile') opts.profile = true;
     else if (flag === '--out') opts.out = value();
     else if (flag === '--help' || flag === '-h') opts.help = true;
     else throw new Error(`unknown option ${a}`);
@@ -40,7 +43,7 @@ try {
 }
 if (opts.help) {
   console.log(
-    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--out FILE]',
+    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--profile] [--out FILE]',
   );
   process.exit(0);
 }
@@ -49,6 +52,7 @@ const results = await runBenchmark({
   short: opts.short,
   runs: opts.runs,
   swipes: opts.swipes,
+  profileDir: opts.profile ? resolve(root, 'bench-results/profiles') : undefined,
   log: (m) => console.error(m),
 });
 const out = resolve(root, opts.out ?? 'bench-results/latest.json');

@@ -35,6 +35,37 @@ export async function openSession(browser, { cpu = CPU_SLOWDOWN } = {}) {
   return { context, page, cdp, errors, close: () => context.close().catch(() => undefined) };
 }
 
+/**
+ * Runs a function in the page's main world through the DevTools protocol and returns its (JSON) value.
+ * Playwright's own evaluate and waitForFunction first inject a large helper script into the page, whose
+ * compile and run would land inside the very start-up and first-frame windows being measured.
+ */
+export async function pageEval(s, fn, arg) {
+  const expression = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  const r = await s.cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+  if (r.exceptionDetails) {
+    const d = r.exceptionDetails;
+    throw new Error(d.exception?.description ?? d.text ?? 'evaluation failed');
+  }
+  return r.result.value;
+}
+
+/** Polls a page function until it returns something truthy; null on time-out. */
+export async function pagePoll(s, fn, arg, { timeout, interval = 50 }) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    let v = null;
+    try {
+      v = await pageEval(s, fn, arg);
+    } catch {
+      // the document may be between navigations
+    }
+    if (v) return v;
+    if (Date.now() >= end) return null;
+    await sleep(interval);
+  }
+}
+
 /** Path of a served address relative to the server root ("assets/index-x.js"). */
 function servedPath(url, base) {
   const u = new URL(url);
@@ -49,35 +80,31 @@ function servedPath(url, base) {
  */
 export async function measureStartup(s, url, { timeout = 30000 } = {}) {
   await s.page.goto(url, { waitUntil: 'commit', timeout });
-  let handle;
-  try {
-    handle = await s.page.waitForFunction(() => window.__bench && window.__bench.startup, null, {
-      timeout,
-      polling: 100,
-    });
-  } catch {
-    const why = await s.page
-      .evaluate(() => ({
-        tabbar: !!document.getElementById('pw-tabbar'),
-        page: !!document.querySelector('.pw-page'),
-        splash: !!document.getElementById('pw-splash'),
-      }))
-      .catch(() => null);
+  const startup = await pagePoll(s, () => window.__bench && window.__bench.startup, undefined, { timeout });
+  if (!startup) {
+    const why = await pageEval(s, () => ({
+      tabbar: !!document.getElementById('pw-tabbar'),
+      page: !!document.querySelector('.pw-page'),
+      splash: !!document.getElementById('pw-splash'),
+    })).catch(() => null);
     return {
       error: `the tab bar and first page content were not drawn within ${timeout} ms (${JSON.stringify(why)})`,
     };
   }
-  const startup = await handle.jsonValue();
-  const extra = await s.page.evaluate((drawnAt) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return {
-      fcp: fcp ? fcp.startTime : null,
-      before: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < drawnAt)
-        .map((e) => e.name),
-    };
-  }, startup.drawnAt);
+  const extra = await pageEval(
+    s,
+    (drawnAt) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        fcp: fcp ? fcp.startTime : null,
+        before: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < drawnAt)
+          .map((e) => e.name),
+      };
+    },
+    startup.drawnAt,
+  );
   const fetched = extra.before.map((u) => servedPath(u, url)).filter((p) => p && /\.(js|css)$/.test(p));
   return {
     ms: startup.drawnAt,
@@ -89,17 +116,17 @@ export async function measureStartup(s, url, { timeout = 30000 } = {}) {
   };
 }
 
-/** Waits until the page has had `ms` of wall-clock quiet after its navigations settled. */
+/** Waits until the page's navigations have settled, then `ms` more of wall-clock time. */
 export async function settle(s, ms) {
-  await s.page.evaluate(() =>
-    window.plumwave && window.plumwave.settled ? window.plumwave.settled() : null,
+  await pageEval(s, () =>
+    window.plumwave && window.plumwave.settled ? window.plumwave.settled().then(() => null) : null,
   );
   await sleep(ms);
 }
 
 /** The page's route on top of the stack and whether it is the placeholder. */
 export async function activePage(s) {
-  return s.page.evaluate(() => {
+  return pageEval(s, () => {
     const page = document.querySelector('.pw-page.pw-page-active');
     return page
       ? {
@@ -111,26 +138,26 @@ export async function activePage(s) {
 }
 
 /**
- * Runs `action` in the page (a function source taking `arg`) at t0 and waits for the first frame of a
- * video source that was not showing before. Returns the time from t0 and a timeline from the page's
- * resource timing (hls.js chunk, first playlist, first media segment).
+ * Runs `action(arg)` in the page at t0 and waits for the first frame of a video source that was not
+ * showing before. Returns the time from t0 and a timeline from the page's resource timing (first
+ * playlist, first media segment, when a video got its source).
  */
 export async function firstFrameAfter(s, action, arg, { timeout = 15000, afterAction } = {}) {
-  const start = await s.page.evaluate(
+  const start = await pageEval(
+    s,
     ({ action, arg }) => {
       const B = window.__bench;
       const before = B.epochsNow();
       const nFrames = B.frames.length;
+      B.actionError = null;
       const t0 = performance.now();
-      let error = null;
       try {
-        const fn = new Function('arg', `return (${action})(arg);`);
-        const r = fn(arg);
+        const r = (0, eval)(`(${action})`)(arg);
         if (r && typeof r.then === 'function') r.then(undefined, (e) => (B.actionError = String(e)));
       } catch (e) {
-        error = String(e);
+        return { error: String(e) };
       }
-      return { before, nFrames, t0, error };
+      return { before, nFrames, t0 };
     },
     { action: action.toString(), arg },
   );
@@ -139,48 +166,60 @@ export async function firstFrameAfter(s, action, arg, { timeout = 15000, afterAc
     const stop = await afterAction();
     if (stop) return stop;
   }
-  return waitFrame(s, start, timeout);
-}
-
-async function waitFrame(s, start, timeout) {
-  try {
-    const h = await s.page.waitForFunction(
-      ({ before, nFrames }) => {
-        const B = window.__bench;
-        for (let i = nFrames; i < B.frames.length; i++) {
-          const f = B.frames[i];
-          if (!before.includes(`${f.vid}:${f.epoch}`)) return f;
-        }
-        return null;
-      },
-      start,
-      { timeout, polling: 50 },
-    );
-    const frame = await h.jsonValue();
-    const timeline = await s.page.evaluate((t0) => {
-      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 - 1);
-      const first = (re) => after.find((e) => re.test(new URL(e.name).pathname));
-      const rel = (e, k) => (e ? Math.round(e[k] - t0) : null);
-      const pl = first(/\.m3u8$/);
-      const seg = first(/\.(m4s|ts)$/);
-      const src = window.__bench.sources.find((x) => x.at >= t0);
-      return {
-        playlistStart: rel(pl, 'startTime'),
-        firstSegmentEnd: rel(seg, 'responseEnd'),
-        sourceSet: src ? Math.round(src.at - t0) : null,
-        playlist: pl ? new URL(pl.name).pathname : null,
-        fetches: after.length,
-      };
-    }, start.t0);
-    return { ms: frame.at - start.t0, t0: start.t0, frame, timeline };
-  } catch {
-    const why = await s.page.evaluate(() => ({
-      actionError: window.__bench.actionError ?? null,
+  const frame = await pagePoll(s, newFrameSince, start, { timeout });
+  if (!frame) {
+    const why = await pageEval(s, () => ({
+      actionError: window.__bench.actionError,
       videos: document.querySelectorAll('video').length,
       sources: window.__bench.sources.length,
     }));
     return { error: `no first frame within ${timeout} ms (${JSON.stringify(why)})` };
   }
+  const timeline = await pageEval(s, timelineSince, { t0: start.t0, until: frame.at });
+  return { ms: frame.at - start.t0, t0: start.t0, frame, timeline };
+}
+
+/**
+ * In the page: what happened between t0 and `until` (ms from t0): JS chunks fetched, when the first
+ * <video> was created and got a source, when the first playlist was asked for and the first media
+ * segment arrived, and how many playlist/segment requests went to the network in that window.
+ */
+function timelineSince({ t0, until }) {
+  const B = window.__bench;
+  const end = until ?? performance.now();
+  const path = (e) => new URL(e.name).pathname;
+  const after = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime >= t0 - 1 && e.startTime <= end);
+  const first = (re) => after.find((e) => re.test(path(e)));
+  const rel = (e, k) => (e ? Math.round(e[k] - t0) : null);
+  const relAt = (t) => (t === undefined ? null : Math.round(t - t0));
+  const pl = first(/\.m3u8$/);
+  const seg = first(/\.(m4s|ts)$/);
+  const hls = first(/\/hls[-.][^/]*\.js$/);
+  return {
+    jsChunks: after
+      .filter((e) => /\.js$/.test(path(e)) && e !== hls)
+      .map((e) => `${path(e).split('/').pop()}@${rel(e, 'responseEnd')}`),
+    hlsChunkEnd: rel(hls, 'responseEnd'),
+    videoCreated: relAt(B.videosCreated.find((x) => x >= t0)),
+    sourceSet: relAt(B.sources.find((x) => x.at >= t0)?.at),
+    playlistStart: rel(pl, 'startTime'),
+    firstSegmentEnd: rel(seg, 'responseEnd'),
+    playlist: pl ? path(pl) : null,
+    mediaFetches: after.filter((e) => /\.(m3u8|m4s|ts|mp4)$/.test(path(e))).length,
+    frame: relAt(until),
+  };
+}
+
+/** In the page: the first frame recorded since `nFrames` of a video source not in `before`. */
+function newFrameSince({ before, nFrames }) {
+  const B = window.__bench;
+  for (let i = nFrames; i < B.frames.length; i++) {
+    const f = B.frames[i];
+    if (!before.includes(`${f.vid}:${f.epoch}`)) return f;
+  }
+  return null;
 }
 
 /** One touch swipe through the DevTools protocol; "next" moves the finger up. */
@@ -202,46 +241,66 @@ export async function touchSwipe(s, dir, { steps = 10, duration = 160 } = {}) {
 
 /**
  * A swipe and the first frame of the next episode after it, measured from the touchend the page saw.
- * Also the player counts right after that frame.
+ * Also the player counts right after that frame. The time-out stays well under the 6 s of the sample
+ * episodes: a page whose episode ends moves on by itself, which is no swipe figure.
  */
-export async function measureSwipe(s, dir, { timeout = 6000 } = {}) {
-  const start = await s.page.evaluate(() => {
+export async function measureSwipe(s, dir, { timeout = 2000 } = {}) {
+  const start = await pageEval(s, () => {
     const B = window.__bench;
-    return { before: B.epochsNow(), nFrames: B.frames.length, nTouch: B.touchEnds.length };
+    const page = document.querySelector('.pw-page.pw-page-active');
+    return {
+      before: B.epochsNow(),
+      nFrames: B.frames.length,
+      nTouch: B.touchEnds.length,
+      route: page ? page.getAttribute('data-route') : null,
+    };
   });
   await touchSwipe(s, dir);
-  let result;
-  try {
-    const h = await s.page.waitForFunction(
-      ({ before, nFrames, nTouch }) => {
-        const B = window.__bench;
-        if (B.touchEnds.length <= nTouch) return null;
-        const te = B.touchEnds[B.touchEnds.length - 1];
-        for (let i = nFrames; i < B.frames.length; i++) {
-          const f = B.frames[i];
-          if (!before.includes(`${f.vid}:${f.epoch}`)) return { ms: f.at - te, te };
-        }
-        return null;
+  const hit = await pagePoll(
+    s,
+    ({ before, nFrames, nTouch }) => {
+      const B = window.__bench;
+      if (B.touchEnds.length <= nTouch) return null;
+      const te = B.touchEnds[B.touchEnds.length - 1];
+      for (let i = nFrames; i < B.frames.length; i++) {
+        const f = B.frames[i];
+        if (!before.includes(`${f.vid}:${f.epoch}`)) return { ms: f.at - te, te, at: f.at };
+      }
+      return null;
+    },
+    start,
+    { timeout },
+  );
+  let result = hit;
+  if (!hit) {
+    const why = await pageEval(
+      s,
+      (n) => {
+        const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        const under = el
+          ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${[...el.classList].map((c) => '.' + c).join('')}`
+          : null;
+        return { sawTouchEnd: window.__bench.touchEnds.length > n, under };
       },
-      start,
-      { timeout, polling: 50 },
+      start.nTouch,
     );
-    result = await h.jsonValue();
-  } catch {
-    const seen = await s.page.evaluate((n) => window.__bench.touchEnds.length > n, start.nTouch);
-    const at = await s.page.evaluate(() => {
-      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return el
-        ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`
-        : null;
-    });
     result = {
-      error: seen
-        ? `no new first frame within ${timeout} ms (under the finger: ${at})`
+      error: why.sawTouchEnd
+        ? `no new first frame within ${timeout} ms (under the finger: ${why.under})`
         : 'the page saw no touchend',
     };
   }
-  result.counts = await s.page.evaluate(() => window.__bench.counts());
+  if (hit) result.timeline = await pageEval(s, timelineSince, { t0: hit.te, until: hit.at });
+  const after = await pageEval(s, () => {
+    const page = document.querySelector('.pw-page.pw-page-active');
+    return { counts: window.__bench.counts(), route: page ? page.getAttribute('data-route') : null };
+  });
+  result.counts = after.counts;
+  // The page left for another one (an episode that ended can open the player page): not a swipe figure.
+  if (after.route !== start.route) {
+    result.error = `the page changed from ${start.route} to ${after.route}`;
+    result.pageChanged = true;
+  }
   return result;
 }
 
@@ -276,7 +335,7 @@ export async function sampleSteady(s) {
   const { metrics } = await s.cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
   const dom = await s.cdp.send('Memory.getDOMCounters');
-  const counts = await s.page.evaluate(() => window.__bench.counts());
+  const counts = await pageEval(s, () => window.__bench.counts());
   const videosAlive = await countLive(s, 'HTMLVideoElement.prototype');
   const mediaSourcesAlive = await countLive(s, 'window.__bench.msProtos[0]');
   return {
@@ -289,4 +348,13 @@ export async function sampleSteady(s) {
     videosAlive,
     mediaSourcesAlive,
   };
+}
+
+/** Opens the hls.js floor page and waits for it to be ready. */
+export async function openFloorPage(s, url) {
+  await s.page.goto(url, { waitUntil: 'load' });
+  const ready = await pagePoll(s, () => !!(window.__floor && window.__floor.ready), undefined, {
+    timeout: 15000,
+  });
+  if (!ready) throw new Error('the hls.js floor page did not get ready (is hls.js supported here?)');
 }

@@ -22,6 +22,8 @@ function benchProbe() {
     msProtos: [],
   };
   Object.defineProperty(window, '__bench', { value: B, enumerable: false });
+  // Hundreds of swipes fetch more than the default 250 resource entries.
+  performance.setResourceTimingBufferSize(100000);
 
   // ---- start-up: tab bar and first page content drawn ----
   const visibleBox = (el) => {
@@ -43,12 +45,13 @@ function benchProbe() {
     return false;
   };
   const drawnState = () => {
+    // Cheap look-ups first: layout is only forced once there is something to look at.
+    const bar = document.getElementById('pw-tabbar');
+    const page = document.querySelector('.pw-page.pw-page-active') ?? document.querySelector('.pw-page');
+    if (!bar || !page) return null;
     const splash = document.getElementById('pw-splash');
     if (splash && visibleBox(splash)) return null;
-    const bar = document.getElementById('pw-tabbar');
-    if (!bar || !visibleBox(bar) || !hasContent(bar)) return null;
-    const page = document.querySelector('.pw-page.pw-page-active') ?? document.querySelector('.pw-page');
-    if (!page || !hasContent(page)) return null;
+    if (!visibleBox(bar) || !hasContent(bar) || !hasContent(page)) return null;
     return {
       route: page.getAttribute('data-route'),
       placeholder: !!page.querySelector('[data-testid="page-placeholder"]'),
@@ -121,6 +124,13 @@ function benchProbe() {
     return out;
   };
   window.addEventListener('loadstart', (e) => newEpoch(e.target, 'loadstart'), true);
+  B.videosCreated = [];
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, ...rest) {
+    const el = createElement.call(this, tag, ...rest);
+    if (el instanceof HTMLVideoElement) B.videosCreated.push(now());
+    return el;
+  };
   const srcDesc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
   if (srcDesc && srcDesc.set) {
     Object.defineProperty(HTMLMediaElement.prototype, 'src', {
@@ -175,8 +185,24 @@ function benchProbe() {
     const w = window;
     const stats =
       w.plumwave && typeof w.plumwave.livePlayerStats === 'function' ? w.plumwave.livePlayerStats() : null;
+    const videos = document.querySelectorAll('video');
+    // Where each video sits, when there are more than one.
+    const where =
+      videos.length > 1
+        ? [...videos].map((v) => {
+            const holder = v.closest('[data-testid]');
+            const page = v.closest('.pw-page');
+            return [
+              page ? page.getAttribute('data-route') : 'outside pages',
+              holder ? holder.getAttribute('data-testid') : '?',
+              v.currentSrc ? 'src' : 'empty',
+              v.paused ? 'paused' : 'playing',
+            ].join(':');
+          })
+        : undefined;
     return {
-      videosInDom: document.querySelectorAll('video').length,
+      videosInDom: videos.length,
+      where,
       attachedMediaSources: B.attachedMediaSources(),
       playerStats: stats,
       nodesInDocument: document.getElementsByTagName('*').length,

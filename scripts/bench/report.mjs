@@ -41,14 +41,15 @@ function growthText(g) {
 
 function countsText(c) {
   if (c.status === 'not measurable') return statusText(c.status, c.reason);
-  return `${c.status}: at most ${c.maxVideos} <video>, ${c.maxHls} hls.js (${c.hlsSource}) over ${c.samples} samples`;
+  const example = c.example ? ` (seen: ${c.example.join(', ')})` : '';
+  return `${c.status}: at most ${c.maxVideos} <video>, ${c.maxHls} hls.js (${c.hlsSource}) over ${c.samples} samples${example}`;
 }
 
 export function structureRows(results) {
   const rows = [];
   for (const [name, st] of Object.entries(results.structure)) {
-    rows.push([`${name}: <video> and hls.js instances`, countsText(st.counts)]);
-    rows.push([`${name}: growth between sample points`, growthText(st.growth)]);
+    rows.push([`${st.label ?? name}: <video> and hls.js instances`, countsText(st.counts)]);
+    if (st.growth) rows.push([`${name}: growth between sample points`, growthText(st.growth)]);
   }
   return rows;
 }
@@ -75,6 +76,42 @@ export function bytesRows(results) {
     rows.push([`hls.js chunk ${h.file}`, `${kb(h.gzip)} gzip, ${h.dynamic ? 'dynamic import' : 'STATIC'}`]);
   return rows;
 }
+
+/** Where the time of each first-frame figure goes: medians of its steps, ms from its start. */
+export function timelineRows(results) {
+  const names = {
+    openApp: 'open a play (app)',
+    openFloor: 'open (floor)',
+    openForyou: 'open For You (app)',
+    swipePlayer: 'swipe, player page (app)',
+    swipeForyou: 'swipe, For You (app)',
+    swipeFloor: 'swipe (floor)',
+  };
+  const v = (x) => (x === null || x === undefined ? '-' : String(x));
+  return Object.entries(results.timelines ?? {})
+    .filter(([, t]) => t.n)
+    .map(([k, t]) => [
+      names[k] ?? k,
+      v(t.hlsChunkEnd),
+      v(t.videoCreated),
+      v(t.sourceSet),
+      v(t.playlistStart),
+      v(t.firstSegmentEnd),
+      v(t.frame),
+      v(t.mediaFetches),
+    ]);
+}
+
+const TIMELINE_HEADERS = [
+  'step medians (ms from start)',
+  'hls.js chunk',
+  '<video> created',
+  'source set',
+  '1st playlist asked',
+  '1st segment in',
+  'first frame',
+  'media requests',
+];
 
 export function routeRows(results) {
   return results.bytes.routes.map((r) => [
@@ -117,6 +154,8 @@ export function formatTerminal(results, { routes = false } = {}) {
     '',
     table(bytesRows(results), ['bytes', 'result']),
   ];
+  const tl = timelineRows(results);
+  if (tl.length) parts.push('', table(tl, TIMELINE_HEADERS));
   if (routes) parts.push('', table(routeRows(results), ['route', 'needed to draw it (gzip)']));
   if (results.bytes.firstLoadBreakdown?.length) {
     parts.push(
@@ -124,6 +163,16 @@ export function formatTerminal(results, { routes = false } = {}) {
       table(
         results.bytes.firstLoadBreakdown.map((g) => [g.group, kb(g.rawBytes), `~${kb(g.estGzip)}`]),
         ['first-load JS by source', 'raw', 'gzip (est.)'],
+      ),
+    );
+  }
+  for (const [name, p] of Object.entries(results.profile ?? {})) {
+    parts.push(
+      '',
+      `CPU profile of ${name} (${p.error ?? ms(p.ms)}; ${p.totalMs} ms sampled, CPU slowed): ${p.file}`,
+      table(
+        p.top.map((g) => [g.group, `${g.ms.toFixed(1)} ms`]),
+        ['self time by source', 'ms'],
       ),
     );
   }
@@ -153,5 +202,7 @@ export function formatMarkdown(results) {
     mdTable(['steady state', 'result'], structureRows(results)),
     '',
     mdTable(['bytes', 'result'], bytesRows(results)),
+    '',
+    mdTable(TIMELINE_HEADERS, timelineRows(results)),
   ].join('\n');
 }

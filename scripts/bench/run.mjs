@@ -10,11 +10,14 @@ import {
   launchBrowser,
   measureStartup,
   measureSwipe,
+  openFloorPage,
   openSession,
+  pageEval,
   PHONE,
   sampleSteady,
   settle,
 } from './drive.mjs';
+import { profileApp } from './profile.mjs';
 import { GROWTH_NOISE, growth, ratio, summarize } from './stats.mjs';
 import { serveStatic } from '../static-server.mjs';
 
@@ -94,6 +97,7 @@ function bumpMax(max, counts) {
   max.hls = Math.max(max.hls ?? 0, hls);
   max.hlsSource = counts.playerStats ? 'livePlayerStats()' : 'attached MediaSource objects';
   max.samples = (max.samples ?? 0) + 1;
+  if ((counts.videosInDom > 1 || hls > 1) && !max.example) max.example = counts.where ?? null;
 }
 
 /**
@@ -107,13 +111,17 @@ async function pageProblem(s, route) {
   return null;
 }
 
-/** Ping-pong over the cells of the play; a swipe that did not move turns round. */
+/**
+ * Back and forth over the cells: turns round at the known ends (when `cells` is given) and after a swipe
+ * that did not move. For You's feed ends too (its last item asks for more, which may not come), and a
+ * swipe that waits there lets the item play to its end, upon which the page moves on by itself.
+ */
 function cellWalker(cells, start) {
   let pos = start;
   let dir = 'next';
   return {
     next() {
-      if (dir === 'next' && pos >= cells - 1) dir = 'prev';
+      if (cells !== null && dir === 'next' && pos >= cells - 1) dir = 'prev';
       if (dir === 'prev' && pos <= 0) dir = 'next';
       return dir;
     },
@@ -159,8 +167,15 @@ export async function runBenchmark(options = {}) {
   };
   const problems = {};
   const failures = { swipePlayer: [], swipeForyou: [], swipeFloor: [] };
-  const maxCounts = { player: {}, foryou: {}, floor: {} };
-  const timelines = { openApp: [], openFloor: [] };
+  const maxCounts = { player: {}, foryou: {}, floor: {}, stacked: {} };
+  const timelines = {
+    openApp: [],
+    openFloor: [],
+    openForyou: [],
+    swipePlayer: [],
+    swipeForyou: [],
+    swipeFloor: [],
+  };
   const pageErrors = new Set();
   let startupInfo = null;
   let observedFirst = null;
@@ -168,14 +183,24 @@ export async function runBenchmark(options = {}) {
     if (why && !problems[key]) problems[key] = why;
   };
 
-  async function swipes(s, list, failList, max, walker, count, gapMs) {
+  async function swipes(s, key, max, walker, count, gapMs) {
+    let failed = false;
     for (let i = 0; i < count; i++) {
-      await sleep(gapMs);
+      // After a swipe that did not move, the item has already played for a while: go on at once.
+      if (!failed) await sleep(gapMs);
       const dir = walker ? walker.next() : 'next';
       const r = await measureSwipe(s, dir);
+      failed = !!r.error;
+      if (r.pageChanged) {
+        note(`${key}Left`, r.error);
+        return;
+      }
       bumpMax(max, r.counts);
-      if (r.error) failList.push(r.error);
-      else list.push(r.ms);
+      if (r.error) failures[key].push(r.error);
+      else {
+        samples[key].push(r.ms);
+        timelines[key].push(r.timeline);
+      }
       walker?.moved(!r.error);
     }
   }
@@ -190,7 +215,7 @@ export async function runBenchmark(options = {}) {
       startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp };
       observedFirst ??= st.fetched;
       await settle(s, cfg.idleMs);
-      const exposed = await s.page.evaluate(() => !!(window.plumwave && window.plumwave.navigateTo));
+      const exposed = await pageEval(s, () => !!(window.plumwave && window.plumwave.navigateTo));
       if (!exposed) {
         note('player', 'window.plumwave.navigateTo is not exposed by this build');
         note('foryou', 'window.plumwave.switchTab is not exposed by this build');
@@ -214,8 +239,7 @@ export async function runBenchmark(options = {}) {
       if (!blocked) {
         await swipes(
           s,
-          samples.swipePlayer,
-          failures.swipePlayer,
+          'swipePlayer',
           maxCounts.player,
           cellWalker(PLAY.cells, PLAY.startIndex),
           cfg.swipes,
@@ -233,17 +257,22 @@ export async function runBenchmark(options = {}) {
       });
       if (fy.notMeasurable) note('foryou', fy.notMeasurable);
       else if (fy.error) note('openForyou', `opening For You: ${fy.error}`);
-      else samples.openForyou.push(fy.ms);
+      else {
+        samples.openForyou.push(fy.ms);
+        timelines.openForyou.push(fy.timeline);
+      }
       if (!fyBlocked) {
-        await swipes(
-          s,
-          samples.swipeForyou,
-          failures.swipeForyou,
-          maxCounts.foryou,
-          null,
-          cfg.swipes,
-          cfg.gapMs,
-        );
+        await swipes(s, 'swipeForyou', maxCounts.foryou, null, cfg.swipes, cfg.gapMs);
+      }
+      // For You opens the player page over itself (the list button, the end of an episode): the hidden
+      // tab page keeps its own player, so both are counted here.
+      if (!fyBlocked && !problems.player) {
+        await sleep(cfg.gapMs);
+        const over = await firstFrameAfter(s, (url) => window.plumwave.navigateTo({ url }), playUrl);
+        if (!over.error) {
+          await sleep(cfg.gapMs);
+          bumpMax(maxCounts.stacked, await pageEval(s, () => window.__bench.counts()));
+        }
       }
     } finally {
       for (const e of s.errors) pageErrors.add(e);
@@ -263,15 +292,14 @@ export async function runBenchmark(options = {}) {
     }
     const s = await openSession(browser);
     try {
-      await s.page.goto(floorHls);
-      await s.page.waitForFunction(() => window.__floor && window.__floor.ready);
+      await openFloorPage(s, floorHls);
       await sleep(cfg.idleMs);
       const open = await firstFrameAfter(s, (url) => window.__floor.open(url), streamOf(floorStream));
       if (open.error) return note('openFloor', open.error);
       samples.openFloor.push(open.ms);
       timelines.openFloor.push(open.timeline);
-      await s.page.evaluate((urls) => window.__floor.setStreams(urls), floorCycle());
-      await swipes(s, samples.swipeFloor, failures.swipeFloor, maxCounts.floor, null, cfg.swipes, cfg.gapMs);
+      await pageEval(s, (urls) => window.__floor.setStreams(urls), floorCycle());
+      await swipes(s, 'swipeFloor', maxCounts.floor, null, cfg.swipes, cfg.gapMs);
     } finally {
       await s.close();
     }
@@ -284,11 +312,10 @@ export async function runBenchmark(options = {}) {
     try {
       let walker = null;
       if (kind === 'floor') {
-        await s.page.goto(floorHls);
-        await s.page.waitForFunction(() => window.__floor && window.__floor.ready);
+        await openFloorPage(s, floorHls);
         const open = await firstFrameAfter(s, (url) => window.__floor.open(url), streamOf(floorStream));
         if (open.error) return { notMeasurable: open.error };
-        await s.page.evaluate((urls) => window.__floor.setStreams(urls), floorCycle());
+        await pageEval(s, (urls) => window.__floor.setStreams(urls), floorCycle());
       } else {
         const st = await measureStartup(s, appUrl);
         if (st.error) return { notMeasurable: st.error };
@@ -306,13 +333,16 @@ export async function runBenchmark(options = {}) {
           },
         });
         if (open.notMeasurable) return { notMeasurable: open.notMeasurable };
-        if (kind === 'player') walker = cellWalker(PLAY.cells, PLAY.startIndex);
+        walker = kind === 'player' ? cellWalker(PLAY.cells, PLAY.startIndex) : cellWalker(null, 0);
       }
       const last = Math.max(...cfg.steadyAt);
+      let failed = false;
       for (let n = 1; n <= last; n++) {
-        await sleep(cfg.steadyGapMs);
+        if (!failed) await sleep(cfg.steadyGapMs);
         const dir = walker ? walker.next() : 'next';
         const r = await measureSwipe(s, dir);
+        failed = !!r.error;
+        if (r.pageChanged) return { ...out, notMeasurable: `after ${n} swipes ${r.error}` };
         walker?.moved(!r.error);
         bumpMax(out.max, r.counts);
         out.swipes++;
@@ -332,6 +362,7 @@ export async function runBenchmark(options = {}) {
 
   let bytes;
   let machine;
+  let profile;
   const steady = {};
   try {
     machine = machineInfo(browser.version());
@@ -350,6 +381,17 @@ export async function runBenchmark(options = {}) {
       }
       log(`steady state: ${kind} (${Math.max(...cfg.steadyAt)} swipes)`);
       steady[kind] = await steadyRun(kind);
+    }
+    if (options.profileDir) {
+      log('profiling one start-up and one opening of a play ...');
+      profile = await profileApp({
+        browser,
+        appUrl,
+        playUrl,
+        outDir: built.outDir,
+        saveDir: options.profileDir,
+        idleMs: cfg.idleMs,
+      });
     }
     bytes = analyzeBytes(built.outDir, { observed: observedFirst ?? undefined });
     bytes.firstLoadBreakdown = firstLoadBreakdown(built.outDir, bytes.firstLoad.files);
@@ -376,6 +418,7 @@ export async function runBenchmark(options = {}) {
     config: { ...cfg, cpuSlowdown: CPU_SLOWDOWN, phone: PHONE, play: PLAY, floorStream },
     durationMs: Date.now() - started,
     ...results,
+    profile,
     pageErrors: [...pageErrors],
     buildDir: options.keepBuild ? built.outDir : undefined,
   };
@@ -442,8 +485,28 @@ function countsVerdict(maxes, problem) {
     maxVideos: videos,
     maxHls: hls,
     hlsSource: seen[0].hlsSource,
+    example: seen.find((m) => m.example)?.example ?? null,
     samples: seen.reduce((n, m) => n + m.samples, 0),
   };
+}
+
+/** Per step of the timelines, the median over the samples (ms from the start of the figure). */
+export function timelineMedians(list) {
+  const keys = [
+    'hlsChunkEnd',
+    'videoCreated',
+    'sourceSet',
+    'playlistStart',
+    'firstSegmentEnd',
+    'frame',
+    'mediaFetches',
+  ];
+  const out = { n: list.length };
+  for (const k of keys) {
+    const s = summarize(list.map((t) => t?.[k]).filter((v) => v !== null && v !== undefined));
+    out[k] = s ? Math.round(s.median) : null;
+  }
+  return out;
 }
 
 function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, timelines, startupInfo }) {
@@ -500,6 +563,10 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
       counts: countsVerdict([maxCounts.foryou, steady.foryou?.max], problems.foryou),
       growth: steadyVerdict(steady.foryou, from, to),
     },
+    stacked: {
+      label: 'player page opened over For You (both pages alive)',
+      counts: countsVerdict([maxCounts.stacked], problems.foryou ?? problems.player),
+    },
     floor: {
       counts: countsVerdict([maxCounts.floor, steady.floor?.max]),
       growth: steady.floor
@@ -521,7 +588,7 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
     structure,
     bytes: { ...bytes, verdict: bytesVerdict },
     startupPage: startupInfo,
-    timelines,
+    timelines: Object.fromEntries(Object.entries(timelines).map(([k, v]) => [k, timelineMedians(v)])),
     failures,
     budgets: BUDGETS,
   };
