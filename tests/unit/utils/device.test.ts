@@ -22,6 +22,7 @@ import { createI18n } from '@/platform/i18n';
 import { navigateTo } from '@/platform/frame';
 import { showToast } from '@/platform/ui';
 import { fnOpenModel } from '@/utils/openOverlay';
+import { mockFixed } from '@/utils/mock';
 
 function calendarModule(insertState = 0) {
   return {
@@ -117,6 +118,30 @@ describe('fnGetStoreReview', () => {
     fnGetStoreReview();
     await flush();
     expect(calendar.storeReview).toHaveBeenCalledTimes(n);
+  });
+});
+
+describe('under the mock switch', () => {
+  beforeEach(() => {
+    getGlobalData()._mock = true;
+    getGlobalData().commonParams.kz_system = 'ios';
+  });
+
+  it('fnGetStoreReview reads the fixed reply, which raises no prompt', async () => {
+    fnGetStoreReview();
+    await flush();
+    expect(calendar.storeReview).not.toHaveBeenCalled();
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('creatShortcuts signs the shortcut with the fixed long-lived sign', async () => {
+    creatShortcuts();
+    await flush();
+    const { url } = calendar.openURL.mock.calls[0][0] as { url: string };
+    expect(new URL(url).searchParams.get('sign')).toBe(
+      mockFixed<{ sign: string }>('user/geth5longsign').data.sign,
+    );
+    expect(fake.sent).toEqual([]);
   });
 });
 
