@@ -23,6 +23,12 @@ export interface OpenWindowOptions {
   /** What the system back button does while this window is in front. */
   backButton?: 'close' | 'none';
   extras?: Record<string, unknown>;
+  /** Colour behind the window while it animates in. */
+  animationBackground?: string;
+  /** The page's default font size, in px. */
+  fontSize?: number;
+  /** The page's layout viewport width, in px. */
+  viewportWidth?: number;
   /** Created hidden (a page's declared sub-window). */
   hidden?: boolean;
   /** The page that declared it: it closes with that page. */
@@ -79,6 +85,14 @@ function applyGeometry(el: HTMLElement, opts: OpenWindowOptions): void {
   st.zIndex = String(1000 + (s.zindex ?? 0));
   st.background = opts.background ?? 'transparent';
   st.overflow = 'hidden';
+  if (opts.fontSize) st.fontSize = `${opts.fontSize}px`;
+  if (opts.viewportWidth) st.setProperty('--viewport-width', `${opts.viewportWidth}px`);
+  if (opts.animationBackground) {
+    const bg = st.background;
+    st.background = opts.animationBackground;
+    el.addEventListener('animationend', () => (el.style.background = bg), { once: true });
+    setTimeout(() => (el.style.background = bg), 300);
+  }
 }
 
 export function openWindow(opts: OpenWindowOptions): void {

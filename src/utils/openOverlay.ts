@@ -65,6 +65,9 @@ export function openOverlayWindow(opts: OverlayOptions): void {
     styles: description.styles,
     background: description.background,
     backButton: description.backButton,
+    animationBackground: description.animationBackground,
+    fontSize: description.page.defaultFontSize,
+    viewportWidth: description.page.viewportWidth,
     extras: { from, runtime: callerRuntime() },
   });
 }

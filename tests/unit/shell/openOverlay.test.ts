@@ -80,6 +80,9 @@ describe('named window openers', () => {
       styles,
       background: 'transparent',
       backButton: 'close',
+      animationBackground: '#1f222a',
+      fontSize: 390 / 20,
+      viewportWidth: 390,
       extras: { from: '/pages/video/video', runtime: 'webview' },
     });
   });
