@@ -35,6 +35,8 @@ import VideoPage from '@/pages/video/video.vue';
 import { mockStreamSd } from '@/utils/mock';
 
 const players: string[] = [];
+/** Lets a test raise a report from the live player. */
+const live: { state?: (state: number) => void } = {};
 const PlayerStub = defineComponent({
   props: {
     url: { type: String, default: '' },
@@ -47,6 +49,7 @@ const PlayerStub = defineComponent({
     expose({ play() {}, pausePlay() {}, seekTo() {}, setTrack() {}, destoryComponent() {} });
     onMounted(() => {
       players.push(String(props.url));
+      live.state = (state) => emit('onPlayerStatusChanged', { detail: { state } });
       emit('onPlayerEvent', { detail: { eventType: 0 } });
     });
     return () => h('div', { class: 'player-stub' });
@@ -151,6 +154,18 @@ describe('the player page as drawn', () => {
   it('no rating panel for a play without the Korean rating', async () => {
     const w = await open({ play_id: '102', episode_num: '1' });
     expect(w.find('[data-testid="rating"]').classes()).not.toContain('show');
+  });
+
+  it('the end of the last episode opens the end popup, whose continuation reloads the page with another play', async () => {
+    const w = await open({ play_id: '105', episode_num: '6' });
+    expect(w.find('[data-testid="video-page"]').attributes('data-k')).toBe('6');
+    live.state?.(6);
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(3000);
+    // The first recommendation now plays, from its first cell, in the one player of the page.
+    expect(w.find('[data-testid="video-page"]').attributes('data-k')).toBe('0');
+    expect(w.findAll('.player-stub')).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('pw:playinfo') ?? '{}').v.play_id).not.toBe(105);
   });
 
   it.each([
