@@ -211,6 +211,8 @@ function paged<T>(rows: T[]) {
   };
 }
 
+let foryouBatch = 0;
+
 export const mockTable: Record<string, MockEntry> = {
   discover_ads: ok({
     before_customize_2: [
@@ -381,13 +383,13 @@ export const mockTable: Record<string, MockEntry> = {
   kgauth_toauth: ok({ request_id: 'mock-auth-request-0001' }),
   kgauth_checkstate: ok({ state: 2 }),
   play_foryou: (data) => {
-    // The next batch starts where the first ended, so the feed keeps going.
-    const shift = Number(data.refresh_type) === 2 ? 2 : 0;
-    const rel = releasedPlays();
-    const items = rel.map((_, i) => {
-      const p = rel[(i + shift) % rel.length];
-      return mockForyouItem(p, 1);
-    });
+    // A fresh load starts again at episode 1; each further batch brings the next episode of every
+    // play that has it, so the feed grows with entries it does not hold yet and then runs out.
+    foryouBatch = Number(data.refresh_type) === 2 ? foryouBatch + 1 : 0;
+    const num = foryouBatch + 1;
+    const items = releasedPlays()
+      .filter((p) => p.released >= num)
+      .map((p) => mockForyouItem(p, num));
     return ok({ current_total: items.length, is_kr_show: 1, data: items });
   },
   play_info: (data) => ok(mockPlayRecord(findPlay(data.play_id))),

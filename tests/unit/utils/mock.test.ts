@@ -100,8 +100,11 @@ describe('mock table', () => {
       expect(item.episode_playurl_sd).toMatch(media);
       expect(item).toMatchObject({ playIng: false, state: 'stop' });
     }
+    // Loading more brings entries the feed does not hold yet, so the feed really grows.
     const next = mockReply('play/foryou', { refresh_type: 2 }).data as ForyouReply;
-    expect(next.data[0].play_id).not.toBe(feed.data[0].play_id);
+    const held = new Set(feed.data.map((i) => i.episode_id));
+    expect(next.data.length).toBeGreaterThan(0);
+    expect(next.data.filter((i) => held.has(i.episode_id))).toEqual([]);
     expect(mockReply('user/favoritelist', { page: 1, page_size: 48 }).data).toMatchObject({ total: 3 });
     expect(mockReply('user/favoritelist', { page: 2, page_size: 48 }).data).toMatchObject({ list: [] });
   });
