@@ -66,11 +66,16 @@ async function touchSwipeUp(s: AppSession) {
   await cdp.detach();
 }
 
-/** A single tap shows the controls 250 ms later. */
+/** A single tap shows the controls 250 ms later (not while the buffering indicator covers the page). */
 async function showControls(page: Page) {
   const { width, height } = page.viewportSize()!;
-  await page.mouse.click(width / 2, height * 0.45);
-  await page.locator('[data-testid="bottom-bar"]').waitFor({ state: 'visible', timeout: 2000 });
+  const bar = page.locator('[data-testid="bottom-bar"]');
+  for (let i = 0; i < 3 && !(await bar.isVisible()); i++) {
+    await page.locator('[data-testid="a-loading"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.mouse.click(width / 2, height * 0.45);
+    await bar.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+  }
+  await bar.waitFor({ state: 'visible', timeout: 1000 });
 }
 
 describe('the episode player', () => {
