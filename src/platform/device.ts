@@ -86,7 +86,9 @@ export function getSystemInfo(): SystemInfo {
   const osName = overrides.osName ?? launchOs;
   const windowWidth = w?.innerWidth ?? 375;
   // As on a phone, the window of a tab page ends above the tab bar.
-  const tabBar = globalThis.document?.documentElement.classList.contains('pw-tabbar-shown') ? TAB_BAR_HEIGHT : 0;
+  const tabBar = globalThis.document?.documentElement.classList.contains('pw-tabbar-shown')
+    ? TAB_BAR_HEIGHT
+    : 0;
   const windowHeight = (w?.innerHeight ?? 812) - tabBar;
   const inset = insets();
   const versionMatch = osName === 'ios' ? /OS (\d+[_.\d]*)/.exec(ua) : /Android (\d+[.\d]*)/.exec(ua);

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import {
