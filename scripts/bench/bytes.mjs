@@ -134,6 +134,8 @@ export function analyzeBytes(outDir, { entryRoute = '/pages/index/index', observ
     const known = (f) => existsSync(join(outDir, f));
     observedFirst = {
       files: observed,
+      // Fetched before the first page was drawn although the static graph does not need them.
+      extra: observed.filter((f) => /\.(js|css)$/.test(f) && !first.js.includes(f) && !first.css.includes(f)),
       jsGzip: sum(js.filter(known)),
       cssGzip: sum(css.filter(known)),
       hls: js.filter(known).some((f) => fileInfo(f).hls),

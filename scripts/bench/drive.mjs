@@ -300,6 +300,7 @@ export async function measureSwipe(s, dir, { timeout = 2000 } = {}) {
   if (after.route !== start.route) {
     result.error = `the page changed from ${start.route} to ${after.route}`;
     result.pageChanged = true;
+    result.from = start.route;
   }
   return result;
 }

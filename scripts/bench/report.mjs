@@ -65,7 +65,10 @@ export function bytesRows(results) {
   if (b.observedFirstLoad) {
     rows.push([
       'first load (fetched before the first page was drawn)',
-      `JS ${kb(b.observedFirstLoad.jsGzip)} gzip, CSS ${kb(b.observedFirstLoad.cssGzip)} gzip, hls.js ${b.observedFirstLoad.hls ? 'IN' : 'not in'} it`,
+      `JS ${kb(b.observedFirstLoad.jsGzip)} gzip, CSS ${kb(b.observedFirstLoad.cssGzip)} gzip, hls.js ${b.observedFirstLoad.hls ? 'IN' : 'not in'} it` +
+        (b.observedFirstLoad.extra.length
+          ? `; beyond the static graph: ${b.observedFirstLoad.extra.join(', ')}`
+          : ''),
     ]);
   }
   rows.push([

@@ -100,6 +100,19 @@ function bumpMax(max, counts) {
   if ((counts.videosInDom > 1 || hls > 1) && !max.example) max.example = counts.where ?? null;
 }
 
+/** Routes found to be the placeholder page in the current run. */
+const placeholderRoutes = new Set();
+
+/**
+ * Back to `route` after the page moved on by itself (system back, as the user would); true when there.
+ */
+async function returnTo(s, route) {
+  await pageEval(s, () => (window.plumwave && window.plumwave.back ? window.plumwave.back() : null));
+  await settle(s, 300);
+  const p = await activePage(s);
+  return p.route === route;
+}
+
 /**
  * Checks the route on top after a navigation; a reason string when the figure cannot be taken there.
  */
@@ -107,7 +120,10 @@ async function pageProblem(s, route) {
   await settle(s, 0);
   const p = await activePage(s);
   if (p.route !== route) return `the navigation to ${route} ended on ${p.route ?? 'no page'}`;
-  if (p.placeholder) return `${route} is still the placeholder page`;
+  if (p.placeholder) {
+    placeholderRoutes.add(route);
+    return `${route} is still the placeholder page`;
+  }
   return null;
 }
 
@@ -136,6 +152,7 @@ export async function runBenchmark(options = {}) {
   const mode = options.short ? MODES.short : MODES.full;
   const cfg = { ...mode, runs: options.runs ?? mode.runs, swipes: options.swipes ?? mode.swipes };
   const log = options.log ?? (() => undefined);
+  placeholderRoutes.clear();
   const started = Date.now();
 
   log('building the app (production, mock on) and the floor pages ...');
@@ -192,8 +209,9 @@ export async function runBenchmark(options = {}) {
       const r = await measureSwipe(s, dir);
       failed = !!r.error;
       if (r.pageChanged) {
-        note(`${key}Left`, r.error);
-        return;
+        failures[key].push(r.error);
+        if (!(await returnTo(s, r.from))) return note(`${key}Left`, r.error);
+        continue;
       }
       bumpMax(max, r.counts);
       if (r.error) failures[key].push(r.error);
@@ -342,11 +360,15 @@ export async function runBenchmark(options = {}) {
         const dir = walker ? walker.next() : 'next';
         const r = await measureSwipe(s, dir);
         failed = !!r.error;
-        if (r.pageChanged) return { ...out, notMeasurable: `after ${n} swipes ${r.error}` };
-        walker?.moved(!r.error);
-        bumpMax(out.max, r.counts);
         out.swipes++;
         if (r.error) out.failures++;
+        if (r.pageChanged) {
+          out.returns = (out.returns ?? 0) + 1;
+          if (!(await returnTo(s, r.from))) return { ...out, notMeasurable: `after ${n} swipes ${r.error}` };
+        } else {
+          walker?.moved(!r.error);
+          bumpMax(out.max, r.counts);
+        }
         if (cfg.steadyAt.includes(n)) {
           await sleep(500);
           out.at[n] = await sampleSteady(s);
@@ -419,6 +441,11 @@ export async function runBenchmark(options = {}) {
     durationMs: Date.now() - started,
     ...results,
     profile,
+    // Routes still served by the placeholder page: their figures are "not measurable yet".
+    placeholders: {
+      player: placeholderRoutes.has(PLAYER_ROUTE),
+      foryou: placeholderRoutes.has(FORYOU_ROUTE),
+    },
     pageErrors: [...pageErrors],
     buildDir: options.keepBuild ? built.outDir : undefined,
   };

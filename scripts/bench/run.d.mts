@@ -1,0 +1,101 @@
+export type Status = 'met' | 'not met' | 'not measurable' | 'info';
+
+export interface Summary {
+  n: number;
+  median: number;
+  q1: number;
+  q3: number;
+  min: number;
+  max: number;
+}
+
+export interface Figure {
+  label: string;
+  floorLabel: string;
+  unit: 'ms';
+  app: Summary | null;
+  floor: Summary | null;
+  ratio: number | null;
+  budget: number | null;
+  status: Status;
+  reason: string | null;
+  failures: number;
+}
+
+export interface CountsVerdict {
+  status: Status;
+  reason?: string;
+  maxVideos?: number;
+  maxHls?: number;
+  hlsSource?: string;
+  example?: string[] | null;
+  samples?: number;
+}
+
+export interface Growth {
+  before: number;
+  after: number;
+  delta: number;
+  allowed: number;
+  within: boolean;
+}
+
+export interface GrowthVerdict {
+  status: Status;
+  reason?: string;
+  from?: number;
+  to?: number;
+  growth?: { nodes: Growth; listeners: Growth; heapBytes: Growth };
+}
+
+export interface PageStructure {
+  label?: string;
+  counts: CountsVerdict;
+  growth?: GrowthVerdict;
+}
+
+export interface BytesDescription {
+  jsGzip: number;
+  cssGzip: number;
+  jsFiles: number;
+  cssFiles: number;
+  hls: boolean;
+}
+
+export interface BenchResults {
+  machine: Record<string, unknown>;
+  mode: 'full' | 'short';
+  config: Record<string, unknown> & { steadyAt: number[]; runs: number; swipes: number };
+  durationMs: number;
+  figures: Record<'startup' | 'openPlay' | 'swipePlayer' | 'swipeForyou' | 'openForyou', Figure>;
+  structure: Record<'player' | 'foryou' | 'stacked' | 'floor', PageStructure>;
+  bytes: {
+    firstLoad: BytesDescription & { files: string[] };
+    observedFirstLoad:
+      (Omit<BytesDescription, 'jsFiles' | 'cssFiles'> & { files: string[]; extra: string[] }) | null;
+    hlsChunks: { file: string; src: string | null; gzip: number; dynamic: boolean }[];
+    routes: (BytesDescription & { route: string; ownJsGzip: number; ownCssGzip: number })[];
+    verdict: { status: Status; firstLoadJsGzip: number; hlsInFirstLoad: boolean };
+  };
+  placeholders: { player: boolean; foryou: boolean };
+  pageErrors: string[];
+  budgets: {
+    startupRatio: number;
+    openPlayRatio: number;
+    swipeRatio: number;
+    maxVideos: number;
+    maxHls: number;
+    firstLoadJsGzip: number;
+  };
+}
+
+export const BUDGETS: BenchResults['budgets'];
+
+export function runBenchmark(options?: {
+  short?: boolean;
+  runs?: number;
+  swipes?: number;
+  profileDir?: string;
+  keepBuild?: boolean;
+  log?: (message: string) => void;
+}): Promise<BenchResults>;
