@@ -6,11 +6,12 @@ import { getStorage, setStorage } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { prefetchStream } from '@/platform/player';
 import * as api from '@/utils/api';
-import { fnGetStoreReview, getIsVip, pick, playUnlock, progress, share } from '@/utils/common';
+import { fnGetStoreReview, getIsVip, pick, progress, share, UNLOCK_FIELDS } from '@/utils/common';
 import { isMock, mockFixed } from '@/utils/mock';
 import { fnOpenPlaylist, fnOpenQiPao, fnOpenVipHasExpired } from '@/utils/openOverlay';
 import type { ApiPending, RequestData } from '@/utils/request';
 import type { Reply, VideoPorts } from './ports';
+import type { UnlockResult } from './types';
 
 export const UNLOCK_WINDOW_ID = 'unlock';
 
@@ -50,10 +51,20 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
     share: (record) => {
       share({ ...record });
     },
+    // The façade's playUnlock with the loading flag off, except that every outcome reaches `ok`
+    // (undefined when no unlock result came), so a lost request can be asked again later.
     playUnlock: (record, ok) => {
-      const done = playUnlock({ ...record }, ok, undefined, false);
-      // A kept reply reaches no continuation; the pending mark must still go.
-      done.handled(() => ok(undefined));
+      const sent = pick({ ...record }, UNLOCK_FIELDS);
+      const call = api.unlock(sent, false);
+      call.handled(() => ok(undefined));
+      call.then(
+        (r) => {
+          const reply = isMock() ? mockFixed<UnlockResult>('unlock/unlock', sent) : r;
+          const data = reply?.data;
+          ok(data && typeof data === 'object' ? data : undefined);
+        },
+        () => ok(undefined),
+      );
     },
     // The rewarded-ad layer (utils/Ad) comes with the unlocking subsystem; until then no ad is prepared.
     loadAdInit: () => undefined,

@@ -167,4 +167,21 @@ describe('requests of the player page on the wire', () => {
     expect(s.dataList[5].unlock_status).toBe(1);
     expect(s.dataList.map((e) => e.episode_num)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a kept reply (toast code)', { envelope: { code: 1002, message: '', data: {} } }],
+  ])('after %s the episode stays locked and is asked for again on the next visit', async (_n, first) => {
+    backend.on('unlock/unlock', first, ok({ code: 1000, unlock_episodeid: [6], auto_unlock_status: 1 }));
+    const { s, swipeTo } = await openPage(makePlay({ max: 5, autoUnlock: 1 }));
+    await swipeTo(4);
+    await backend.waitFor((r) => r.path === 'unlock/unlock');
+    await sleep(50);
+    expect(s.dataList[5].unlock_status).toBe(2);
+    await swipeTo(3);
+    await swipeTo(4);
+    await sleep(80);
+    expect(backend.requests.filter((r) => r.path === 'unlock/unlock')).toHaveLength(2);
+    expect(s.dataList[5].unlock_status).toBe(1);
+  });
 });
