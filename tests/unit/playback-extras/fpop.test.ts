@@ -203,8 +203,20 @@ describe('the sheet', () => {
     api.playEndinfo.mockReset();
   });
 
-  function mountSheet(reply: Reply) {
-    api.playEndinfo.mockImplementation(() => Promise.resolve(reply));
+  /** What `playEndinfo` hands back: a reply, or the request layer keeping it (its toast shown). */
+  function pendingCall(reply: Reply | 'handled') {
+    const call = (
+      reply === 'handled' ? new Promise(() => undefined) : Promise.resolve(reply)
+    ) as Promise<Reply> & { handled(fn: () => void): unknown };
+    call.handled = (fn) => {
+      if (reply === 'handled') queueMicrotask(fn);
+      return call;
+    };
+    return call;
+  }
+
+  function mountSheet(reply: Reply | 'handled') {
+    api.playEndinfo.mockImplementation(() => pendingCall(reply));
     const fnReset = vi.fn();
     const w = mount(Fpop, {
       props: { playId: 7, fnReset },
@@ -237,6 +249,24 @@ describe('the sheet', () => {
     await nextTick();
     expect(w.find('[data-testid="fpop-finale"]').exists()).toBe(false);
     expect(w.find('[data-testid="fpop-auto"]').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('a reply the request layer keeps opens nothing, and the next show asks again', async () => {
+    const { w, fnReset } = mountSheet('handled');
+    const vm = w.vm as unknown as { show: (o: { play_name: string }) => void; state: { visible: boolean } };
+    vm.show({ play_name: 'Ended' });
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+    expect(w.find('[data-testid="popup"]').exists()).toBe(false);
+    expect(vm.state.visible).toBe(false);
+    api.playEndinfo.mockImplementation(() => pendingCall({ code: 1, data: plays }));
+    vm.show({ play_name: 'Ended' });
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+    expect(api.playEndinfo).toHaveBeenCalledTimes(2);
+    expect(w.findAll('[data-testid="fpop-item"]')).toHaveLength(3);
+    expect(fnReset).not.toHaveBeenCalled();
     w.unmount();
   });
 
