@@ -93,6 +93,26 @@ describe('identity verification against the backend', () => {
     expect(p.play.is_over_19).toBe(2);
   });
 
+  it.each([
+    ['a message the request layer shows (9999)', { code: 9999, message: 'busy', data: {} }],
+    ['another result code', { code: 0, data: {} }],
+    ['no reply', 'network' as const],
+  ])('after %s the modal stays and a later confirm tries again', async (_name, reply) => {
+    setStorage('userInfo', { user_type: 1, user_token: 'tok' });
+    fake.replies.set('kgauth/toauth', reply);
+    const p = page();
+    p.c.fnIsover19();
+    p.c.realnameConfirm();
+    for (let i = 0; i < 3; i++) await flush();
+    expect(p.c.request_id).toBe(0);
+    expect(p.playable()).toBe(false);
+    fake.replies.set('kgauth/toauth', { code: 1, data: { request_id: 'rq-2' } });
+    p.c.realnameConfirm();
+    for (let i = 0; i < 3; i++) await flush();
+    expect(fake.paths().filter((x) => x === 'kgauth/toauth')).toHaveLength(2);
+    expect(p.c.request_id).toBe('rq-2');
+  });
+
   it('cancel goes back', () => {
     page().c.realnameCancel();
     expect(navigateBack).toHaveBeenCalledTimes(1);
