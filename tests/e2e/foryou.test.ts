@@ -116,6 +116,38 @@ describe('the For You tab', () => {
       expect(top.isList).toBe('1');
       expect(Number(top.play_id)).toBeGreaterThan(0);
       await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBe(true);
+      const underPlayer = Number(await forYouVideo(page, 'currentTime'));
+
+      // Back on the tab (the episode list first, then the page): play goes on from where it stood.
+      for (let i = 0; i < 3 && (await stackRoutes(page)).length > 1; i++) {
+        await page.keyboard.press('Escape');
+        await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
+      }
+      expect(await stackRoutes(page)).toEqual(['/pages/foryou/foryou']);
+      await expectPlaying(page, 1);
+      expect(Number(await forYouVideo(page, 'currentTime'))).toBeGreaterThanOrEqual(underPlayer);
+      expect(await maxVideos(page)).toBe(1);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('shows the swipe hint on the first start only', async () => {
+    const s = await openApp(browser);
+    const { page } = s;
+    try {
+      const hint = page.locator('[data-testid="foryou-item-0"] [data-testid="foryou-hint"]');
+      await page.locator('#pw-tabbar .pw-tab').nth(1).click();
+      await hint.waitFor({ state: 'visible', timeout: 5000 });
+      await hint.waitFor({ state: 'detached', timeout: 8000 });
+      // The next start of the app does not show it again.
+      await page.reload();
+      await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await page.locator('#pw-tabbar .pw-tab').nth(1).click();
+      await expect.poll(() => count(page), { timeout: 5000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(1000);
+      expect(await page.locator('[data-testid="foryou-hint"]').count()).toBe(0);
       expect(s.errors).toEqual([]);
     } finally {
       await s.close();
