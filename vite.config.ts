@@ -14,6 +14,12 @@ export default defineConfig(({ command }) => {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-    build: { outDir: process.env.PLUMWAVE_OUT_DIR || 'dist', target: 'es2020', sourcemap: false },
+    // Pictures stay files: inlined into scripts they would weigh on the first load.
+    build: {
+      outDir: process.env.PLUMWAVE_OUT_DIR || 'dist',
+      target: 'es2020',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+    },
   };
 });

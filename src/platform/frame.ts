@@ -319,7 +319,7 @@ export function setAppVisible(visible: boolean): void {
 // ---- tab bar -------------------------------------------------------------------
 const tabIcons = import.meta.glob<string>('../static/tapbar/*.png', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

@@ -1,12 +1,25 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
 import { registerPlatformTables } from './i18n';
+import { preloadHls } from './player/hlsLoader';
 import { platformLocales } from '../locale/platform';
 
 /** Starts the phone frame: app launch and show, then the entry page. */
-export function startPlatform(hooks: AppHooks): Promise<void> {
+export async function startPlatform(hooks: AppHooks): Promise<void> {
   registerPlatformTables(platformLocales);
-  return startFrame(hooks);
+  await startFrame(hooks);
+  warmPlayer();
+}
+
+// Nearly every visit plays an episode: once the first page is drawn and the
+// browser is idle, fetch the stream engine so opening a play does not wait for it.
+function warmPlayer(): void {
+  const idle = (
+    window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
+  ).requestIdleCallback;
+  const run = () => void preloadHls();
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 500);
 }
 
 import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';
