@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Reply } from '@/pages/foryou/ports';
+import { feed, makeItem } from './fakes';
+
+// The For You page as drawn: what each item shows, with the service ports replaced.
+vi.mock('@/platform/device', async (orig) => {
+  const real = await orig<typeof import('@/platform/device')>();
+  return {
+    ...real,
+    getSystemInfo: () => ({
+      ...real.getSystemInfo(),
+      windowWidth: 390,
+      windowHeight: 784,
+      screenWidth: 390,
+      screenHeight: 844,
+    }),
+  };
+});
+vi.mock('@/platform/player', async (orig) => ({
+  ...(await orig<typeof import('@/platform/player')>()),
+  preloadHls: () => Promise.resolve(true),
+}));
+
+const replies = vi.hoisted(() => ({ first: undefined as unknown }));
+vi.mock('@/pages/foryou/wiring', () => ({
+  servicePorts: () => ({
+    playForyou: () => Promise.resolve(replies.first),
+    seeLikesFavorite: () => new Promise(() => undefined),
+    progress: () => undefined,
+    likes: () => new Promise(() => undefined),
+    favorite: () => new Promise(() => undefined),
+    share: () => undefined,
+    openPage: () => undefined,
+    getStorage: () => 1,
+    setStorage: () => undefined,
+    emit: () => undefined,
+    toast: () => undefined,
+    t: (key: string) => key,
+  }),
+}));
+
+import { PAGE_KEY, emptyHooks, runHooks, type PageInstance } from '@/platform/lifecycle';
+import { i18nPlugin } from '@/platform/i18n';
+import { PagerList } from '@/platform/pager';
+import ForyouPage from '@/pages/foryou/foryou.vue';
+
+const PlayerStub = defineComponent({
+  props: { url: { type: String, default: '' } },
+  emits: ['onPlayerEvent', 'onCurrentPositionUpdate', 'onPlayerStatusChanged', 'onError'],
+  setup(props, { expose }) {
+    expose({ play() {}, pausePlay() {}, seekTo() {}, destoryComponent() {} });
+    return () => h('div', { class: 'player-stub', 'data-url': props.url });
+  },
+});
+
+let wrapper: VueWrapper | undefined;
+let page: PageInstance;
+
+async function open(reply: Reply) {
+  replies.first = reply;
+  page = { id: 3, route: '/pages/foryou/foryou', query: {}, hooks: emptyHooks() };
+  wrapper = mount(ForyouPage, {
+    global: {
+      plugins: [i18nPlugin],
+      provide: { [PAGE_KEY as symbol]: page },
+      stubs: { KzPlayer: PlayerStub },
+    },
+    attachTo: document.body,
+  });
+  runHooks(page, 'load', {});
+  runHooks(page, 'show');
+  await vi.advanceTimersByTimeAsync(200);
+  return wrapper;
+}
+
+/** Makes item `index` current as a swipe would: the list comes to rest there. */
+async function goTo(w: VueWrapper, index: number) {
+  (w.findComponent(PagerList).vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(index);
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+const itemEl = (w: VueWrapper, i: number) => w.find(`[data-testid="foryou-item-${i}"]`);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  if (wrapper) {
+    runHooks(page, 'unload');
+    wrapper.unmount();
+    wrapper = undefined;
+  }
+  vi.useRealTimers();
+});
+
+describe('an item of the For You feed', () => {
+  it.each([
+    ['five tags', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c']],
+    ['two tags', ['a', 'b'], ['a', 'b']],
+    ['an empty list', [], []],
+    ['no tags', undefined, []],
+  ])('with %s shows %j', async (_name, tags, shown) => {
+    const w = await open(feed([makeItem(0, { tags: tags as string[] })]));
+    expect(
+      itemEl(w, 0)
+        .findAll('[data-testid="foryou-tag"]')
+        .map((t) => t.text()),
+    ).toEqual(shown);
+  });
+
+  it.each([
+    [999, '999'],
+    [1000, '1K'],
+    [1050, '1K'],
+    [1290, '1.2K'],
+    [-999, '-999'],
+    [-1500, '-1.5K'],
+  ])('shows %i likes as %s', async (likes, text) => {
+    const w = await open(feed([makeItem(0, { episode_total_likes: likes })]));
+    expect(itemEl(w, 0).find('[data-testid="foryou-likes"]').text()).toBe(text);
+  });
+
+  it('draws the title picture when the play has one, else the name', async () => {
+    const w = await open(feed([makeItem(0, { play_name_img: '/mock/t0.png' }), makeItem(1)]));
+    expect(itemEl(w, 0).find('.fy-title-img').attributes('src')).toBe('/mock/t0.png');
+    expect(itemEl(w, 0).find('[data-testid="foryou-title"]').exists()).toBe(false);
+    expect(itemEl(w, 1).find('[data-testid="foryou-title"]').text()).toBe('Play 1');
+  });
+
+  it('a locked item shows its cover and side buttons, gets no player and ignores taps', async () => {
+    const w = await open(feed([makeItem(0, { unlock_status: 2 }), makeItem(1)]));
+    const item = itemEl(w, 0);
+    expect(item.find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(item.findAll('.fy-side-btn')).toHaveLength(4);
+    expect(w.findAll('.player-stub')).toHaveLength(0);
+    await item.find('[data-testid="foryou-tap"]').trigger('click');
+    expect(item.find('.fy-play-icon').exists()).toBe(false);
+  });
+
+  it('one player, in the current item; items more than one above it keep only buttons and details', async () => {
+    const w = await open(feed([0, 1, 2, 3].map((n) => makeItem(n))));
+    expect(w.findAll('.player-stub').map((p) => p.attributes('data-url'))).toEqual(['/mock/e0/720.m3u8']);
+    await goTo(w, 2);
+    expect(w.findAll('.player-stub').map((p) => p.attributes('data-url'))).toEqual(['/mock/e2/720.m3u8']);
+    expect(itemEl(w, 2).find('.player-stub').exists()).toBe(true);
+    // Just above: the media layer stays (its cover); further up: none.
+    expect(itemEl(w, 1).find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(itemEl(w, 0).find('[data-testid="foryou-cover"]').exists()).toBe(false);
+    expect(itemEl(w, 0).find('[data-testid="foryou-tap"]').exists()).toBe(false);
+    expect(itemEl(w, 0).findAll('.fy-side-btn')).toHaveLength(4);
+    expect(itemEl(w, 0).find('[data-testid="foryou-desc"]').exists()).toBe(true);
+  });
+
+  it('a tap on the description expands it; a change of item collapses it', async () => {
+    const w = await open(feed([makeItem(0), makeItem(1)]));
+    await itemEl(w, 0).find('[data-testid="foryou-desc"]').trigger('click');
+    expect(itemEl(w, 0).find('[data-testid="foryou-desc"]').classes()).toContain('fy-desc-more');
+    await goTo(w, 1);
+    expect(w.findAll('.fy-desc-more')).toHaveLength(0);
+  });
+
+  it('the rating panel lies in the current item only, with its pictures, the review id and the 19+ line', async () => {
+    const w = await open(
+      feed([
+        makeItem(0, {
+          is_limit_19: 1,
+          age_grouping: 'eighteen',
+          content_info_prompt: ['drug', '../x', 'sexual'],
+        }),
+        makeItem(1),
+      ]),
+    );
+    const panels = w.findAll('[data-testid="foryou-rating"]');
+    expect(panels).toHaveLength(1);
+    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').exists()).toBe(true);
+    // A name that is not a plain one draws no picture.
+    expect(panels[0].findAll('img')).toHaveLength(3);
+    expect(panels[0].text()).toContain('KR-0');
+    expect(panels[0].text()).toContain('this.video.rated19');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(panels[0].attributes('data-shown')).toBe('1');
+    await goTo(w, 1);
+    expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').text()).not.toContain('this.video.rated19');
+  });
+
+  it('nothing of the feed is drawn for the first 200 ms', async () => {
+    replies.first = feed([makeItem(0)]);
+    page = { id: 3, route: '/pages/foryou/foryou', query: {}, hooks: emptyHooks() };
+    wrapper = mount(ForyouPage, {
+      global: {
+        plugins: [i18nPlugin],
+        provide: { [PAGE_KEY as symbol]: page },
+        stubs: { KzPlayer: PlayerStub },
+      },
+      attachTo: document.body,
+    });
+    runHooks(page, 'load', {});
+    await vi.advanceTimersByTimeAsync(199);
+    expect(wrapper.find('[data-testid="foryou-cover"]').exists()).toBe(false);
+    expect(wrapper.findAll('.player-stub')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(wrapper.findAll('.player-stub')).toHaveLength(1);
+  });
+});
