@@ -85,7 +85,7 @@ export const KGAUTH_FIELDS = [
 
 /**
  * The provider's address: `request_url` + "?" + its nine fields, percent-encoded.
- * Only an https address counts; anything else gives undefined and opens nothing.
+ * Only an http or https address counts; anything else gives undefined and opens nothing.
  */
 export function identityAddress(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -97,7 +97,7 @@ export function identityAddress(data: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:') return undefined;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   const fields: Record<string, string> = {};
   for (const k of KGAUTH_FIELDS) {
     const v = d[k];

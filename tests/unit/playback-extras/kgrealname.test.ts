@@ -57,8 +57,8 @@ describe('identity verification page', () => {
   it.each([
     ['another code', { code: 0, data: { request_url: 'https://id.example.invalid/form', ...PROVIDER } }],
     [
-      'an address that is not https',
-      { code: 1, data: { request_url: 'http://id.example.invalid/form', ...PROVIDER } },
+      'an address that is neither http nor https',
+      { code: 1, data: { request_url: 'ftp://id.example.invalid/form', ...PROVIDER } },
     ],
     ['a script address', { code: 1, data: { request_url: 'javascript:alert(1)', ...PROVIDER } }],
   ])('%s leaves the web view empty', async (_name, reply) => {

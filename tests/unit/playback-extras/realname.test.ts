@@ -333,7 +333,7 @@ describe('the provider address', () => {
   });
 
   it.each([
-    'http://id.example.invalid/auth',
+    'ftp://id.example.invalid/auth',
     'javascript:alert(1)',
     'data:text/html,x',
     '/auth',
