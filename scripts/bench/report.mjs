@@ -183,7 +183,8 @@ export function formatTerminal(results, { routes = false } = {}) {
   return parts.join('\n');
 }
 
-const mdRow = (r) => `| ${r.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`;
+const mdCell = (c) => String(c).replace(/\|/g, '\\|').replace(/</g, '&lt;');
+const mdRow = (r) => `| ${r.map(mdCell).join(' | ')} |`;
 function mdTable(headers, rows) {
   return [mdRow(headers), mdRow(headers.map(() => '---')), ...rows.map(mdRow)].join('\n');
 }
@@ -193,7 +194,7 @@ export function formatMarkdown(results) {
   const m = results.machine;
   const c = results.config;
   return [
-    `Run of ${m.date.slice(0, 10)} (${results.mode} mode, ${c.runs} runs, ${c.swipes} swipes per page per run, steady-state samples after swipes ${c.steadyAt.join(' and ')}), commit ${m.commit ?? 'unknown'}.`,
+    `Run of ${m.date.slice(0, 10)} (${results.mode} mode, ${c.runs} runs, ${c.swipes} swipes per page per run, steady-state samples after swipes ${c.steadyAt.join(' and ')}), commit ${m.commit ?? 'unknown'}${m.uncommittedChanges ? ' plus uncommitted changes in the tree' : ''}.`,
     `Machine: ${m.cpuModel}, nproc ${m.nproc}, ${m.os}, Node ${m.node}, Chromium ${m.chromium}.`,
     `Phone profile ${c.phone.viewport.width}x${c.phone.viewport.height} at ${c.phone.deviceScaleFactor}, touch, CPU ${c.cpuSlowdown}x slower.`,
     '',

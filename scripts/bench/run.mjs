@@ -86,6 +86,8 @@ export function machineInfo(browserVersion) {
     node: process.version,
     chromium: browserVersion,
     commit: git(['rev-parse', '--short', 'HEAD']),
+    // The build takes the working tree as it is, uncommitted changes included.
+    uncommittedChanges: (git(['status', '--porcelain', '--untracked-files=no']) ?? '') !== '',
   };
 }
 
