@@ -16,8 +16,19 @@ export const FLOOR_DIR = '__bench';
 /**
  * @returns {Promise<{ outDir: string, cleanup: () => void }>}
  */
-export async function buildForBench({ logLevel = 'warn' } = {}) {
+export async function buildForBench({ logLevel = 'error' } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'plumwave-bench-'));
+  const cleanup = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildInto(outDir, logLevel);
+  } catch (err) {
+    cleanup();
+    throw err;
+  }
+  return { outDir, cleanup };
+}
+
+async function buildInto(outDir, logLevel) {
   const saved = {
     PLUMWAVE_ENV: process.env.PLUMWAVE_ENV,
     PLUMWAVE_MOCK: process.env.PLUMWAVE_MOCK,
@@ -57,5 +68,4 @@ export async function buildForBench({ logLevel = 'warn' } = {}) {
       rollupOptions: { input: { vue: join(floorsRoot, 'vue.html'), hls: join(floorsRoot, 'hls.html') } },
     },
   });
-  return { outDir, cleanup: () => rmSync(outDir, { recursive: true, force: true }) };
 }
