@@ -495,6 +495,9 @@ function steadyVerdict(st, from, to) {
   return {
     status: within ? 'met' : 'not met',
     growth: g,
+    // Shown, not judged: SVG images and frames are documents of their own.
+    documents: { before: a.documents, after: b.documents },
+    inDocument: { before: a.nodesInDocument, after: b.nodesInDocument },
     from,
     to,
     samples: st.at,
