@@ -36,8 +36,12 @@ function growthText(g) {
     part('nodes', g.growth.nodes, num),
     part('listeners', g.growth.listeners, num),
     part('heap', g.growth.heapBytes, mb),
-    `(elements in the document ${g.inDocument.before} -> ${g.inDocument.after}, documents ${g.documents.before} -> ${g.documents.after})`,
-  ].join(' ');
+    g.inDocument && g.documents
+      ? `(elements in the document ${g.inDocument.before} -> ${g.inDocument.after}, documents ${g.documents.before} -> ${g.documents.after})`
+      : '',
+  ]
+    .join(' ')
+    .trimEnd();
 }
 
 function countsText(c) {
