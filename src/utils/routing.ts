@@ -179,6 +179,29 @@ export const KGAUTH_FIELDS = [
   'failUrl',
 ] as const;
 
+/**
+ * The provider's address: `request_url` + "?" + its nine fields, percent-encoded.
+ * Only an http or https address counts; anything else gives undefined and opens nothing.
+ */
+export function identityAddress(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const d = data as Record<string, unknown>;
+  const base = typeof d.request_url === 'string' ? d.request_url.trim() : '';
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  const fields: Record<string, string> = {};
+  for (const k of KGAUTH_FIELDS) {
+    const v = d[k];
+    fields[k] = v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  }
+  return `${base}?${queryString(fields)}`;
+}
+
 /** The identity-verification provider's page in the system browser. */
 export function fnOpenkgrealname(record: { request_id?: unknown }): void {
   if (!isSignedInUser()) {
@@ -190,10 +213,8 @@ export function fnOpenkgrealname(record: { request_id?: unknown }): void {
       .kgauthGetparam({ request_id: record?.request_id, sign: sign.sign })
       .then((r) => {
         if (r?.code !== 1 || !r.data) return;
-        const d = r.data as unknown as Record<string, unknown>;
-        const fields: Record<string, unknown> = {};
-        for (const k of KGAUTH_FIELDS) fields[k] = d[k];
-        openWeb(`${String(d.request_url ?? '')}?${queryString(fields as Record<string, string>)}`);
+        const address = identityAddress(r.data);
+        if (address) openWeb(address);
       })
       .catch(noop);
   });

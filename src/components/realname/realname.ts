@@ -1,6 +1,5 @@
 // The 19+ check of the player page: which plays may run, the age modal's variants,
 // starting an identity verification and polling its state.
-import { queryString } from '@/utils/format';
 
 export const CHECK_REPEAT_MS = 2000;
 
@@ -70,41 +69,7 @@ export function parseState(v: unknown): number {
   return NaN;
 }
 
-/** Provider form fields of `kgauth/getparam`, in the order they go out. */
-export const KGAUTH_FIELDS = [
-  'mid',
-  'reqSvcCd',
-  'mTxId',
-  'authHash',
-  'flgFixedUser',
-  'userHash',
-  'reservedMsg',
-  'successUrl',
-  'failUrl',
-] as const;
-
-/**
- * The provider's address: `request_url` + "?" + its nine fields, percent-encoded.
- * Only an http or https address counts; anything else gives undefined and opens nothing.
- */
-export function identityAddress(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const d = data as Record<string, unknown>;
-  const base = typeof d.request_url === 'string' ? d.request_url.trim() : '';
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  const fields: Record<string, string> = {};
-  for (const k of KGAUTH_FIELDS) {
-    const v = d[k];
-    fields[k] = v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  }
-  return `${base}?${queryString(fields)}`;
-}
+export { KGAUTH_FIELDS, identityAddress } from '@/utils/routing';
 
 /** A reply handed back by the request layer; undefined when the layer kept it. */
 export interface Reply<T = unknown> {
