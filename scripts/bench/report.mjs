@@ -33,12 +33,11 @@ function growthText(g) {
   const num = (v) => String(Math.round(v));
   return [
     `${g.status}: swipe ${g.from} -> ${g.to}:`,
-    part('nodes', g.growth.nodes, num),
+    ...(g.growth.elements ? [part('elements in the document', g.growth.elements, num)] : []),
+    part('nodes alive', g.growth.nodes, num),
     part('listeners', g.growth.listeners, num),
     part('heap', g.growth.heapBytes, mb),
-    g.inDocument && g.documents
-      ? `(elements in the document ${g.inDocument.before} -> ${g.inDocument.after}, documents ${g.documents.before} -> ${g.documents.after})`
-      : '',
+    g.documents ? `(documents ${g.documents.before} -> ${g.documents.after})` : '',
   ]
     .join(' ')
     .trimEnd();

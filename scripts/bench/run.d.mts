@@ -45,7 +45,7 @@ export interface GrowthVerdict {
   reason?: string;
   from?: number;
   to?: number;
-  growth?: { nodes: Growth; listeners: Growth; heapBytes: Growth };
+  growth?: { elements: Growth; nodes: Growth; listeners: Growth; heapBytes: Growth };
 }
 
 export interface PageStructure {

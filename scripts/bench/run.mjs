@@ -487,6 +487,8 @@ function steadyVerdict(st, from, to) {
   const b = st.at[to];
   if (!a || !b) return { status: 'not measurable', reason: 'a sample point was not reached' };
   const g = {
+    // Elements in the document, and every DOM node alive (detached ones too, after GC).
+    elements: growth(a.nodesInDocument, b.nodesInDocument, GROWTH_NOISE.elements),
     nodes: growth(a.nodes, b.nodes, GROWTH_NOISE.nodes),
     listeners: growth(a.listeners, b.listeners, GROWTH_NOISE.listeners),
     heapBytes: growth(a.heapUsed, b.heapUsed, GROWTH_NOISE.heapBytes),
@@ -497,7 +499,6 @@ function steadyVerdict(st, from, to) {
     growth: g,
     // Shown, not judged: SVG images and frames are documents of their own.
     documents: { before: a.documents, after: b.documents },
-    inDocument: { before: a.nodesInDocument, after: b.nodesInDocument },
     from,
     to,
     samples: st.at,

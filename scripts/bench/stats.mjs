@@ -41,6 +41,7 @@ export function growth(before, after, { abs, rel }) {
 
 /** Noise allowances for steady-state growth between the two sample points (after GC). */
 export const GROWTH_NOISE = {
+  elements: { abs: 50, rel: 0.05 },
   nodes: { abs: 50, rel: 0.05 },
   listeners: { abs: 20, rel: 0.05 },
   heapBytes: { abs: 1024 * 1024, rel: 0.1 },

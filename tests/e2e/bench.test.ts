@@ -42,7 +42,7 @@ describe('benchmark, short run: structural budgets', () => {
   );
 
   it.for(pages)(
-    '$route: no growth of DOM nodes, listeners or JS heap between the two sample points (skipped while the route is the placeholder)',
+    '$route: no growth of elements, DOM nodes, listeners or JS heap between the two sample points (skipped while the route is the placeholder)',
     ({ key, route }, ctx) => {
       if (results.placeholders[key]) ctx.skip(`${route} is still the placeholder page`);
       const g = results.structure[key].growth;
