@@ -105,6 +105,19 @@ describe('the unlock panel stand-in', () => {
     expect(calls).toContain('hideWindow:unlock');
   });
 
+  it('a page-popup soon after page-unlock-close keeps the sheet open: the hide still due is dropped', async () => {
+    const w = open(SubUnlock, 'unlock');
+    setStorage('playinfo', { play_id: 102, episode_id: 10204, episode_play: 4 });
+    appEvents.emit('page-popup');
+    await vi.advanceTimersByTimeAsync(100);
+    appEvents.emit('page-unlock-close');
+    await vi.advanceTimersByTimeAsync(150);
+    appEvents.emit('page-popup');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).not.toContain('hideWindow:unlock');
+    expect(w.find('[data-testid="unlock-panel"]').attributes('data-open')).toBe('1');
+  });
+
   it('a coin unlock with result 1000 answers "unlocksucces" with the numbers and the auto-unlock flag', async () => {
     const w = open(SubUnlock, 'unlock');
     setStorage('playinfo', { play_id: 102, episode_id: 10204, episode_play: 4 });
