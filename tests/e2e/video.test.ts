@@ -199,3 +199,92 @@ describe('the episode player', () => {
     }
   });
 });
+
+describe('the player page layout', () => {
+  // 750 units span min(window width, 639) px.
+  const units = (n: number, width: number) => (n * Math.min(width, 639)) / 750;
+  const rating = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="rating"]');
+      return el ? { show: el.classList.contains('show'), top: parseFloat(getComputedStyle(el).top) } : null;
+    });
+
+  it.each([
+    { layout: 'phone', width: 390, hidden: 250, shown: 150 },
+    { layout: 'wide', width: 800, hidden: 125, shown: 75 },
+  ])('$layout: the rating panel comes down from $hidden to $shown units and goes back up', async (c) => {
+    const s = await openApp(browser, { viewport: { width: c.width, height: 900 } });
+    const { page } = s;
+    try {
+      // Play 104 carries the Korean rating.
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=104' }),
+      );
+      const near = (want: number) => (r: { show: boolean; top: number } | null) =>
+        !!r && Math.abs(r.top - units(want, c.width)) < 0.5;
+      await expect.poll(async () => near(c.shown)(await rating(page)), { timeout: 5000 }).toBe(true);
+      expect((await rating(page))?.show).toBe(true);
+      await expect.poll(async () => near(c.hidden)(await rating(page)), { timeout: 8000 }).toBe(true);
+      expect((await rating(page))?.show).toBe(false);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('the episode list closes on a mouse swipe down its handle that ends below the handle', async () => {
+    const s = await openApp(browser);
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({
+          url: '/pages/video/video?play_id=102&episode_num=2&isList=1',
+        }),
+      );
+      await page.locator('[data-testid="playlist"]').waitFor({ state: 'visible', timeout: 5000 });
+      await expect.poll(() => pageK(page)).toBe('1');
+      // The sheet rises first: take the handle where it comes to rest.
+      const handle = page.locator('[data-testid="playlist-handle"]');
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const y = (await handle.boundingBox())?.y ?? -1;
+          const still = y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+      const box = (await handle.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 60, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(() => windows(page)).not.toContain('playlist');
+      expect(await pageK(page)).toBe('1');
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('wide: the lock badges of the episode list shrink with their tiles', async () => {
+    const s = await openApp(browser, { viewport: { width: 800, height: 1000 } });
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({
+          url: '/pages/video/video?play_id=102&isList=1',
+        }),
+      );
+      await page.locator('[data-testid="playlist"]').waitFor({ state: 'visible', timeout: 5000 });
+      const tile = (await page.locator('[data-testid="tile-6"]').boundingBox())!;
+      const lock = (await page.locator('[data-testid="tile-6"] [data-testid="lock"]').boundingBox())!;
+      expect(lock.height).toBeLessThanOrEqual(tile.height / 2);
+      expect(lock.height).toBeGreaterThan(0);
+    } finally {
+      await s.close();
+    }
+  });
+});
