@@ -27,12 +27,13 @@ vi.mock('@/utils/openOverlay', () => ({
   fnOpenAdmode: () => calls.push('fnOpenAdmode'),
   fnPayPreferential: () => calls.push('fnPayPreferential'),
 }));
-vi.mock('@/utils/common', () => ({
-  playUnlock: (record: Record<string, unknown>, ok: (r: unknown) => void) => {
-    calls.push(`playUnlock:${JSON.stringify(record)}`);
-    ok(unlockResult);
-    return { handled: () => undefined };
+vi.mock('@/components/overlays/sub-unlock/unlockRequest', () => ({
+  requestUnlock: (record: Record<string, unknown>, done: (r: unknown) => void) => {
+    calls.push(`requestUnlock:${JSON.stringify(record)}`);
+    done(unlockResult);
   },
+}));
+vi.mock('@/utils/common', () => ({
   getOfferorder: (ok: (o: unknown) => void) => {
     if (offer) ok(offer);
     return { handled: () => undefined };
@@ -44,6 +45,7 @@ import { appEvents } from '@/platform/events';
 import { i18nPlugin } from '@/platform/i18n';
 import { clearStorage, getStorage, setStorage } from '@/platform/storage';
 import SubUnlock from '@/components/overlays/sub-unlock/sub-unlock.vue';
+import SubPackage from '@/components/overlays/sub-package/sub-package.vue';
 import SubVip from '@/components/overlays/sub-viphasexpired/sub-viphasexpired.vue';
 import Libao from '@/components/libao/libao.vue';
 
@@ -125,7 +127,7 @@ describe('the unlock panel stand-in', () => {
     await vi.advanceTimersByTimeAsync(100);
     await w.find('[data-testid="unlock-coins"]').trigger('click');
     expect(calls[0]).toBe(
-      'playUnlock:' +
+      'requestUnlock:' +
         JSON.stringify({
           play_id: 102,
           episode_id: 10204,
@@ -146,6 +148,19 @@ describe('the unlock panel stand-in', () => {
     expect(answers).toEqual([]);
   });
 
+  it('when no result comes (no reply, or one the request layer kept) the button is free again and nothing opens', async () => {
+    unlockResult = undefined;
+    const w = open(SubUnlock, 'unlock');
+    const button = w.find('[data-testid="unlock-coins"]');
+    await button.trigger('click');
+    expect(button.attributes('disabled')).toBeUndefined();
+    expect(calls.filter((c) => c.startsWith('fnOpen'))).toEqual([]);
+    expect(answers).toEqual([]);
+    unlockResult = { code: 1000, unlock_episodeid: [4], auto_unlock_status: 0 };
+    await button.trigger('click');
+    expect(answers).toEqual([{ msg: 'unlocksucces', episode_num: [4], auto_unlock_status: 0 }]);
+  });
+
   it('its close button and the back button answer "unlockclose"', async () => {
     const w = open(SubUnlock, 'unlock');
     await w.find('[data-testid="unlock-close"]').trigger('click');
@@ -160,6 +175,37 @@ describe('the unlock panel stand-in', () => {
     wrapper = undefined;
     expect(appEvents.listenerCount('page-popup')).toBe(0);
     expect(appEvents.listenerCount('page-unlock-close')).toBe(0);
+  });
+});
+
+describe('the package sheet stand-in', () => {
+  beforeEach(() => {
+    setStorage('playinfo', { play_id: 102, episode_id: 10206, episode_play: 6 });
+    setStorage('packagedata', { package_id: 3 });
+  });
+
+  it.each([
+    {
+      name: 'result 1000 answers the unlocked numbers and closes itself',
+      result: { code: 1000, unlock_episodeid: [6, 7, 8], auto_unlock_status: 1 },
+      answer: [{ msg: 'unlocksucces', episode_num: [6, 7, 8], auto_unlock_status: 1 }],
+      after: ['closeWindow:package'],
+    },
+    { name: 'short of coins it opens the store', result: { code: 1001 }, answer: [], after: ['fnOpenStore'] },
+    { name: 'no result leaves it open and free', result: undefined, answer: [], after: [] },
+  ])('$name', async ({ result, answer, after }) => {
+    unlockResult = result;
+    const w = open(SubPackage, 'package');
+    await w.vm.$nextTick();
+    const button = w.find('[data-testid="package-unlock"]');
+    await button.trigger('click');
+    expect(calls[0]).toBe(
+      'requestUnlock:' +
+        JSON.stringify({ play_id: 102, episode_id: 10206, package_id: 3, is_auto: 0, select_auto: 0 }),
+    );
+    expect(answers).toEqual(answer);
+    expect(calls.slice(1)).toEqual(after);
+    expect(button.attributes('disabled')).toBeUndefined();
   });
 });
 
