@@ -198,9 +198,9 @@ export function formatMarkdown(results) {
   const m = results.machine;
   const c = results.config;
   return [
-    `Run of ${m.date.slice(0, 10)} (${results.mode} mode, ${c.runs} runs, ${c.swipes} swipes per page per run, steady-state samples after swipes ${c.steadyAt.join(' and ')}), commit ${m.commit ?? 'unknown'}${m.uncommittedChanges ? ' plus uncommitted changes in the tree' : ''}.`,
-    `Machine: ${m.cpuModel}, nproc ${m.nproc}, ${m.os}, Node ${m.node}, Chromium ${m.chromium}.`,
-    `Phone profile ${c.phone.viewport.width}x${c.phone.viewport.height} at ${c.phone.deviceScaleFactor}, touch, CPU ${c.cpuSlowdown}x slower.`,
+    `- Run of ${m.date.slice(0, 10)} (${results.mode} mode, ${c.runs} runs, ${c.swipes} swipes per page per run, steady-state samples after swipes ${c.steadyAt.join(' and ')}), commit ${m.commit ?? 'unknown'}${m.uncommittedChanges ? ' plus uncommitted changes in the tree' : ''}.`,
+    `- Machine: ${m.cpuModel}, nproc ${m.nproc}, ${m.os}, Node ${m.node}, Chromium ${m.chromium}.`,
+    `- Phone profile ${c.phone.viewport.width}x${c.phone.viewport.height} at ${c.phone.deviceScaleFactor}, touch, CPU ${c.cpuSlowdown}x slower.`,
     '',
     mdTable(
       ['figure', 'app: median (IQR, min-max, n)', 'floor', 'ratio', 'budget', 'status'],

@@ -87,7 +87,7 @@ export function machineInfo(browserVersion) {
     chromium: browserVersion,
     commit: git(['rev-parse', '--short', 'HEAD']),
     // The build takes the working tree as it is, uncommitted changes included.
-    uncommittedChanges: (git(['status', '--porcelain', '--untracked-files=no']) ?? '') !== '',
+    uncommittedChanges: (git(['status', '--porcelain']) ?? '') !== '',
   };
 }
 
