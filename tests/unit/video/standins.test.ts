@@ -33,6 +33,27 @@ vi.mock('@/components/overlays/sub-unlock/unlockRequest', () => ({
     done(unlockResult);
   },
 }));
+let beforewatch: 'ok' | 'kept' = 'ok';
+vi.mock('@/utils/api', () => {
+  const pending = (name: string, data: unknown, reply: unknown) => {
+    calls.push(`${name}:${JSON.stringify(data)}`);
+    const kept = name === 'unlockBeforewatch' && beforewatch === 'kept';
+    const promise = (kept ? new Promise(() => undefined) : Promise.resolve(reply)) as Promise<unknown> & {
+      handled: (fn: () => void) => unknown;
+    };
+    promise.handled = (fn) => {
+      if (kept) queueMicrotask(fn);
+      return promise;
+    };
+    return promise;
+  };
+  return {
+    unlockBeforewatch: (data: unknown) =>
+      pending('unlockBeforewatch', data, { code: 1, message: '', data: { watch_id: 55 } }),
+    unlockAdcomplete: (data: unknown) =>
+      pending('unlockAdcomplete', data, { code: 1, message: '', data: {} }),
+  };
+});
 vi.mock('@/utils/common', () => ({
   getOfferorder: (ok: (o: unknown) => void) => {
     if (offer) ok(offer);
@@ -46,6 +67,7 @@ import { i18nPlugin } from '@/platform/i18n';
 import { clearStorage, getStorage, setStorage } from '@/platform/storage';
 import SubUnlock from '@/components/overlays/sub-unlock/sub-unlock.vue';
 import SubPackage from '@/components/overlays/sub-package/sub-package.vue';
+import SubAdmode from '@/components/overlays/sub-admode/sub-admode.vue';
 import SubVip from '@/components/overlays/sub-viphasexpired/sub-viphasexpired.vue';
 import Libao from '@/components/libao/libao.vue';
 
@@ -206,6 +228,47 @@ describe('the package sheet stand-in', () => {
     expect(answers).toEqual(answer);
     expect(calls.slice(1)).toEqual(after);
     expect(button.attributes('disabled')).toBeUndefined();
+  });
+});
+
+describe('the watch-an-ad stand-in', () => {
+  beforeEach(() => {
+    beforewatch = 'ok';
+    setStorage('playinfo', { play_id: 102, episode_id: 10204, episode_play: 4 });
+  });
+
+  it('a confirmed watch answers the episode of playinfo with unlockt_type "ad" and closes itself', async () => {
+    const w = open(SubAdmode, 'admode');
+    await w.vm.$nextTick();
+    await w.find('[data-testid="admode-watch"]').trigger('click');
+    await vi.waitFor(() => expect(calls).toContain('closeWindow:admode'));
+    expect(calls).toEqual([
+      'unlockBeforewatch:{"play_id":102,"episode_id":10204}',
+      'unlockAdcomplete:{"play_id":102,"episode_id":10204,"watch_id":55}',
+      'closeWindow:admode',
+    ]);
+    expect(answers).toEqual([{ msg: 'unlocksucces', episode_num: [4], unlockt_type: 'ad' }]);
+  });
+
+  it('a reply the request layer kept frees the button', async () => {
+    beforewatch = 'kept';
+    const w = open(SubAdmode, 'admode');
+    await w.vm.$nextTick();
+    const button = w.find('[data-testid="admode-watch"]');
+    await button.trigger('click');
+    await vi.waitFor(() => expect(button.attributes('disabled')).toBeUndefined());
+    expect(answers).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the daily limit reached', storage: { limit_watch: 3, has_watch: 3 } },
+    { name: 'is_can_watch 0', storage: { is_can_watch: 0 } },
+  ])('$name: the button is off and nothing is asked', async ({ storage }) => {
+    for (const [k, v] of Object.entries(storage)) setStorage(k, v);
+    const w = open(SubAdmode, 'admode');
+    await w.vm.$nextTick();
+    await w.find('[data-testid="admode-watch"]').trigger('click');
+    expect(calls).toEqual([]);
   });
 });
 
