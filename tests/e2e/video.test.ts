@@ -232,6 +232,37 @@ describe('the player page layout', () => {
     }
   });
 
+  it.each([
+    { width: 390, wide: false },
+    { width: 800, wide: true },
+  ])('at $width px the side buttons and time labels stay readable (wide layout: $wide)', async (c) => {
+    const s = await openApp(browser, { viewport: { width: c.width, height: 1000 } });
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
+      );
+      await expectPlaying(page, 0);
+      await showControls(page);
+      const sizes = await page.evaluate(() => {
+        const px = (sel: string, prop: 'width' | 'fontSize') =>
+          parseFloat(getComputedStyle(document.querySelector(sel)!)[prop]);
+        return {
+          wide: document.querySelector('[data-testid="video-page"]')!.classList.contains('screen750'),
+          icon: px('[data-testid="btn-likes"] img', 'width'),
+          label: px('[data-testid="btn-likes"] span', 'fontSize'),
+          time: px('[data-testid="change-time"]', 'fontSize'),
+        };
+      });
+      expect(sizes.wide).toBe(c.wide);
+      expect(sizes.icon).toBeGreaterThanOrEqual(28);
+      expect(sizes.label).toBeGreaterThanOrEqual(9);
+      expect(sizes.time).toBeGreaterThanOrEqual(8);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('the episode list closes on a mouse swipe down its handle that ends below the handle', async () => {
     const s = await openApp(browser);
     const { page } = s;
