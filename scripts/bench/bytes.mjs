@@ -129,6 +129,7 @@ export function analyzeBytes(outDir, { entryRoute = '/pages/index/index', observ
 
   let observedFirst = null;
   if (observed) {
+    observed = [...new Set(observed)];
     const js = observed.filter((f) => f.endsWith('.js'));
     const css = observed.filter((f) => f.endsWith('.css'));
     const known = (f) => existsSync(join(outDir, f));

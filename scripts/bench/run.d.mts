@@ -76,6 +76,7 @@ export interface BenchResults {
     hlsChunks: { file: string; src: string | null; gzip: number; dynamic: boolean }[];
     routes: (BytesDescription & { route: string; ownJsGzip: number; ownCssGzip: number })[];
     verdict: { status: Status; firstLoadJsGzip: number; hlsInFirstLoad: boolean };
+    firstLoadBreakdown: { group: string; rawBytes: number; estGzip: number }[];
   };
   placeholders: { player: boolean; foryou: boolean };
   pageErrors: string[];

@@ -21,11 +21,14 @@ describe('benchmark, short run: structural budgets', () => {
     expect(firstLoad.hls).toBe(false);
     expect(observedFirstLoad?.hls ?? false).toBe(false);
     const extra = observedFirstLoad?.extra.length
-      ? ` (fetched beyond the static graph: ${observedFirstLoad.extra.join(', ')})`
+      ? `; fetched beyond the static graph: ${observedFirstLoad.extra.join(', ')}`
       : '';
-    expect(verdict.firstLoadJsGzip, `first-load JS in gzip bytes${extra}`).toBeLessThanOrEqual(
-      results.budgets.firstLoadJsGzip,
-    );
+    const largest = results.bytes.firstLoadBreakdown
+      .slice(0, 4)
+      .map((g) => `${g.group} ~${g.estGzip}`)
+      .join(', ');
+    const why = `first-load JS gzip: static graph ${firstLoad.jsGzip}, fetched before the first draw ${observedFirstLoad?.jsGzip ?? '-'}${extra}; largest: ${largest}`;
+    expect(verdict.firstLoadJsGzip, why).toBeLessThanOrEqual(results.budgets.firstLoadJsGzip);
     // hls.js is built as a chunk of its own, reached only by a dynamic import.
     for (const chunk of hlsChunks) expect(chunk.dynamic).toBe(true);
   });
