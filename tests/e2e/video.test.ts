@@ -174,6 +174,40 @@ describe('the episode player', () => {
     }
   });
 
+  it('a drag on the seek track seeks and never pages the list, even when the finger strays upwards', async () => {
+    const s = await openApp(browser);
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
+      );
+      await expectPlaying(page, 0);
+      await showControls(page);
+      // Paused, the time stands still: the target lies well away from it.
+      await page.locator('[data-testid="btn-play"]').click();
+      await expect
+        .poll(() => page.locator('[data-testid="cell-0"]').getAttribute('data-state'))
+        .toBe('pause');
+      const t0 = await videoTime(page);
+      const duration = await page.evaluate(() => document.querySelector('video')?.duration ?? 0);
+      const share = t0 > duration / 2 ? 0.2 : 0.75;
+      const box = (await page.locator('[data-testid="seek"]').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 2, y);
+      await page.mouse.down();
+      // Along the track, and 300 px up: a swipe that would turn the page anywhere else.
+      await page.mouse.move(box.x + box.width * share, y - 300, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(async () => Math.abs((await videoTime(page)) - duration * share)).toBeLessThan(0.6);
+      expect(await pageK(page)).toBe('0');
+      // A release on a paused cell plays it.
+      await expect.poll(() => page.locator('[data-testid="cell-0"]').getAttribute('data-state')).toBe('play');
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('closing the unlock panel goes back to the previous episode, which plays again', async () => {
     const s = await openApp(browser);
     const { page } = s;
