@@ -33,7 +33,10 @@ async function buildInto(outDir, logLevel) {
     PLUMWAVE_ENV: process.env.PLUMWAVE_ENV,
     PLUMWAVE_MOCK: process.env.PLUMWAVE_MOCK,
     PLUMWAVE_OUT_DIR: process.env.PLUMWAVE_OUT_DIR,
+    NODE_ENV: process.env.NODE_ENV,
   };
+  // Vite keeps a NODE_ENV it finds (Vitest sets "test"), and Vue then builds its development code in.
+  process.env.NODE_ENV = 'production';
   // vite.config.ts reads the build settings from the environment when it is evaluated.
   process.env.PLUMWAVE_ENV = 'prop';
   process.env.PLUMWAVE_MOCK = '1';
@@ -46,26 +49,26 @@ async function buildInto(outDir, logLevel) {
       // Hidden source maps: no address in the served files, but the bytes can be traced to modules.
       build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
     });
+    // The floors: the app's Vite and Vue plugin, but none of its config, sources or settings.
+    await build({
+      configFile: false,
+      root: floorsRoot,
+      base: './',
+      mode: 'production',
+      logLevel,
+      plugins: [vue()],
+      build: {
+        outDir: join(outDir, FLOOR_DIR),
+        emptyOutDir: true,
+        target: 'es2020',
+        manifest: true,
+        rollupOptions: { input: { vue: join(floorsRoot, 'vue.html'), hls: join(floorsRoot, 'hls.html') } },
+      },
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
-  // The floors: the app's Vite and Vue plugin, but none of its config, sources or settings.
-  await build({
-    configFile: false,
-    root: floorsRoot,
-    base: './',
-    mode: 'production',
-    logLevel,
-    plugins: [vue()],
-    build: {
-      outDir: join(outDir, FLOOR_DIR),
-      emptyOutDir: true,
-      target: 'es2020',
-      manifest: true,
-      rollupOptions: { input: { vue: join(floorsRoot, 'vue.html'), hls: join(floorsRoot, 'hls.html') } },
-    },
-  });
 }
