@@ -114,6 +114,22 @@ describe('the close answers', () => {
     expect(h.names()).not.toContain('playUnlock');
   });
 
+  it('after an ad unlock turned the flag off, a coin unlock sets it again from its own answer', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ max: 5, total: 12, autoUnlock: 1 }));
+    swipeTo(h, 5);
+    h.emitApp('close', { msg: 'unlocksucces', episode_num: [6], unlockt_type: 'ad' });
+    vi.advanceTimersByTime(100);
+    expect(h.s.detail.auto_unlock_status).toBe(0);
+    swipeTo(h, 6);
+    h.emitApp('close', { msg: 'unlocksucces', episode_num: [7], auto_unlock_status: 1 });
+    expect(h.s.detail.auto_unlock_status).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect(h.log.filter((l) => l[0] === 'playUnlock')).toEqual([
+      ['playUnlock', { episode_id: 1008, play_id: 77, package_id: 0, is_auto: 1, select_auto: 1 }],
+    ]);
+  });
+
   it('a package answer appends the cells that follow each unlocked episode', async () => {
     const h = makeHarness();
     await started(h, makePlay({ max: 5, total: 20 }));

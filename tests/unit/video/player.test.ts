@@ -129,6 +129,19 @@ describe('progress reports', () => {
     expect(h.log.at(-1)).toEqual(['scrollToIndex', 1, true]);
   });
 
+  it('the end of the last watchable episode scrolls to the gate cell, whose gate opens the unlock flow', async () => {
+    const h = makeHarness();
+    await started(h, makePlay({ max: 5 }), { episode_num: '5' });
+    h.c.onPlayerStatusChanged({ state: 6 }, 4);
+    expect(h.log.at(-1)).toEqual(['scrollToIndex', 5, true]);
+    // The list's scroll event as it arrives there, then the settle.
+    h.c.scrolls({ contentOffset: { y: 5 * h.s.wHeight }, isDragging: false });
+    vi.advanceTimersByTime(20);
+    expect(h.s.k).toBe(5);
+    expect(h.names()).toContain('showUnlockWindow');
+    expect(h.storage.get('playinfo')).toMatchObject({ episode_play: 6 });
+  });
+
   it('the end of the last cell of a fully open play asks for the review and opens the end popup 300 ms later', async () => {
     const h = makeHarness();
     await started(h, makePlay({ total: 3, max: 3 }), { episode_num: '3' });
