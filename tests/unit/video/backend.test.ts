@@ -64,10 +64,11 @@ async function openPage(play: PlayDetail) {
   );
   await backend.waitFor((r) => r.path === 'play/info');
   await sleep(260);
-  expect(s.dataList.length).toBeGreaterThan(0);
+  await vi.waitFor(() => expect(s.dataList.length).toBeGreaterThan(0));
   const swipeTo = async (i: number) => {
     c.scrolls({ contentOffset: { y: i * 800 }, isDragging: false });
-    await sleep(40);
+    await vi.waitFor(() => expect(s.k).toBe(i));
+    await sleep(20);
   };
   return { c, s, swipeTo };
 }
@@ -88,7 +89,13 @@ describe('requests of the player page on the wire', () => {
     await swipeTo(1);
     expect(s.k).toBe(1);
     c.onPlayerStatusChanged({ state: 6 }, 1);
-    await sleep(50);
+    // Wait for the wire rather than a fixed time: a loaded machine delivers later.
+    await vi.waitFor(
+      () => expect(backend.requests.filter((r) => r.path === 'play/progress')).toHaveLength(4),
+      {
+        timeout: 5000,
+      },
+    );
     const sent = backend.requests.filter((r) => r.path === 'play/progress').map(own);
     expect(sent).toEqual([
       [
@@ -136,11 +143,15 @@ describe('requests of the player page on the wire', () => {
       ['play_id', '77'],
       ['favorite_status', '1'],
     ]);
-    await sleep(50);
-    expect(s.dataList[0]).toMatchObject({ like_status: 1, episode_total_likes: 101 });
-    expect(s.detail).toMatchObject({ favorite_status: 1, play_total_favorites: 1501 });
+    await vi.waitFor(() => {
+      expect(s.dataList[0]).toMatchObject({ like_status: 1, episode_total_likes: 101 });
+      expect(s.detail).toMatchObject({ favorite_status: 1, play_total_favorites: 1501 });
+    });
     // The second favourite asks to remove; the backend refuses it with code 0, so the mark stays.
     c.fnClick('favorite');
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.path === 'play/favorite')).toHaveLength(2),
+    );
     await sleep(50);
     const favs = backend.requests.filter((r) => r.path === 'play/favorite').map(own);
     expect(favs[1]).toEqual([
@@ -163,8 +174,7 @@ describe('requests of the player page on the wire', () => {
       ['is_auto', '1'],
       ['select_auto', '1'],
     ]);
-    await sleep(50);
-    expect(s.dataList[5].unlock_status).toBe(1);
+    await vi.waitFor(() => expect(s.dataList[5].unlock_status).toBe(1));
     expect(s.dataList.map((e) => e.episode_num)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
@@ -180,8 +190,9 @@ describe('requests of the player page on the wire', () => {
     expect(s.dataList[5].unlock_status).toBe(2);
     await swipeTo(3);
     await swipeTo(4);
-    await sleep(80);
-    expect(backend.requests.filter((r) => r.path === 'unlock/unlock')).toHaveLength(2);
-    expect(s.dataList[5].unlock_status).toBe(1);
+    await vi.waitFor(() => {
+      expect(backend.requests.filter((r) => r.path === 'unlock/unlock')).toHaveLength(2);
+      expect(s.dataList[5].unlock_status).toBe(1);
+    });
   });
 });
