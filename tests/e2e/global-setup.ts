@@ -11,12 +11,18 @@ import { serveStatic } from '../../scripts/static-server.mjs';
 export default async function setup(project: TestProject) {
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'plumwave-e2e-'));
-  const saved = { env: process.env.PLUMWAVE_ENV, mock: process.env.PLUMWAVE_MOCK };
-  process.env.PLUMWAVE_ENV = 'test';
-  process.env.PLUMWAVE_MOCK = '1';
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  process.env.PLUMWAVE_ENV = saved.env;
-  process.env.PLUMWAVE_MOCK = saved.mock;
+  // A production build (Vitest itself sets NODE_ENV=test, which would bring Vue's development code).
+  const keys = ['PLUMWAVE_ENV', 'PLUMWAVE_MOCK', 'NODE_ENV'] as const;
+  const saved = Object.fromEntries(keys.map((k) => [k, process.env[k]]));
+  Object.assign(process.env, { PLUMWAVE_ENV: 'test', PLUMWAVE_MOCK: '1', NODE_ENV: 'production' });
+  try {
+    await build({ root, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const k of keys) {
+      if (saved[k] === undefined) delete process.env[k];
+      else process.env[k] = saved[k];
+    }
+  }
   const server = await serveStatic({ root: outDir });
   project.provide('appUrl', server.url);
   return async () => {
