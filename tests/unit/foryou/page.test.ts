@@ -151,6 +151,16 @@ describe('an item of the For You feed', () => {
     expect(itemEl(w, 0).find('[data-testid="foryou-desc"]').exists()).toBe(true);
   });
 
+  it('only the items around the current one are drawn, so a long feed stays small', async () => {
+    const w = await open(feed(Array.from({ length: 10 }, (_, n) => makeItem(n))));
+    await goTo(w, 5);
+    const drawn = () => w.findAll('.fy-item').map((el) => el.attributes('data-testid'));
+    expect(drawn()).toEqual([3, 4, 5, 6, 7, 8].map((n) => `foryou-item-${n}`));
+    await goTo(w, 8);
+    expect(drawn()).toEqual([6, 7, 8, 9].map((n) => `foryou-item-${n}`));
+    expect(itemEl(w, 9).find('[data-testid="foryou-cover"]').exists()).toBe(true);
+  });
+
   it('a tap on the description expands it; a change of item collapses it', async () => {
     const w = await open(feed([makeItem(0), makeItem(1)]));
     await itemEl(w, 0).find('[data-testid="foryou-desc"]').trigger('click');
