@@ -85,6 +85,13 @@ export class ForyouController {
     return item ? this.ports.player(item.episode_id) : undefined;
   }
 
+  /** Fetches the start of an item's stream (the standard rendition it plays) ahead of its player. */
+  private warm(item: FeedItem | undefined): void {
+    if (!item || isLocked(item) || !this.ports.prefetch) return;
+    const url = item.episode_playurl_sd || item.episode_playurl_hd;
+    if (url) this.ports.prefetch(url);
+  }
+
   // ---- load ----
 
   onLoad(size: { screenWidth: number; windowHeight: number; itemHeight?: number }): void {
@@ -186,6 +193,8 @@ export class ForyouController {
       );
       this.settleTimer = this.clear(this.settleTimer);
       if (landed !== s.k) {
+        // The landed item's stream comes in while the index settles.
+        this.warm(s.dataList[landed]);
         this.settleTimer = this.later(() => {
           this.settleTimer = undefined;
           this.setIndex(landed);
@@ -290,7 +299,11 @@ export class ForyouController {
         break;
       case 2: {
         const item = this.current;
-        if (isCurrent && item) item.playIng = true;
+        if (isCurrent && item) {
+          item.playIng = true;
+          // The next item is ready before the swipe that brings it.
+          this.warm(s.dataList[s.k + 1]);
+        }
         break;
       }
       case 4:

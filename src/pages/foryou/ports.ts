@@ -55,4 +55,6 @@ export interface ForyouPorts {
   player(episodeId: number): PlayerHandle | undefined;
   /** The paging list: bring an item to offset 0. */
   scrollToIndex(index: number, animated: boolean): void;
+  /** Fetches the start of a stream ahead, so its player needs no round trip. */
+  prefetch?(url: string): void;
 }

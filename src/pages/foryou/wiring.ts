@@ -1,5 +1,6 @@
 // The For You page's ports onto the service layer and the platform.
 import { appEvents } from '@/platform/events';
+import { prefetchStream } from '@/platform/player';
 import { t } from '@/platform/i18n';
 import { getStorage, setStorage } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
@@ -53,5 +54,8 @@ export function servicePorts(): Omit<ForyouPorts, 'showLoading' | 'player' | 'sc
     emit: (name, payload) => appEvents.emit(name, payload),
     toast: (title) => showToast({ title, icon: 'none' }),
     t,
+    prefetch: (url) => {
+      void prefetchStream(url);
+    },
   };
 }

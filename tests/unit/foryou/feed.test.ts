@@ -181,6 +181,8 @@ describe('change of the current item', () => {
     const from = h.log.length;
     await swipeTo(h, 1);
     expect(h.log.slice(from)).toEqual([
+      // At the scroll end: the landed item's stream comes in while the index settles.
+      ['prefetch', '/mock/e1/720.m3u8'],
       [
         'setStorage',
         'playinfo',

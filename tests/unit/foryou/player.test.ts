@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, makeItem, started, swipeTo, type Harness } from './fakes';
+import { ITEM_HEIGHT, makeHarness, makeItem, started, swipeTo, type Harness } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -94,6 +94,35 @@ describe('player events and states', () => {
     await started(h, items(2));
     h.c.playIngs(detail, 0);
     check(h);
+  });
+
+  it.each([
+    ['the next item, once the current one shows its first frame', items(3), ['/mock/e1/720.m3u8']],
+    ['nothing for a locked next item', [makeItem(0), makeItem(1, { unlock_status: 2 })], []],
+    [
+      'the high rendition when the item has no standard one',
+      [makeItem(0), makeItem(1, { episode_playurl_sd: '' })],
+      ['/mock/e1/1080.m3u8'],
+    ],
+    ['nothing past the end of the feed', items(1), []],
+  ])('fetches ahead %s', async (_name, list, urls) => {
+    const h = makeHarness();
+    await started(h, list);
+    const prefetched = () => h.log.filter((l) => l[0] === 'prefetch').map((l) => l[1]);
+    h.c.playIngs({ eventType: 0 }, 0);
+    expect(prefetched()).toEqual([]);
+    h.c.playIngs({ eventType: 2 }, 0);
+    expect(prefetched()).toEqual(urls);
+  });
+
+  it('a scroll end fetches the landed item at once, ahead of the 50 ms settle', async () => {
+    const h = makeHarness();
+    await started(h, items(3));
+    h.c.scrolls({ contentOffset: { y: 2 * ITEM_HEIGHT }, isDragging: false });
+    expect(h.log.at(-1)).toEqual(['prefetch', '/mock/e2/720.m3u8']);
+    expect(h.s.k).toBe(0);
+    h.c.scrolls({ contentOffset: { y: ITEM_HEIGHT }, isDragging: true }); // still dragging: nothing
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toHaveLength(1);
   });
 
   it('playing (3) hides the play icon and marks the item "play"', async () => {
