@@ -28,6 +28,12 @@ const forYouVideo = (page: Page, prop: 'currentTime' | 'paused') =>
     const v = document.querySelector('[data-testid="foryou-page"] video') as HTMLVideoElement | null;
     return v ? v[p] : null;
   }, prop);
+/** The For You video's position once its media has metadata again (null before). */
+const resumedAt = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="foryou-page"] video') as HTMLVideoElement | null;
+    return v && v.readyState >= 1 ? v.currentTime : null;
+  });
 const playerRef = (page: Page) => feed(page).locator('.fy-player').getAttribute('data-ref');
 
 /** The item's player has shown its first frame and its time moves on. */
@@ -99,24 +105,28 @@ describe('the For You tab', () => {
       expect(await page.locator('[data-testid="foryou-item-0"]').getAttribute('data-state')).toBe('stop');
       expect(await maxVideos(page)).toBe(1);
 
-      // Another tab pauses; coming back resumes.
+      // Another tab pauses; the hidden tab lets its media go and keeps a still of the picture.
+      // Coming back plays on from where it stood.
+      const beforeTab = Number(await forYouVideo(page, 'currentTime'));
       await page.locator('#pw-tabbar .pw-tab').nth(0).click();
-      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBe(true);
-      const pausedAt = Number(await forYouVideo(page, 'currentTime'));
-      await page.waitForTimeout(600);
-      expect(Number(await forYouVideo(page, 'currentTime'))).toBeCloseTo(pausedAt, 1);
+      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBeNull();
+      expect(await feed(page).locator('.kz-kzplayer__still').count()).toBe(1);
       await page.locator('#pw-tabbar .pw-tab').nth(1).click();
+      await expect.poll(() => resumedAt(page), { timeout: 5000 }).not.toBeNull();
+      expect(await resumedAt(page)).toBeGreaterThanOrEqual(beforeTab);
       await expectPlaying(page, 1);
+      await expect.poll(() => feed(page).locator('.kz-kzplayer__still').count(), { timeout: 5000 }).toBe(0);
 
       // The list button opens the player page with its episode list; For You pauses under it.
+      const underPlayer = Number(await forYouVideo(page, 'currentTime'));
       await page.locator('[data-testid="foryou-item-1"] [data-testid="foryou-list"]').click();
       await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
       expect(await stackRoutes(page)).toEqual(['/pages/foryou/foryou', '/pages/video/video']);
       const top = await page.evaluate(() => (window as unknown as TestWindow).plumwave.pages().at(-1)!.query);
       expect(top.isList).toBe('1');
       expect(Number(top.play_id)).toBeGreaterThan(0);
-      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBe(true);
-      const underPlayer = Number(await forYouVideo(page, 'currentTime'));
+      // Under the player page For You holds no <video>: one player in the document.
+      await expect.poll(() => forYouVideo(page, 'paused'), { timeout: 3000 }).toBeNull();
 
       // Back on the tab (the episode list first, then the page): play goes on from where it stood.
       for (let i = 0; i < 3 && (await stackRoutes(page)).length > 1; i++) {
@@ -124,8 +134,9 @@ describe('the For You tab', () => {
         await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
       }
       expect(await stackRoutes(page)).toEqual(['/pages/foryou/foryou']);
+      await expect.poll(() => resumedAt(page), { timeout: 5000 }).not.toBeNull();
+      expect(await resumedAt(page)).toBeGreaterThanOrEqual(underPlayer);
       await expectPlaying(page, 1);
-      expect(Number(await forYouVideo(page, 'currentTime'))).toBeGreaterThanOrEqual(underPlayer);
       expect(await maxVideos(page)).toBe(1);
       expect(s.errors).toEqual([]);
     } finally {

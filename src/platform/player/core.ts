@@ -60,9 +60,12 @@ const MEDIA_ERR_DECODE = 3;
 
 /** Without a frame callback, the first frame counts as shown once this far into playback. */
 const FIRST_FRAME_FALLBACK_S = 0.25;
+/** A still is kept no larger than the element's box at this many device pixels per CSS pixel. */
+const STILL_MAX_DPR = 2;
 
 export class PlayerCore {
   readonly video: FrameVideo;
+  private readonly host: HTMLElement;
   private readonly reports: PlayerReports;
   private readonly factory: EngineFactory;
   private readonly listeners: [string, EventListener][] = [];
@@ -85,6 +88,12 @@ export class PlayerCore {
   private autoplayPending = false;
   private mutedByPolicy = false;
   private switchingNative = false;
+  /** The media is released while the page is hidden (suspend()); where to go on from. */
+  private parked: { at: number } | null = null;
+  /** Between resume() and the new source's metadata: the element's reload is no report. */
+  private resuming = false;
+  /** The last picture, shown while the media is released and until the new source draws. */
+  private still: HTMLCanvasElement | null = null;
   private readonly engineHost: EngineHost;
 
   constructor(
@@ -93,6 +102,7 @@ export class PlayerCore {
     reports: PlayerReports,
     factory: EngineFactory = openEngine,
   ) {
+    this.host = host;
     this.reports = reports;
     this.factory = factory;
     this.sources = { url: options.url, hudUrl: options.hudUrl };
@@ -119,7 +129,7 @@ export class PlayerCore {
       },
     };
 
-    this.listen('loadedmetadata', () => this.onMetadata());
+    this.listen('loadedmetadata', () => this.onMetadata(), true);
     this.listen('loadeddata', () => {
       if (!video.requestVideoFrameCallback) this.reportFirstFrame();
     });
@@ -135,7 +145,7 @@ export class PlayerCore {
     this.listen('seeked', () => this.onSeeked());
     this.listen('timeupdate', () => this.onTimeUpdate());
     this.listen('ended', () => this.onEnded());
-    this.listen('error', () => this.onMediaError());
+    this.listen('error', () => this.onMediaError(), true);
 
     void this.attach();
   }
@@ -150,7 +160,9 @@ export class PlayerCore {
       this.video.muted = false;
       this.mutedByPolicy = false;
     }
-    if (this.engine) void this.startPlayback();
+    // Released media comes back first; playback starts once its engine is open.
+    if (this.parked) this.resume();
+    else if (this.engine) void this.startPlayback();
   }
 
   pausePlay(): void {
@@ -166,6 +178,10 @@ export class PlayerCore {
     const s = seekSeconds(options?.seekTime, this.video.duration);
     if (s === undefined) return;
     this.seekAsked = true;
+    if (this.parked) {
+      this.parked.at = s;
+      return;
+    }
     if (!this.engine || this.video.readyState < HAVE_METADATA) {
       this.pendingSeek = s;
       return;
@@ -192,13 +208,63 @@ export class PlayerCore {
     this.listeners.length = 0;
     this.engine?.destroy();
     this.engine = null;
+    this.dropStill();
     const video = this.video;
     video.pause();
     video.removeAttribute('src');
     video.load();
     video.remove();
-    countDown('videos');
+    // A released player's element has already left.
+    if (!this.parked) countDown('videos');
+    this.parked = null;
+    this.resuming = false;
     countDown('players');
+  }
+
+  get isSuspended(): boolean {
+    return this.parked !== null;
+  }
+
+  /**
+   * Releases the media of a paused player whose page went out of sight: the engine, the element's
+   * source and the element itself go, a still of the last picture stays in their place. The page
+   * sees no report; resume() or play() brings the media back at the same position. Only a prepared
+   * player that has not ended is released; false when nothing was.
+   */
+  suspend(): boolean {
+    const video = this.video;
+    if (this.destroyed || this.parked || this.wantPlaying || !this.prepared || !this.engine) return false;
+    if (this.failed || video.ended || this.switchingNative) return false;
+    const at = this.pendingSeek ?? video.currentTime;
+    this.dropStill();
+    this.still = this.takeStill();
+    this.endBuffering();
+    // Set first: the reload events the release causes are no reports.
+    this.parked = { at: Number.isFinite(at) && at > 0 ? at : 0 };
+    this.generation++;
+    this.cancelFrameWatch();
+    this.engine.destroy();
+    this.engine = null;
+    this.pendingSeek = undefined;
+    video.removeAttribute('src');
+    video.load();
+    if (this.still) this.host.appendChild(this.still);
+    video.remove();
+    countDown('videos');
+    return true;
+  }
+
+  /** Brings released media back: same addresses, rendition and position, without a new preparation. */
+  resume(): void {
+    const parked = this.parked;
+    if (!parked || this.destroyed) return;
+    this.parked = null;
+    this.resuming = true;
+    this.pendingSeek = parked.at;
+    if (this.still) this.host.insertBefore(this.video, this.still);
+    else this.host.appendChild(this.video);
+    countUp('videos');
+    void this.attach(true);
   }
 
   get isDestroyed(): boolean {
@@ -210,6 +276,13 @@ export class PlayerCore {
     if (this.destroyed) return;
     if (sources.url === this.sources.url && sources.hudUrl === this.sources.hudUrl) return;
     this.sources = { ...sources };
+    if (this.parked) {
+      this.parked = null;
+      this.host.appendChild(this.video);
+      countUp('videos');
+    }
+    this.resuming = false;
+    this.dropStill();
     this.endBuffering();
     this.cancelFrameWatch();
     this.engine?.destroy();
@@ -226,7 +299,8 @@ export class PlayerCore {
 
   // ---- source ----
 
-  private async attach(): Promise<void> {
+  /** Opens the engine for the current sources; `quiet` when it only comes back after a release. */
+  private async attach(quiet = false): Promise<void> {
     const generation = ++this.generation;
     let result;
     try {
@@ -239,11 +313,14 @@ export class PlayerCore {
       return;
     }
     if ('code' in result) {
+      this.resuming = false;
+      this.dropStill();
       this.fail(result.code, result.message);
       return;
     }
     this.engine = result.engine;
-    this.setState(PlayerState.Initialised);
+    if (quiet) this.watchStill();
+    else this.setState(PlayerState.Initialised);
     this.watchFirstFrame();
     if (this.wantPlaying) void this.startPlayback();
   }
@@ -294,17 +371,22 @@ export class PlayerCore {
 
   // ---- media events ----
 
-  private listen(name: string, fn: () => void): void {
-    this.video.addEventListener(name, fn);
-    this.listeners.push([name, fn]);
+  /** Media events; while the media is released or coming back only `always` ones get through. */
+  private listen(name: string, fn: () => void, always = false): void {
+    const handler = () => {
+      if (always || (!this.parked && !this.resuming)) fn();
+    };
+    this.video.addEventListener(name, handler);
+    this.listeners.push([name, handler]);
   }
 
   private onMetadata(): void {
-    if (this.switchingNative) return;
+    if (this.switchingNative || this.parked) return;
     if (this.pendingSeek !== undefined) {
       this.video.currentTime = this.pendingSeek;
       this.pendingSeek = undefined;
     }
+    this.resuming = false;
     // Once per source: a rendition switch is not a new preparation.
     if (this.prepared) return;
     this.prepared = true;
@@ -394,6 +476,51 @@ export class PlayerCore {
     this.firstFrame = true;
     this.cancelFrameWatch();
     this.event(PlayerEvent.FirstFrame);
+  }
+
+  // ---- the still of a released player ----
+
+  /** The picture on show, drawn at most at the element's size; null when there is none to take. */
+  private takeStill(): HTMLCanvasElement | null {
+    const video = this.video;
+    const w = video.videoWidth;
+    const h = video.videoHeight;
+    if (!w || !h || video.readyState < 2) return null;
+    try {
+      const box = Math.max(this.host.clientWidth, this.host.clientHeight) * STILL_MAX_DPR;
+      const scale = box > 0 ? Math.min(1, box / Math.max(w, h)) : 1;
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(w * scale));
+      canvas.height = Math.max(1, Math.round(h * scale));
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+      canvas.className = 'kz-kzplayer__still';
+      return canvas;
+    } catch {
+      // A picture that cannot be read back (another origin without CORS): black until the media returns.
+      return null;
+    }
+  }
+
+  /** The still goes once the element draws again: its next frame, or where there is no frame callback, its data. */
+  private watchStill(): void {
+    if (!this.still) return;
+    const video = this.video;
+    const generation = this.generation;
+    const drop = () => {
+      if (generation === this.generation) this.dropStill();
+    };
+    if (video.requestVideoFrameCallback) {
+      video.requestVideoFrameCallback(drop);
+      return;
+    }
+    video.addEventListener('loadeddata', drop, { once: true });
+  }
+
+  private dropStill(): void {
+    this.still?.remove();
+    this.still = null;
   }
 
   // ---- reports ----

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import PageFixture from './PageFixture.vue';
 import { livePlayerStats } from '@/platform/player';
 import { flush, fakeEngine, scriptMedia } from './media-fakes';
+import { emptyHooks, PAGE_KEY, runHooks, type PageInstance } from '@/platform/lifecycle';
 
 const engine = fakeEngine();
 const mode = vi.hoisted(() => ({ real: false }));
@@ -94,5 +95,62 @@ describe('kz-kzplayer in a page', () => {
       ['error', { detail: { code: 1003, message: 'this browser cannot play HLS' } }],
       ['state', { detail: { state: 7 } }],
     ]);
+  });
+});
+
+describe('kz-kzplayer and its page going out of sight', () => {
+  it('a paused player lets go of its <video> while the page is hidden and takes it up when it shows', async () => {
+    const pageInstance: PageInstance = {
+      id: 1,
+      route: '/pages/foryou/foryou',
+      query: {},
+      hooks: emptyHooks(),
+    };
+    const wrapper = mount(PageFixture, {
+      props: { track: 0, shown: true },
+      attachTo: document.body,
+      global: { provide: { [PAGE_KEY as symbol]: pageInstance } },
+    });
+    await flush();
+    const fixture = wrapper.vm as unknown as Fixture;
+    const media = scriptMedia(wrapper.find('video').element as HTMLVideoElement);
+    media.m.duration = 6;
+    media.m.readyState = 1;
+    media.fire('loadedmetadata');
+    media.m.currentTime = 2;
+    const heard = fixture.heard.length;
+
+    runHooks(pageInstance, 'hide'); // the page paused it: nothing plays
+    expect(document.querySelector('video')).toBeNull();
+    expect(engine.destroy).toHaveBeenCalledTimes(1);
+    runHooks(pageInstance, 'show');
+    await flush();
+    expect(document.querySelector('video')).not.toBeNull();
+    expect(fixture.heard).toHaveLength(heard);
+
+    // The handlers leave with the player: a page that outlives many players keeps none of theirs.
+    await wrapper.setProps({ shown: false });
+    expect(pageInstance.hooks.hide).toHaveLength(0);
+    expect(pageInstance.hooks.show).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('a player still playing when its page hides keeps its media', async () => {
+    const pageInstance: PageInstance = { id: 2, route: '/pages/video/video', query: {}, hooks: emptyHooks() };
+    const wrapper = mount(PageFixture, {
+      props: { track: 0, shown: true },
+      attachTo: document.body,
+      global: { provide: { [PAGE_KEY as symbol]: pageInstance } },
+    });
+    await flush();
+    const fixture = wrapper.vm as unknown as Fixture;
+    const media = scriptMedia(wrapper.find('video').element as HTMLVideoElement);
+    media.m.readyState = 1;
+    media.fire('loadedmetadata');
+    fixture.v!.play();
+    runHooks(pageInstance, 'hide');
+    expect(document.querySelector('video')).not.toBeNull();
+    expect(engine.destroy).not.toHaveBeenCalled();
+    wrapper.unmount();
   });
 });

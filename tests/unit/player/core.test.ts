@@ -392,3 +392,129 @@ describe('new addresses', () => {
     expect(r.trail()).toEqual(['s1', 's2', 'e0', 's0', 's1', 's2', 'e0']);
   });
 });
+
+describe('media released while the page is hidden', () => {
+  /** A prepared player that played to `at` seconds and was paused by its page. */
+  async function pausedAt(at: number, opts: Parameters<typeof makeRig>[0] = {}) {
+    const r = await rig(opts);
+    metadata(r);
+    r.core.play();
+    await flush();
+    r.media.fire('playing');
+    r.media.m.currentTime = at;
+    r.core.pausePlay();
+    return r;
+  }
+
+  it('lets go of element and engine unreported, and comes back at the same place without a new preparation', async () => {
+    const base = livePlayerStats();
+    const r = await pausedAt(12.5);
+    const heard = r.reports.length;
+    expect(r.core.suspend()).toBe(true);
+    expect(r.core.isSuspended).toBe(true);
+    expect(r.engine.destroy).toHaveBeenCalledTimes(1);
+    expect(r.video.isConnected).toBe(false);
+    expect(livePlayerStats().videos).toBe(base.videos);
+    // The release reloads the element: its reset to 0 is no position of the episode.
+    r.media.m.currentTime = 0;
+    r.media.fire('emptied', 'timeupdate', 'pause', 'waiting');
+    expect(r.reports).toHaveLength(heard);
+
+    r.core.play();
+    await flush();
+    expect(r.factory).toHaveBeenCalledTimes(2);
+    expect(r.video.isConnected).toBe(true);
+    expect(livePlayerStats().videos).toBe(base.videos + 1);
+    r.media.fire('timeupdate'); // still at 0 before the metadata: not reported
+    expect(r.reports).toHaveLength(heard);
+    metadata(r);
+    expect(r.media.m.currentTime).toBe(12.5);
+    r.media.fire('seeked');
+    r.media.m.paused = false;
+    r.media.fire('playing');
+    expect(r.reports.slice(heard)).toEqual([
+      ['position', { position: 12500, duration: 60000 }],
+      ['state', { state: 3 }],
+    ]);
+    expect(r.media.play).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['while it plays', async (r: Rig) => r.core.play()],
+    ['before it is prepared', async (r: Rig) => r.core.setSources({ url: 'b.m3u8', hudUrl: 'b-hd.m3u8' })],
+    [
+      'at its end',
+      async (r: Rig) => {
+        r.media.m.ended = true;
+      },
+    ],
+    [
+      'after a failure',
+      async (r: Rig) => {
+        r.media.m.error = { code: 4, message: 'gone' };
+        r.media.fire('error');
+      },
+    ],
+  ])('keeps its media %s', async (_, setUp) => {
+    const r = await pausedAt(3);
+    await setUp(r);
+    await flush();
+    const destroyed = r.engine.destroy.mock.calls.length;
+    expect(r.core.suspend()).toBe(false);
+    expect(r.engine.destroy).toHaveBeenCalledTimes(destroyed);
+    expect(r.video.isConnected).toBe(true);
+  });
+
+  it('a seek and a rendition asked meanwhile apply when the media returns', async () => {
+    const r = await pausedAt(20);
+    r.core.suspend();
+    r.core.seekTo({ seekTime: 4000, seekMode: 1 });
+    r.core.setTrack({ trackType: 1 });
+    r.core.resume();
+    await flush();
+    expect(r.factory.mock.calls.at(-1)?.[2]).toBe(1);
+    metadata(r);
+    expect(r.media.m.currentTime).toBe(4);
+    r.media.fire('seeked');
+    expect(r.of('event').map((e) => e.eventType)).toContain(6);
+    expect(r.media.play).toHaveBeenCalledTimes(1); // resume alone does not play
+  });
+
+  it('destroyed while released, the element is counted off once', async () => {
+    const base = livePlayerStats();
+    const r = await pausedAt(2);
+    r.core.suspend();
+    r.core.destroy();
+    r.core.resume();
+    await flush();
+    expect(r.factory).toHaveBeenCalledTimes(1);
+    expect(livePlayerStats()).toEqual(base);
+    expect(r.host.children).toHaveLength(0);
+  });
+
+  it('shows a still of the last picture until the returning media draws its first frame', async () => {
+    const drawImage = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    const r = await pausedAt(5, { frameCallback: true });
+    const rvfc = (r.video as unknown as { requestVideoFrameCallback: ReturnType<typeof vi.fn> })
+      .requestVideoFrameCallback;
+    (rvfc.mock.calls[0][0] as () => void)(); // the first frame was shown
+    Object.defineProperty(r.video, 'videoWidth', { configurable: true, value: 720 });
+    Object.defineProperty(r.video, 'videoHeight', { configurable: true, value: 1280 });
+    r.media.m.readyState = 4;
+    r.core.suspend();
+    const still = r.host.querySelector('canvas.kz-kzplayer__still');
+    expect(still).not.toBeNull();
+    expect(drawImage).toHaveBeenCalledWith(r.video, 0, 0, 720, 1280);
+    r.core.resume();
+    await flush();
+    expect(r.host.firstElementChild).toBe(r.video); // under the still
+    expect(r.host.querySelector('canvas')).toBe(still);
+    (rvfc.mock.calls.at(-1)![0] as () => void)();
+    expect(r.host.querySelector('canvas')).toBeNull();
+    expect(r.of('event').filter((e) => e.eventType === 2)).toHaveLength(1); // no second first frame
+    vi.restoreAllMocks();
+  });
+});
