@@ -1,25 +1,56 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
 import { registerPlatformTables } from './i18n';
-import { preloadHls } from './player/hlsLoader';
+import { preloadHls, warmHlsCode } from './player/hlsLoader';
+import { preloadComponent } from './routes';
 import { platformLocales } from '../locale/platform';
+import { entryPage, pages, tabBar } from '../pages.config';
 
 /** Starts the phone frame: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks): Promise<void> {
   registerPlatformTables(platformLocales);
   await startFrame(hooks);
-  warmPlayer();
+  warmUp();
 }
 
-// Nearly every visit plays an episode: once the first page is drawn and the
-// browser is idle, fetch the stream engine so opening a play does not wait for it.
-function warmPlayer(): void {
-  const idle = (
-    window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
-  ).requestIdleCallback;
-  const run = () => void preloadHls();
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+
+function whenIdle(run: () => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback;
   if (idle) idle(run, { timeout: 2000 });
   else setTimeout(run, 500);
+}
+
+/**
+ * The pages a first tap is likely to open: those that come with a window of their own (the player
+ * page, with its unlock window) and the other tabs.
+ */
+export function warmPages(): string[] {
+  const out: string[] = [];
+  for (const p of pages) {
+    if (!p.subWindows?.length) continue;
+    out.push(p.path, ...p.subWindows.map((w) => w.page));
+  }
+  for (const t of tabBar.list) if (t.pagePath !== entryPage) out.push(t.pagePath);
+  return [...new Set(out)];
+}
+
+// Nearly every visit plays an episode. Once the first page is drawn, at idle moments and one step at
+// a time: fetch the stream engine, the player page, run the engine's set-up code once, then the tabs;
+// so opening a play waits for none of them.
+function warmUp(): void {
+  const [first, ...rest] = warmPages();
+  const steps: Array<() => Promise<unknown>> = [
+    () => preloadHls(),
+    ...(first ? [() => preloadComponent(first)] : []),
+    () => warmHlsCode(),
+    ...rest.map((path) => () => preloadComponent(path)),
+  ];
+  const next = (): void => {
+    const step = steps.shift();
+    if (step) whenIdle(() => void step().finally(next));
+  };
+  next();
 }
 
 import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';

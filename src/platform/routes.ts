@@ -29,6 +29,14 @@ export async function loadComponent(path: string): Promise<Component> {
   return (await loader()).default;
 }
 
+/** Fetches and runs a page's module before its first opening; false when there is none. Never rejects. */
+export function preloadComponent(path: string): Promise<boolean> {
+  return loadComponent(path).then(
+    () => true,
+    () => false,
+  );
+}
+
 export function hasComponent(path: string): boolean {
   const file = componentFile(path);
   return !!file && (file in pageModules || file in overlayModules);

@@ -54,6 +54,21 @@ export function preloadHls(): Promise<boolean> {
 }
 
 /**
+ * Runs the stream engine's set-up once, without media or source, so the first player finds its code
+ * compiled rather than compiling it between its element and its first picture. Never rejects.
+ */
+export async function warmHlsCode(): Promise<void> {
+  if (!hasMse()) return;
+  try {
+    const mod = await loadHls();
+    if (!mod.default.isSupported()) return;
+    new mod.default(hlsConfig(0, cachedLoaderClass(mod))).destroy();
+  } catch {
+    // Only a warm-up: the first player sets it up as usual.
+  }
+}
+
+/**
  * Warms one episode's stream (playlist, init segment, first segment) into memory and the hls.js import
  * with it, so a page can get the next episode ready before the user swipes. Never rejects.
  */

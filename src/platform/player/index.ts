@@ -12,7 +12,7 @@ export {
   type PlayerStateDetail,
   type PlayerErrorDetail,
 } from './codes';
-export { preloadHls, prefetchStream } from './hlsLoader';
+export { preloadHls, prefetchStream, warmHlsCode } from './hlsLoader';
 export { livePlayerStats } from './registry';
 
 /** The element's methods, as a page reaches them through its ref. */
