@@ -15,10 +15,14 @@ export type HlsModule = typeof import('hls.js');
 
 let hlsModule: Promise<HlsModule> | undefined;
 
-/** The hls.js module, imported once; a failed import is tried again at the next call. */
+/**
+ * The hls.js module, imported once; a failed import is tried again at the next call. The light build:
+ * the players need levels only (no alternate audio, subtitles, DRM, CMCD, content steering or
+ * interstitials), and a third less code to fetch and compile before the first picture.
+ */
 export function loadHls(): Promise<HlsModule> {
   if (!hlsModule) {
-    hlsModule = import('hls.js').catch((err: unknown) => {
+    hlsModule = (import('hls.js/light') as Promise<HlsModule>).catch((err: unknown) => {
       hlsModule = undefined;
       throw err;
     });

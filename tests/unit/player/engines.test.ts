@@ -45,7 +45,7 @@ const fake = vi.hoisted(() => {
   return { state, FakeHls };
 });
 
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   fake.state.imports++;
   return { default: fake.FakeHls, LoadStats: class {} };
 });

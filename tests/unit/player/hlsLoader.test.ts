@@ -4,7 +4,7 @@ import { cachedLoaderClass, type HlsModule } from '@/platform/player/hlsLoader';
 import { fetchIntoCache, putCached, resetCache } from '@/platform/player/streamCache';
 
 const imports = vi.hoisted(() => ({ count: 0 }));
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   imports.count++;
   return { default: { isSupported: () => true }, LoadStats: class {} };
 });

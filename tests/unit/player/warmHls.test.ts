@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { warmHlsCode } from '@/platform/player/hlsLoader';
 
 const made = vi.hoisted(() => ({ configs: [] as unknown[], destroyed: 0, supported: true }));
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class Hls {
     static isSupported = () => made.supported;
     static DefaultConfig = { loader: class {} };
