@@ -360,6 +360,58 @@ describe('loading', () => {
       }
     }));
 
+  it('a stream set up before its player (the stand-by) is taken over: one <video> and one hls.js throughout', () =>
+    withHarness(async ({ page }) => {
+      await page.evaluate((u) => void (window as unknown as KzWindow).kz.prefetchStream(u), stream(4, 720));
+      await page.waitForFunction(() => (window as unknown as KzWindow).kz.stats().hlsInstances === 1);
+      expect(await page.evaluate(() => (window as unknown as KzWindow).kz.videoCount())).toBe(0);
+      await mountPlayer(page, props(4));
+      await waitPosition(page, 1500);
+      const rs = await reportsOf(page);
+      expect(states(rs).slice(0, 3)).toEqual([1, 2, 3]);
+      expect(events(rs)[0]).toBe(0);
+      expect(events(rs).filter((e) => e === 0)).toHaveLength(1);
+      expect(events(rs)).toContain(2);
+      expect(await stats(page)).toEqual({ players: 1, videos: 1, hlsInstances: 1 });
+      expect(await videoState(page)).toMatchObject({ height: 1280, paused: false });
+    }));
+
+  it('a taken-over player switches rendition where it stands', () =>
+    withHarness(async ({ page }) => {
+      await page.evaluate((u) => void (window as unknown as KzWindow).kz.prefetchStream(u), stream(5, 720));
+      await page.waitForFunction(() => (window as unknown as KzWindow).kz.stats().hlsInstances === 1);
+      await mountPlayer(page, props(5));
+      await waitPosition(page, 1500);
+      const before = (await videoState(page))!;
+      await call(page, 'setTrack', { trackType: 1 });
+      await page.waitForFunction(
+        () => (window as unknown as KzWindow).kz.video()?.videoHeight === 1920,
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      expect((await videoState(page))!.time).toBeGreaterThanOrEqual(before.time - 0.1);
+      expect(events(await reportsOf(page)).filter((e) => e === 0)).toHaveLength(1);
+      expect(await stats(page)).toEqual({ players: 1, videos: 1, hlsInstances: 1 });
+    }));
+
+  it('no stand-by beside a player that holds media; a player of another stream lets the stand-by go', () =>
+    withHarness(async ({ page }) => {
+      await mountPlayer(page, props(1));
+      await waitReport(page, 'onPlayerStatusChanged', 'state', 3);
+      await page.evaluate((u) => void (window as unknown as KzWindow).kz.prefetchStream(u), stream(2, 720));
+      await page.waitForTimeout(500);
+      expect(await stats(page)).toEqual({ players: 1, videos: 1, hlsInstances: 1 });
+      await page.evaluate(() => (window as unknown as KzWindow).kz.harness.unmount());
+      await page.evaluate((u) => void (window as unknown as KzWindow).kz.prefetchStream(u), stream(3, 720));
+      await page.waitForFunction(() => (window as unknown as KzWindow).kz.stats().hlsInstances === 1);
+      await mountPlayer(page, props(6));
+      await waitReport(page, 'onPlayerEvent', 'eventType', 0);
+      expect(await stats(page)).toEqual({ players: 1, videos: 1, hlsInstances: 1 });
+      expect(await page.evaluate(() => (window as unknown as KzWindow).kz.video()?.currentSrc)).toBeTruthy();
+    }));
+
   it("the app's first-load scripts do not carry hls.js", async () => {
     const base = appUrl();
     const html = await (await fetch(base)).text();

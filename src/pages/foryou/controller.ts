@@ -117,6 +117,8 @@ export class ForyouController {
         first.state = 'play';
         this.fnSetPlayinfo(first);
         this.ports.showLoading();
+        // Its stream comes in during the start timer.
+        this.warm(first);
         this.later(() => this.start(), START_MS);
       },
       () => undefined,

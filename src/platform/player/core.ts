@@ -2,6 +2,7 @@
 // the element's media events into the player's reports (events 0-7, states 0-7, positions in ms).
 import {
   BufferingPairs,
+  sourceOf,
   PlayerErrorCode,
   PlayerEvent,
   PlayerState,
@@ -18,8 +19,15 @@ import {
   type PositionDetail,
   type Sources,
 } from './codes';
-import { openEngine, type EngineFactory, type EngineHost, type MediaEngine } from './engines';
+import {
+  openEngine,
+  type EngineFactory,
+  type EngineHost,
+  type EngineResult,
+  type MediaEngine,
+} from './engines';
 import { countDown, countUp } from './registry';
+import { createPlayerVideo, noteReleased, takeStandby } from './standby';
 
 export interface PlayerReports {
   position(detail: PositionDetail): void;
@@ -55,6 +63,7 @@ function errorText(err: unknown): string {
 
 // Media element constants, spelled out: not every DOM the tests run in has the static ones.
 const HAVE_METADATA = 1;
+const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_DECODE = 3;
 
@@ -94,6 +103,8 @@ export class PlayerCore {
   private resuming = false;
   /** The last picture, shown while the media is released and until the new source draws. */
   private still: HTMLCanvasElement | null = null;
+  /** Taken over from the stand-by player: its engine knows this one address only. */
+  private adoptedUrl: string | null = null;
   private readonly engineHost: EngineHost;
 
   constructor(
@@ -109,14 +120,9 @@ export class PlayerCore {
     this.track = normaliseTrack(options.track);
     this.autoplay = options.autoplay;
 
-    const video = document.createElement('video') as FrameVideo;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.setAttribute('webkit-playsinline', '');
-    video.preload = 'auto';
-    video.controls = false;
-    video.disablePictureInPicture = true;
-    video.className = 'kz-kzplayer__video';
+    // The stand-by player may already have this stream set up, its first picture ready.
+    const taken = takeStandby(sourceOf(this.sources, this.track));
+    const video = (taken?.video ?? createPlayerVideo()) as FrameVideo;
     this.video = video;
     host.appendChild(video);
     countUp('players');
@@ -147,7 +153,11 @@ export class PlayerCore {
     this.listen('ended', () => this.onEnded());
     this.listen('error', () => this.onMediaError(), true);
 
-    void this.attach();
+    if (taken) {
+      taken.bind(this.engineHost);
+      this.adoptedUrl = sourceOf(this.sources, this.track);
+      void this.attach(false, taken.engine);
+    } else void this.attach();
   }
 
   // ---- the element's methods ----
@@ -192,6 +202,11 @@ export class PlayerCore {
   setTrack(options: { trackType?: unknown } | undefined): void {
     if (this.destroyed) return;
     this.track = normaliseTrack(options?.trackType);
+    // An engine taken from the stand-by has no other rendition: open one with both, at this position.
+    if (this.adoptedUrl !== null && this.engine && sourceOf(this.sources, this.track) !== this.adoptedUrl) {
+      this.reopen();
+      return;
+    }
     this.engine?.setTrack(this.track);
   }
 
@@ -251,7 +266,27 @@ export class PlayerCore {
     if (this.still) this.host.appendChild(this.still);
     video.remove();
     countDown('videos');
+    // What comes back is a full engine of its own.
+    this.adoptedUrl = null;
+    noteReleased();
     return true;
+  }
+
+  /** A new engine for the same sources, going on where this one stands, without reports of the reload. */
+  private reopen(): void {
+    const video = this.video;
+    const at = this.pendingSeek ?? video.currentTime;
+    this.adoptedUrl = null;
+    this.dropStill();
+    this.still = this.takeStill();
+    if (this.still) this.host.appendChild(this.still);
+    this.endBuffering();
+    this.cancelFrameWatch();
+    this.engine?.destroy();
+    this.engine = null;
+    this.resuming = this.prepared;
+    this.pendingSeek = Number.isFinite(at) && at > 0 ? at : undefined;
+    void this.attach(true);
   }
 
   /** Brings released media back: same addresses, rendition and position, without a new preparation. */
@@ -282,6 +317,7 @@ export class PlayerCore {
       countUp('videos');
     }
     this.resuming = false;
+    this.adoptedUrl = null;
     this.dropStill();
     this.endBuffering();
     this.cancelFrameWatch();
@@ -299,12 +335,17 @@ export class PlayerCore {
 
   // ---- source ----
 
-  /** Opens the engine for the current sources; `quiet` when it only comes back after a release. */
-  private async attach(quiet = false): Promise<void> {
+  /**
+   * Opens the engine for the current sources, or takes `given` (the stand-by's); `quiet` when it only
+   * comes back after a release or a reload.
+   */
+  private async attach(quiet = false, given?: MediaEngine): Promise<void> {
     const generation = ++this.generation;
-    let result;
+    let result: EngineResult;
     try {
-      result = await this.factory(this.engineHost, this.sources, this.track);
+      result = given
+        ? await Promise.resolve({ engine: given })
+        : await this.factory(this.engineHost, this.sources, this.track);
     } catch (err) {
       result = { code: PlayerErrorCode.Unsupported, message: errorText(err) };
     }
@@ -323,6 +364,12 @@ export class PlayerCore {
     else this.setState(PlayerState.Initialised);
     this.watchFirstFrame();
     if (this.wantPlaying) void this.startPlayback();
+    if (given) {
+      // The stand-by got this far before the element came: the reports it could not send yet.
+      const video = this.video;
+      if (video.readyState >= HAVE_METADATA) this.onMetadata();
+      if (!video.requestVideoFrameCallback && video.readyState >= HAVE_CURRENT_DATA) this.reportFirstFrame();
+    }
   }
 
   private async startPlayback(): Promise<void> {

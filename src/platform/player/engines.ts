@@ -13,6 +13,7 @@ import {
   type HlsModule,
 } from './hlsLoader';
 import { countDown, countUp } from './registry';
+import { dropStandby } from './standby';
 import { absoluteUrl, dropCached, putCached } from './streamCache';
 
 export interface EngineHost {
@@ -45,7 +46,7 @@ export function levelPlan(sources: Sources): { urls: string[]; levelOf: [number,
   return { urls, levelOf: [0, urls.length - 1] };
 }
 
-class HlsEngine implements MediaEngine {
+export class HlsEngine implements MediaEngine {
   readonly kind = 'hls';
   private hls: Hls | null;
   private readonly masterUrl: string;
@@ -174,6 +175,8 @@ class NativeEngine implements MediaEngine {
 
 /** Opens the engine this browser needs for the two renditions. */
 export const openEngine: EngineFactory = async (host, sources, track) => {
+  // A stand-by nobody took would be a second engine beside this one.
+  dropStandby();
   if (!sourceOf(sources, track)) return { code: PlayerErrorCode.Unsupported, message: 'no stream address' };
   let importFailed = false;
   if (hasMse()) {

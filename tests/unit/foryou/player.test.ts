@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITEM_HEIGHT, makeHarness, makeItem, started, swipeTo, type Harness } from './fakes';
+import { feed, ITEM_HEIGHT, makeHarness, makeItem, started, swipeTo, type Harness } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -108,21 +108,36 @@ describe('player events and states', () => {
   ])('fetches ahead %s', async (_name, list, urls) => {
     const h = makeHarness();
     await started(h, list);
-    const prefetched = () => h.log.filter((l) => l[0] === 'prefetch').map((l) => l[1]);
+    const from = h.log.length;
+    const prefetched = () =>
+      h.log
+        .slice(from)
+        .filter((l) => l[0] === 'prefetch')
+        .map((l) => l[1]);
     h.c.playIngs({ eventType: 0 }, 0);
     expect(prefetched()).toEqual([]);
     h.c.playIngs({ eventType: 2 }, 0);
     expect(prefetched()).toEqual(urls);
   });
 
+  it('the first item is fetched during the start timer, before its player exists', async () => {
+    const h = makeHarness();
+    h.c.onLoad({ screenWidth: 390, windowHeight: 844, itemHeight: ITEM_HEIGHT });
+    h.foryou[0].resolve(feed(items(2)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e0/720.m3u8']]);
+    expect(h.s.isStart).toBe(false);
+  });
+
   it('a scroll end fetches the landed item at once, ahead of the 50 ms settle', async () => {
     const h = makeHarness();
     await started(h, items(3));
+    const from = h.log.length;
     h.c.scrolls({ contentOffset: { y: 2 * ITEM_HEIGHT }, isDragging: false });
     expect(h.log.at(-1)).toEqual(['prefetch', '/mock/e2/720.m3u8']);
     expect(h.s.k).toBe(0);
     h.c.scrolls({ contentOffset: { y: ITEM_HEIGHT }, isDragging: true }); // still dragging: nothing
-    expect(h.log.filter((l) => l[0] === 'prefetch')).toHaveLength(1);
+    expect(h.log.slice(from).filter((l) => l[0] === 'prefetch')).toHaveLength(1);
   });
 
   it('playing (3) hides the play icon and marks the item "play"', async () => {
