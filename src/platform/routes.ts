@@ -2,6 +2,9 @@ import type { Component } from 'vue';
 
 // Page components by path, loaded on demand so each route is its own chunk.
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// The entry page (pages.config's first) comes with the entry script: the first screen must not wait
+// for one more fetch once the entry has run.
+const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 const overlayModules = import.meta.glob<{ default: Component }>('../components/overlays/*/*.vue');
 
 /** "/pages/video/video" -> "../pages/video/video.vue"; "/components/overlays/sub-model" -> its folder's file. */
@@ -24,6 +27,8 @@ export async function loadComponent(path: string): Promise<Component> {
   const own = registered.get(path.split('?')[0]);
   if (own) return own;
   const file = componentFile(path);
+  const bundled = file ? entryModules[file] : undefined;
+  if (bundled) return bundled.default;
   const loader = file ? (pageModules[file] ?? overlayModules[file]) : undefined;
   if (!loader) throw new Error(`no page at ${path}`);
   return (await loader()).default;
@@ -35,6 +40,12 @@ export function preloadComponent(path: string): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/** The page's component comes with the entry script (no fetch before it draws). */
+export function bundledWithEntry(path: string): boolean {
+  const file = componentFile(path);
+  return !!file && file in entryModules;
 }
 
 export function hasComponent(path: string): boolean {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { warmPages } from '@/platform';
-import { preloadComponent, registerComponent } from '@/platform/routes';
+import { bundledWithEntry, preloadComponent, registerComponent } from '@/platform/routes';
+import { entryPage } from '@/pages.config';
 
 describe('what is warmed after the first page', () => {
   it('the player page with its unlock window first, then the other tabs, each once', () => {
@@ -19,5 +20,13 @@ describe('what is warmed after the first page', () => {
     await expect(preloadComponent('/pages/probe/probe?x=1')).resolves.toBe(true);
     await expect(preloadComponent('/pages/none/none')).resolves.toBe(false);
     await expect(preloadComponent('not a path')).resolves.toBe(false);
+  });
+});
+
+describe('the entry page', () => {
+  it('comes with the entry script; other pages are fetched when opened', () => {
+    expect(bundledWithEntry(entryPage)).toBe(true);
+    expect(bundledWithEntry('/pages/video/video')).toBe(false);
+    expect(bundledWithEntry('/components/overlays/sub-unlock')).toBe(false);
   });
 });
