@@ -130,7 +130,7 @@ describe('an item of the For You feed', () => {
   it('a locked item shows its cover and side buttons, gets no player and ignores taps', async () => {
     const w = await open(feed([makeItem(0, { unlock_status: 2 }), makeItem(1)]));
     const item = itemEl(w, 0);
-    expect(item.find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(item.find('[data-testid="foryou-cover"]').isVisible()).toBe(true);
     expect(item.findAll('.fy-side-btn')).toHaveLength(4);
     expect(w.findAll('.player-stub')).toHaveLength(0);
     await item.find('[data-testid="foryou-tap"]').trigger('click');
@@ -144,11 +144,23 @@ describe('an item of the For You feed', () => {
     expect(w.findAll('.player-stub').map((p) => p.attributes('data-url'))).toEqual(['/mock/e2/720.m3u8']);
     expect(itemEl(w, 2).find('.player-stub').exists()).toBe(true);
     // Just above: the media layer stays (its cover); further up: none.
-    expect(itemEl(w, 1).find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(itemEl(w, 1).find('[data-testid="foryou-cover"]').isVisible()).toBe(true);
     expect(itemEl(w, 0).find('[data-testid="foryou-cover"]').exists()).toBe(false);
     expect(itemEl(w, 0).find('[data-testid="foryou-tap"]').exists()).toBe(false);
     expect(itemEl(w, 0).findAll('.fy-side-btn')).toHaveLength(4);
     expect(itemEl(w, 0).find('[data-testid="foryou-desc"]').exists()).toBe(true);
+  });
+
+  it('the cover goes at the first frame and comes back when the item is left, as the same picture', async () => {
+    const w = await open(feed([0, 1, 2].map((n) => makeItem(n))));
+    const cover0 = itemEl(w, 0).find('[data-testid="foryou-cover"]');
+    w.findComponent(PlayerStub).vm.$emit('onPlayerEvent', { detail: { eventType: 2 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cover0.isVisible()).toBe(false);
+    await goTo(w, 1);
+    const back = itemEl(w, 0).find('[data-testid="foryou-cover"]');
+    expect(back.isVisible()).toBe(true);
+    expect(back.element).toBe(cover0.element); // nothing to create or decode while the next one starts
   });
 
   it('only the items around the current one are drawn, so a long feed stays small', async () => {
@@ -180,9 +192,9 @@ describe('an item of the For You feed', () => {
         makeItem(1),
       ]),
     );
-    const panels = w.findAll('[data-testid="foryou-rating"]');
+    const panels = w.findAll('[data-testid="foryou-rating"]').filter((p) => p.isVisible());
     expect(panels).toHaveLength(1);
-    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').exists()).toBe(true);
+    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').isVisible()).toBe(true);
     // A name that is not a plain one draws no picture.
     expect(panels[0].findAll('img')).toHaveLength(3);
     expect(panels[0].text()).toContain('KR-0');
@@ -190,6 +202,8 @@ describe('an item of the For You feed', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(panels[0].attributes('data-shown')).toBe('1');
     await goTo(w, 1);
+    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').isVisible()).toBe(false);
+    expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').isVisible()).toBe(true);
     expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').text()).not.toContain('this.video.rated19');
   });
 
@@ -206,10 +220,11 @@ describe('an item of the For You feed', () => {
     });
     runHooks(page, 'load', {});
     await vi.advanceTimersByTimeAsync(199);
-    expect(wrapper.find('[data-testid="foryou-cover"]').exists()).toBe(false);
+    // The cover is in place (its picture may load) but not drawn.
+    expect(wrapper.find('[data-testid="foryou-cover"]').isVisible()).toBe(false);
     expect(wrapper.findAll('.player-stub')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.find('[data-testid="foryou-cover"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="foryou-cover"]').isVisible()).toBe(true);
     expect(wrapper.findAll('.player-stub')).toHaveLength(1);
   });
 });
