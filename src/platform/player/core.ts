@@ -226,8 +226,11 @@ export class PlayerCore {
     this.dropStill();
     const video = this.video;
     video.pause();
-    video.removeAttribute('src');
-    video.load();
+    // The engine has normally emptied the element already; a second reload would only cost time.
+    if (video.hasAttribute('src')) {
+      video.removeAttribute('src');
+      video.load();
+    }
     video.remove();
     // A released player's element has already left.
     if (!this.parked) countDown('videos');
