@@ -202,9 +202,27 @@ describe('an item of the For You feed', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(panels[0].attributes('data-shown')).toBe('1');
     await goTo(w, 1);
-    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').isVisible()).toBe(false);
+    expect(itemEl(w, 0).find('[data-testid="foryou-rating"]').exists()).toBe(false);
     expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').isVisible()).toBe(true);
     expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').text()).not.toContain('this.video.rated19');
+  });
+
+  it("the next item's rating panel is built, hidden, once the current item shows its first picture", async () => {
+    const w = await open(feed([0, 1, 2].map((n) => makeItem(n, { age_grouping: n ? 'twelve' : 'fifteen' }))));
+    expect(itemEl(w, 1).find('[data-testid="foryou-rating"]').exists()).toBe(false);
+    w.findComponent(PlayerStub).vm.$emit('onPlayerEvent', { detail: { eventType: 2 } });
+    await vi.advanceTimersByTimeAsync(0);
+    const next = itemEl(w, 1).find('[data-testid="foryou-rating"]');
+    expect(next.isVisible()).toBe(false);
+    // Its own pictures (the age of item 1, not of the current item), ready before it is shown.
+    const age = (i: number) => itemEl(w, i).find('[data-testid="foryou-rating"] img').attributes('src');
+    expect(next.findAll('img')).toHaveLength(2);
+    expect(age(1)).not.toBe(age(0));
+    await goTo(w, 1);
+    const shown = itemEl(w, 1).find('[data-testid="foryou-rating"]');
+    expect(shown.isVisible()).toBe(true);
+    expect(shown.element).toBe(next.element); // the same panel: no picture to load on the swipe
+    expect(w.findAll('[data-testid="foryou-rating"]').filter((p) => p.isVisible())).toHaveLength(1);
   });
 
   it('nothing of the feed is drawn for the first 200 ms', async () => {
