@@ -5,7 +5,7 @@ import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
 import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
-import { mockTable, type MockData, type MockEntry } from './table';
+import { mockTable, weekPack, type MockData, type MockEntry } from './table';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -100,31 +100,6 @@ const vipPack = (free_type: 1 | 2 | 3, price: string, name: string) => ({
   purchase_type: 2 as const,
 });
 
-const premiumPack = {
-  describe: 'Get coins at once and bonus coins every day for a week.',
-  pack_type: 1,
-  get_coin: 500,
-  get_bonus: 700,
-  while_get_bonus: 700,
-  percent: 140,
-  is_can_pay: 1,
-  is_buy: 0,
-  get_bonus_status: 0,
-  has_get_bonus: 0,
-  buy_id: 0,
-  price: '$4.99',
-  which_day: 1,
-  product_id: 'mock.weekly.pack',
-  expire_day: '',
-  purchase_type: 1,
-  get_bonus_info: Array.from({ length: 7 }, (_, i) => ({
-    day: i + 1,
-    bonus: 100,
-    get_status: 0,
-    is_lighting: 0,
-  })),
-};
-
 const userRecord = (user_type: number) => ({
   user_id: 100001,
   user_token: user_type ? 'mocktoken0000000000000000000000c' : 'mocktoken0000000000000000000000a',
@@ -187,7 +162,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   }),
   recharge_notify: (data) => ok({ order_id: String(data.order_id ?? ''), request_id: 'mock-request-0001' }),
   recharge_result: ok({ state: 1, product_type: 'inapp' }),
-  recharge_premiuminfo: ok(premiumPack),
+  recharge_premiuminfo: ok(weekPack),
   recharge_packbonus: ok({}),
   recharge_limitofferorder: ok({
     pro_id: 211,

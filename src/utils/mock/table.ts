@@ -91,7 +91,8 @@ const activityRecord = {
   request_uuid: mockUuid(7001),
 };
 
-const weekPack = {
+/** The weekly pack, as the pack calls and the premium-pack page both carry it. */
+export const weekPack = {
   describe: 'Get coins at once and bonus coins every day for a week.',
   pack_type: 1,
   get_coin: 500,
