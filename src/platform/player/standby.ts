@@ -10,8 +10,12 @@ import { absoluteUrl } from './streamCache';
 
 /** A stand-by that no player came for is released after this long. */
 export const STANDBY_MS = 8000;
-/** A stream asked for while another player held media is set up if that one lets go within this long. */
-export const STANDBY_WAIT_MS = 1000;
+/**
+ * A stream asked for while another player held media is set up if that one lets go within this long:
+ * a page opened over another one asks for its stream just before the page below hides. An older ask
+ * (a page fetching its next episode ahead, then leaving) is not worth a stand-by.
+ */
+export const STANDBY_WAIT_MS = 300;
 
 /** Where an engine's failures and reload notices go; rebound to the player that takes the engine. */
 interface Relay extends EngineHost {

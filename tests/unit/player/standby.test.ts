@@ -6,6 +6,7 @@ import {
   noteReleased,
   prepareStandby,
   STANDBY_MS,
+  STANDBY_WAIT_MS,
   standbyUrl,
   takeStandby,
 } from '@/platform/player/standby';
@@ -90,7 +91,7 @@ describe('the stand-by player', () => {
     await flush();
     expect(built.engines).toHaveLength(0);
     countDown('videos');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(STANDBY_WAIT_MS);
     noteReleased();
     await flush();
     expect(built.engines.map((e) => e.url)).toEqual([A]);
@@ -100,7 +101,7 @@ describe('the stand-by player', () => {
     countUp('hlsInstances');
     prepareStandby(A);
     countDown('hlsInstances');
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(STANDBY_WAIT_MS + 1);
     noteReleased();
     await flush();
     expect(built.engines).toHaveLength(0);
