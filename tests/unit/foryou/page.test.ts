@@ -23,7 +23,12 @@ vi.mock('@/platform/player', async (orig) => ({
   preloadHls: () => Promise.resolve(true),
 }));
 
-const replies = vi.hoisted(() => ({ first: undefined as unknown }));
+const replies = vi.hoisted(() => ({ first: undefined as unknown, hintSeen: 1 as unknown }));
+// Called for every drawn item each time the page draws: a count of the page's redraws.
+vi.mock('@/utils/display', async (orig) => {
+  const real = await orig<typeof import('@/utils/display')>();
+  return { ...real, million: vi.fn(real.million) };
+});
 vi.mock('@/pages/foryou/wiring', () => ({
   servicePorts: () => ({
     playForyou: () => Promise.resolve(replies.first),
@@ -33,7 +38,7 @@ vi.mock('@/pages/foryou/wiring', () => ({
     favorite: () => new Promise(() => undefined),
     share: () => undefined,
     openPage: () => undefined,
-    getStorage: () => 1,
+    getStorage: (key: string) => (key === 'isSwiper' ? replies.hintSeen : 1),
     setStorage: () => undefined,
     emit: () => undefined,
     toast: () => undefined,
@@ -45,6 +50,7 @@ import { PAGE_KEY, emptyHooks, runHooks, type PageInstance } from '@/platform/li
 import { i18nPlugin } from '@/platform/i18n';
 import { PagerList } from '@/platform/pager';
 import ForyouPage from '@/pages/foryou/foryou.vue';
+import { million } from '@/utils/display';
 
 const PlayerStub = defineComponent({
   props: { url: { type: String, default: '' } },
@@ -223,6 +229,21 @@ describe('an item of the For You feed', () => {
     expect(shown.isVisible()).toBe(true);
     expect(shown.element).toBe(next.element); // the same panel: no picture to load on the swipe
     expect(w.findAll('[data-testid="foryou-rating"]').filter((p) => p.isVisible())).toHaveLength(1);
+  });
+
+  it("the swipe hint's hand moves every 20 ms without redrawing the feed", async () => {
+    replies.hintSeen = undefined;
+    try {
+      const w = await open(feed([makeItem(0), makeItem(1)]));
+      const hand = () => itemEl(w, 0).find('.fy-hint-hand').attributes('style');
+      const before = hand();
+      const draws = vi.mocked(million).mock.calls.length;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(hand()).not.toBe(before);
+      expect(vi.mocked(million).mock.calls.length).toBe(draws);
+    } finally {
+      replies.hintSeen = 1;
+    }
   });
 
   it('nothing of the feed is drawn for the first 200 ms', async () => {
