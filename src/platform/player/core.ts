@@ -264,8 +264,10 @@ export class PlayerCore {
     this.engine.destroy();
     this.engine = null;
     this.pendingSeek = undefined;
-    video.removeAttribute('src');
-    video.load();
+    if (video.hasAttribute('src')) {
+      video.removeAttribute('src');
+      video.load();
+    }
     if (this.still) this.host.appendChild(this.still);
     video.remove();
     countDown('videos');
