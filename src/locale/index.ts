@@ -1,8 +1,3 @@
-import en from './en.json';
-import jaJP from './ja-JP.json';
-import koKR from './ko-KR.json';
-import zhHant from './zh-Hant.json';
-
 /** One language's table: a flat map of message key to the text shown as stored. */
 export type MessageTable = Record<string, string>;
 
@@ -10,13 +5,18 @@ export type MessageTable = Record<string, string>;
 export const localeCodes = ['en', 'ja-JP', 'ko-KR', 'zh-Hant'] as const;
 export type LocaleCode = (typeof localeCodes)[number];
 
-/** The catalogue handed to the translation runtime at start (no fallback locale). */
-export const messages: Record<string, MessageTable> = {
-  en,
-  'ja-JP': jaJP,
-  'ko-KR': koKR,
-  'zh-Hant': zhHant,
-};
+// One chunk per table: only the language in use is fetched and evaluated at start.
+const tableImports = new Map(
+  Object.entries(import.meta.glob<MessageTable>('./*.json', { import: 'default' })).map(
+    ([path, load]) => [path.slice(2, -'.json'.length), load] as const,
+  ),
+);
+
+/** The table of one locale, fetched on first use; undefined for a code with no table. */
+export async function loadMessages(code: string): Promise<MessageTable | undefined> {
+  const load = tableImports.get(code);
+  return load ? load() : undefined;
+}
 
 /**
  * The texts that carry inline markup and are shown as rich text. Their elements:

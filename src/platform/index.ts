@@ -3,12 +3,12 @@ import { startFrame, type AppHooks } from './frame';
 import { registerPlatformTables } from './i18n';
 import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
-import { platformLocales } from '../locale/platform';
+import { platformTableLoader } from '../locale/platform';
 import { entryPage, pages, tabBar } from '../pages.config';
 
 /** Starts the phone frame: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks): Promise<void> {
-  registerPlatformTables(platformLocales);
+  registerPlatformTables({}, platformTableLoader);
   await startFrame(hooks);
   warmUp();
 }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  loadMessages,
   localeCodes,
   markupClasses,
   markupElements,
   markupKeys,
-  messages,
   pageMarkupClasses,
   type MessageTable,
 } from '@/locale';
-import { platformControlTexts, platformFallbackLocale, platformLocales } from '@/locale/platform';
+import { messages, platformLocales } from '@/locale/all';
+import { loadPlatformMessages, platformControlTexts, platformFallbackLocale } from '@/locale/platform';
 import { parseMarkup, type MarkupNode } from '@/components/RichText.vue';
 import { platformText, registerPlatformTables, setLocale } from '@/platform/i18n';
 
@@ -756,6 +757,12 @@ describe('key sets', () => {
     expect([...localeCodes]).toEqual(['en', 'ja-JP', 'ko-KR', 'zh-Hant']);
     expect(Object.keys(messages).sort()).toEqual(sorted(localeCodes));
   });
+
+  it('loads each table on its own, the same one as the catalogue, and none for other codes', async () => {
+    for (const code of localeCodes) expect(await loadMessages(code), code).toBe(messages[code]);
+    for (const code of ['fr-FR', 'zh-Hans-bak', 'EN', '', '../en', 'constructor'])
+      expect(await loadMessages(code), code).toBeUndefined();
+  });
 });
 
 describe('texts', () => {
@@ -1114,6 +1121,13 @@ describe('platform copies', () => {
     );
     expect(sizes).toEqual({ en: 334, 'ja-JP': 364, 'ko-KR': 364, 'zh-Hant': 334, 'zh-Hans-bak': 334 });
     expect(platformFallbackLocale).toBe('en');
+  });
+
+  it('loads each platform copy on its own, equal to the catalogue, and none for other codes', async () => {
+    for (const code of Object.keys(platformLocales))
+      expect(await loadPlatformMessages(code), code).toEqual(platformLocales[code]);
+    for (const code of ['fr-FR', 'zh-Hans', 'constructor'])
+      expect(await loadPlatformMessages(code), code).toBeUndefined();
   });
 
   it.each(localeCodes)('%s: the platform copy holds the app texts text for text', (code) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText, { type Placeholder } from '@/components/RichText.vue';
-import { markupKeys, messages } from '@/locale';
+import { markupKeys } from '@/locale';
+import { messages } from '@/locale/all';
 
 const render = (text: string, token?: string, value?: string | number) =>
   mount(RichText, { props: { text, token: token as Placeholder | undefined, value } });
