@@ -62,9 +62,39 @@ export function detectOs(
 
 const launchOs = detectOs();
 
-function insets(): { top: number; bottom: number; left: number; right: number } {
+type Insets = { top: number; bottom: number; left: number; right: number };
+
+// Reading the window's size or its insets can force a style and layout pass over the whole document;
+// both only change with the window, so they are read again only after a resize.
+let viewport: { width: number; height: number } | null = null;
+let watchingViewport = false;
+let cachedInsets: { size: string; value: Insets } | null = null;
+
+function viewportSize(): { width: number; height: number } {
+  const w = globalThis.window;
+  if (!w) return { width: 375, height: 812 };
+  if (!watchingViewport) {
+    watchingViewport = true;
+    const forget = () => {
+      viewport = null;
+    };
+    w.addEventListener('resize', forget);
+    w.addEventListener('orientationchange', forget);
+  }
+  viewport ??= { width: w.innerWidth, height: w.innerHeight };
+  return viewport;
+}
+
+function insets(): Insets {
   const doc = globalThis.document;
   if (!doc?.body) return { top: 0, bottom: 0, left: 0, right: 0 };
+  const { width, height } = viewportSize();
+  const size = `${width}x${height}`;
+  if (cachedInsets?.size !== size) cachedInsets = { size, value: measureInsets(doc) };
+  return { ...cachedInsets.value };
+}
+
+function measureInsets(doc: Document): Insets {
   const probe = doc.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
@@ -82,14 +112,15 @@ function insets(): { top: number; bottom: number; left: number; right: number } 
 
 export function getSystemInfo(): SystemInfo {
   const w = globalThis.window;
+  const view = viewportSize();
   const ua = globalThis.navigator?.userAgent ?? '';
   const osName = overrides.osName ?? launchOs;
-  const windowWidth = w?.innerWidth ?? 375;
+  const windowWidth = view.width;
   // As on a phone, the window of a tab page ends above the tab bar.
   const tabBar = globalThis.document?.documentElement.classList.contains('pw-tabbar-shown')
     ? TAB_BAR_HEIGHT
     : 0;
-  const windowHeight = (w?.innerHeight ?? 812) - tabBar;
+  const windowHeight = view.height - tabBar;
   const inset = insets();
   const versionMatch = osName === 'ios' ? /OS (\d+[_.\d]*)/.exec(ua) : /Android (\d+[.\d]*)/.exec(ua);
   return {
@@ -102,16 +133,16 @@ export function getSystemInfo(): SystemInfo {
     windowWidth,
     windowHeight,
     screenWidth: windowWidth,
-    screenHeight: w?.innerHeight ?? 812,
+    screenHeight: view.height,
     pixelRatio: w?.devicePixelRatio ?? 1,
     statusBarHeight: inset.top,
     safeArea: {
       top: inset.top,
       left: inset.left,
       right: windowWidth - inset.right,
-      bottom: (w?.innerHeight ?? 812) - inset.bottom,
+      bottom: view.height - inset.bottom,
       width: windowWidth - inset.left - inset.right,
-      height: (w?.innerHeight ?? 812) - inset.top - inset.bottom,
+      height: view.height - inset.top - inset.bottom,
     },
   };
 }
