@@ -14,6 +14,7 @@ import { prefetchStream as warmStream, takeCached, waitCached } from './streamCa
 export type HlsModule = typeof import('hls.js');
 
 let hlsModule: Promise<HlsModule> | undefined;
+let hlsLoaded: HlsModule | undefined;
 
 /**
  * The hls.js module, imported once; a failed import is tried again at the next call. The light build:
@@ -22,12 +23,20 @@ let hlsModule: Promise<HlsModule> | undefined;
  */
 export function loadHls(): Promise<HlsModule> {
   if (!hlsModule) {
-    hlsModule = (import('hls.js/light') as Promise<HlsModule>).catch((err: unknown) => {
-      hlsModule = undefined;
-      throw err;
-    });
+    hlsModule = (import('hls.js/light') as Promise<HlsModule>).then(
+      (mod) => (hlsLoaded = mod),
+      (err: unknown) => {
+        hlsModule = undefined;
+        throw err;
+      },
+    );
   }
   return hlsModule;
+}
+
+/** The hls.js module if its import has already finished, so a set-up need not wait for a later turn. */
+export function loadedHls(): HlsModule | undefined {
+  return hlsLoaded;
 }
 
 /** Media Source Extensions are there (hls.js can only work with them). Cheap: no import. */

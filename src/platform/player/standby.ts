@@ -4,7 +4,7 @@
 // There is at most one, it never plays, and it only exists while no other player holds media: one
 // <video> and one hls.js instance at most, as without it.
 import { HlsEngine, type EngineHost } from './engines';
-import { hasMse, loadHls } from './hlsLoader';
+import { hasMse, loadHls, loadedHls, type HlsModule } from './hlsLoader';
 import { livePlayerStats } from './registry';
 import { absoluteUrl } from './streamCache';
 
@@ -78,27 +78,36 @@ export function prepareStandby(url: string): void {
   wanted = null;
   dropStandby();
   const mine = ++generation;
-  loadHls().then(
-    (mod) => {
-      if (mine !== generation || othersHoldMedia() || !mod.default.isSupported()) return;
-      const relay: Relay = {
-        video: createPlayerVideo(),
-        target: null,
-        // Until a player takes it, a failure only ends the stand-by.
-        fail: (code, message) => (relay.target ? relay.target.fail(code, message) : dropStandby()),
-        switching: (on) => relay.target?.switching(on),
-      };
-      const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0);
-      current = {
-        url: abs,
-        video: relay.video,
-        engine,
-        relay,
-        timer: setTimeout(dropStandby, STANDBY_MS),
-      };
-    },
-    () => undefined,
-  );
+  const setUp = (mod: HlsModule): void => {
+    if (mine !== generation || othersHoldMedia() || !mod.default.isSupported()) return;
+    const relay: Relay = {
+      video: createPlayerVideo(),
+      target: null,
+      // Until a player takes it, a failure only ends the stand-by.
+      fail: (code, message) => (relay.target ? relay.target.fail(code, message) : dropStandby()),
+      switching: (on) => relay.target?.switching(on),
+    };
+    const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0);
+    current = {
+      url: abs,
+      video: relay.video,
+      engine,
+      relay,
+      timer: setTimeout(dropStandby, STANDBY_MS),
+    };
+  };
+  // Set up at once when hls.js is there: the page's own drawing, queued meanwhile, would delay it.
+  const mod = loadedHls();
+  if (!mod) {
+    loadHls().then(setUp, () => undefined);
+    return;
+  }
+  try {
+    setUp(mod);
+  } catch {
+    // The stand-by is only a head start; the player sets the stream up itself.
+    dropStandby();
+  }
 }
 
 /**

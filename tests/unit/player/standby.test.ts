@@ -14,11 +14,16 @@ import {
 // The stand-by's engine: what it was built for, and whether it was let go.
 const built = vi.hoisted(() => ({
   engines: [] as Array<{ host: EngineHost; url: string; destroyed: number }>,
+  failNext: false,
 }));
 vi.mock('@/platform/player/engines', () => ({
   HlsEngine: class {
     record: { host: EngineHost; url: string; destroyed: number };
     constructor(_mod: unknown, host: EngineHost, sources: { url: string }) {
+      if (built.failNext) {
+        built.failNext = false;
+        throw new Error('no engine');
+      }
       this.record = { host, url: sources.url, destroyed: 0 };
       built.engines.push(this.record);
     }
@@ -40,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   dropStandby();
   built.engines = [];
+  built.failNext = false;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -123,6 +129,30 @@ describe('the stand-by player', () => {
     expect(player.fail).toHaveBeenCalledWith(1002, 'bad');
     expect(player.switching).toHaveBeenCalledWith(true);
     expect(built.engines[1].destroyed).toBe(0);
+  });
+
+  it('with hls.js already loaded it is set up at once, before anything queued behind the ask', async () => {
+    prepareStandby(A);
+    await flush(); // the import has finished from here on
+    dropStandby();
+    let seenInQueued: string | undefined = 'not run';
+    queueMicrotask(() => (seenInQueued = standbyUrl()));
+    prepareStandby(B);
+    expect(standbyUrl()).toBe(B);
+    await flush();
+    // Work queued before the ask (a page's drawing) already finds it set up.
+    expect(seenInQueued).toBe(B);
+    expect(takeStandby(B)?.video).toBe(built.engines[1].host.video);
+  });
+
+  it('an engine that cannot be built leaves no stand-by and does not throw', async () => {
+    prepareStandby(A);
+    await flush();
+    dropStandby();
+    built.failNext = true;
+    expect(() => prepareStandby(B)).not.toThrow();
+    expect(standbyUrl()).toBeUndefined();
+    expect(takeStandby(B)).toBeUndefined();
   });
 
   it('needs Media Source Extensions', async () => {
