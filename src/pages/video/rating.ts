@@ -1,7 +1,7 @@
 import { isPlainName } from './format';
 
 // The pictures of the rating panel, named by the backend: the age class and the content descriptors.
-const icons = import.meta.glob<string>('./images/agepingji/*.svg', {
+const icons = import.meta.glob<string>('./images/agepingji/*.png', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -9,7 +9,7 @@ const icons = import.meta.glob<string>('./images/agepingji/*.svg', {
 
 /** The picture of a backend name, or undefined for a name that is not plain or not known. */
 export function ratingIcon(name: unknown): string | undefined {
-  return isPlainName(name) ? icons[`./images/agepingji/${name}.svg`] : undefined;
+  return isPlainName(name) ? icons[`./images/agepingji/${name}.png`] : undefined;
 }
 
 /** The descriptor pictures of a play, in order, repeats kept, unusable names left out. */

@@ -1,0 +1,51 @@
+// Renders the page icons drawn as SVG into PNGs beside them (`node scripts/make-icons.mjs`).
+// The pages show the PNGs: every SVG shown as a picture costs the browser a document of its own on the
+// main thread, which on the player pages lands between opening a play and its first picture; a PNG is
+// decoded off it.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { repoRoot } from './bench/build.mjs';
+
+/** Folders whose SVGs are rendered, and the height in px of the PNGs (about 2x the largest use). */
+const FOLDERS = [
+  ['src/pages/video/images', 128],
+  ['src/pages/video/images/agepingji', 96],
+  ['src/pages/foryou/images', 128],
+  ['src/components/libao', 128],
+  ['src/components/overlays/sub-playlist', 64],
+];
+
+function viewBoxOf(svg) {
+  const m = /viewBox="\s*([\d.-]+)[\s,]+([\d.-]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
+  if (!m) throw new Error('an icon without a viewBox');
+  return { w: Number(m[3]), h: Number(m[4]) };
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found (set CHROME_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  const page = await browser.newPage();
+  for (const [folder, height] of FOLDERS) {
+    const dir = join(repoRoot, folder);
+    for (const name of readdirSync(dir)
+      .filter((f) => f.endsWith('.svg'))
+      .sort()) {
+      const svg = readFileSync(join(dir, name), 'utf8');
+      const box = viewBoxOf(svg);
+      const width = Math.round((height * box.w) / box.h);
+      await page.setViewportSize({ width, height });
+      const sized = svg.replace('<svg ', `<svg width="${width}" height="${height}" `);
+      await page.setContent(
+        `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`,
+      );
+      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      writeFileSync(join(dir, name.replace(/\.svg$/, '.png')), png);
+      console.log(`${folder}/${name.replace(/\.svg$/, '.png')} ${width}x${height} ${png.length} B`);
+    }
+  }
+} finally {
+  await browser.close();
+}
