@@ -117,9 +117,9 @@ export class ForyouController {
         first.state = 'play';
         this.fnSetPlayinfo(first);
         this.ports.showLoading();
-        // Its stream comes in during the start timer.
-        this.warm(first);
         this.later(() => this.start(), START_MS);
+        // Its stream comes in during the start timer (set first: the set-up takes a while).
+        this.warm(first);
       },
       () => undefined,
     );
@@ -195,12 +195,12 @@ export class ForyouController {
       );
       this.settleTimer = this.clear(this.settleTimer);
       if (landed !== s.k) {
-        // The landed item's stream comes in while the index settles.
-        this.warm(s.dataList[landed]);
         this.settleTimer = this.later(() => {
           this.settleTimer = undefined;
           this.setIndex(landed);
         }, SETTLE_MS);
+        // The landed item's stream comes in while the index settles (the timer counts from here).
+        this.warm(s.dataList[landed]);
       }
     }
     if (s.dataList.length && s.k === s.dataList.length - 1) this.getData();

@@ -162,8 +162,6 @@ export class VideoController {
     if (s.detail.is_vip) s.dataList = built.dataList;
     else this.fnResetData();
     if (s.detail.is_preview) this.ports.loadPreview?.();
-    // Fetch the start cell's stream during the start timer.
-    this.warm(s.dataList[s.thisindex]);
     this.fnSetPlayinfo();
     this.ports.showLoading();
     const startCell = s.dataList[s.thisindex];
@@ -172,6 +170,9 @@ export class VideoController {
       this.ports.emit('loadinClose');
     }
     this.later(() => this.start(), START_MS);
+    // Set the start cell's stream up while the start timer runs (after it is set: the set-up takes a
+    // while, and the timer counts from the reply).
+    this.warm(s.dataList[s.thisindex]);
   }
 
   private start(): void {

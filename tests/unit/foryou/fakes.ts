@@ -75,6 +75,8 @@ function deferred(): { promise: Promise<Reply | undefined>; control: Pending } {
 export interface Harness {
   s: ForyouState;
   c: ForyouController;
+  /** The page's ports, for a test that swaps one. */
+  ports: ForyouPorts;
   log: Array<[string, ...unknown[]]>;
   storage: Map<string, unknown>;
   /** Replies of `play/foryou`, by call, in order; each call takes the next one. */
@@ -140,6 +142,7 @@ export function makeHarness(opts: { storage?: Record<string, unknown> } = {}): H
   const h: Harness = {
     s,
     c,
+    ports,
     log,
     storage,
     foryou,

@@ -129,6 +129,22 @@ describe('player events and states', () => {
     expect(h.s.isStart).toBe(false);
   });
 
+  it('the start and settle timers count from the reply and the scroll end, however long a set-up takes', async () => {
+    const h = makeHarness();
+    // Setting a stream up is synchronous work that takes its time.
+    h.ports.prefetch = () => void vi.advanceTimersByTime(30);
+    h.c.onLoad({ screenWidth: 390, windowHeight: 844, itemHeight: ITEM_HEIGHT });
+    h.foryou[0].resolve(feed(items(3)));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.s.isStart).toBe(false);
+    vi.advanceTimersByTime(170);
+    expect(h.s.isStart).toBe(true);
+    h.c.scrolls({ contentOffset: { y: ITEM_HEIGHT }, isDragging: false });
+    vi.advanceTimersByTime(20);
+    expect(h.s.k).toBe(1);
+  });
+
   it('a scroll end fetches the landed item at once, ahead of the 50 ms settle', async () => {
     const h = makeHarness();
     await started(h, items(3));

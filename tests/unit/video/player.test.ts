@@ -61,6 +61,16 @@ describe('player events and states', () => {
     expect(locked.names()).not.toContain('prefetch');
   });
 
+  it('the start timer counts from the reply, however long setting the start stream up takes', async () => {
+    const h = makeHarness();
+    // Setting a stream up is synchronous work that takes its time.
+    h.ports.prefetch = () => void vi.advanceTimersByTime(60);
+    await h.load(makePlay({ max: 3 }), { episode_num: '2' });
+    expect(h.s.isStart).toBe(false);
+    vi.advanceTimersByTime(140);
+    expect(h.s.isStart).toBe(true);
+  });
+
   it('ignores events of a player that is not the current cell', async () => {
     const h = makeHarness();
     await started(h, makePlay());
