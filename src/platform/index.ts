@@ -1,6 +1,6 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
-import { registerPlatformTables } from './i18n';
+import { preloadOtherLocales, registerPlatformTables } from './i18n';
 import { preloadHls, warmHlsCode, warmHlsWorker } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { platformTableLoader } from '../locale/platform';
@@ -37,8 +37,8 @@ export function warmPages(): string[] {
 
 // Nearly every visit plays an episode. Once the first page is drawn, at idle moments and one step at
 // a time: fetch the stream engine, the player page, run the engine's set-up code once, fetch the script
-// of its transmuxing worker (for the stream a page opens with), then the tabs;
-// so opening a play waits for none of them.
+// of its transmuxing worker (for the stream a page opens with), then the tabs and the other languages'
+// tables; so opening a play waits for none of them, and a language change works offline.
 function warmUp(): void {
   const [first, ...rest] = warmPages();
   const steps: Array<() => Promise<unknown>> = [
@@ -47,6 +47,7 @@ function warmUp(): void {
     () => warmHlsCode(),
     () => warmHlsWorker(),
     ...rest.map((path) => () => preloadComponent(path)),
+    () => preloadOtherLocales(),
   ];
   const next = (): void => {
     const step = steps.shift();

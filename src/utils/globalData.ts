@@ -8,7 +8,8 @@ export type NativeModule = Record<string, unknown>;
 export interface I18nRuntime {
   t(key: string): string;
   getLocale(): string;
-  setLocale(code: string): void;
+  /** Switches once the locale's tables are there (at once when they already are). */
+  setLocale(code: string): Promise<void>;
 }
 
 /** The nineteen common fields, in the order they go out. */
