@@ -1,7 +1,7 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
 import { preloadOtherLocales, registerPlatformTables } from './i18n';
-import { preloadHls, warmHlsCode, warmHlsWorker } from './player/hlsLoader';
+import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { platformTableLoader } from '../locale/platform';
 import { entryPage, pages, tabBar } from '../pages.config';
@@ -36,16 +36,15 @@ export function warmPages(): string[] {
 }
 
 // Nearly every visit plays an episode. Once the first page is drawn, at idle moments and one step at
-// a time: fetch the stream engine, the player page, run the engine's set-up code once, fetch the script
-// of its transmuxing worker (for the stream a page opens with), then the tabs and the other languages'
-// tables; so opening a play waits for none of them, and a language change works offline.
+// a time: fetch the stream engine, the player page, run the engine's set-up code once, then the tabs and
+// the other languages' tables; so opening a play waits for none of them, and a language change works
+// offline.
 function warmUp(): void {
   const [first, ...rest] = warmPages();
   const steps: Array<() => Promise<unknown>> = [
     () => preloadHls(),
     ...(first ? [() => preloadComponent(first)] : []),
     () => warmHlsCode(),
-    () => warmHlsWorker(),
     ...rest.map((path) => () => preloadComponent(path)),
     () => preloadOtherLocales(),
   ];

@@ -86,13 +86,10 @@ export class ForyouController {
   }
 
   /** Fetches the start of an item's stream (the standard rendition it plays) ahead of its player. */
-  private warm(item: FeedItem | undefined, opening = false): void {
+  private warm(item: FeedItem | undefined): void {
     if (!item || isLocked(item) || !this.ports.prefetch) return;
     const url = item.episode_playurl_sd || item.episode_playurl_hd;
-    if (!url) return;
-    // The first item is the stream the page opens with.
-    if (opening) this.ports.prefetch(url, true);
-    else this.ports.prefetch(url);
+    if (url) this.ports.prefetch(url);
   }
 
   // ---- load ----
@@ -122,7 +119,7 @@ export class ForyouController {
         this.ports.showLoading();
         this.later(() => this.start(), START_MS);
         // Its stream comes in during the start timer (set first: the set-up takes a while).
-        this.warm(first, true);
+        this.warm(first);
       },
       () => undefined,
     );

@@ -56,5 +56,5 @@ export interface ForyouPorts {
   /** The paging list: bring an item to offset 0. */
   scrollToIndex(index: number, animated: boolean): void;
   /** Fetches the start of a stream ahead, so its player needs no round trip. */
-  prefetch?(url: string, opening?: boolean): void;
+  prefetch?(url: string): void;
 }

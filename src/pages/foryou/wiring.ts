@@ -54,8 +54,8 @@ export function servicePorts(): Omit<ForyouPorts, 'showLoading' | 'player' | 'sc
     emit: (name, payload) => appEvents.emit(name, payload),
     toast: (title) => showToast({ title, icon: 'none' }),
     t,
-    prefetch: (url, opening) => {
-      void prefetchStream(url, { opening });
+    prefetch: (url) => {
+      void prefetchStream(url);
     },
   };
 }

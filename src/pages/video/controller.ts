@@ -172,7 +172,7 @@ export class VideoController {
     this.later(() => this.start(), START_MS);
     // Set the start cell's stream up while the start timer runs (after it is set: the set-up takes a
     // while, and the timer counts from the reply).
-    this.warm(s.dataList[s.thisindex], true);
+    this.warm(s.dataList[s.thisindex]);
   }
 
   private start(): void {
@@ -467,13 +467,10 @@ export class VideoController {
     this.warm(this.state.dataList[this.state.k + 1]);
   }
 
-  /** `opening`: the stream the page opens with. */
-  private warm(cell: EpisodeCell | undefined, opening = false): void {
+  private warm(cell: EpisodeCell | undefined): void {
     if (!cell || this.isLocked(cell) || !this.ports.prefetch) return;
     const url = this.state.track === 1 ? cell.episode_playurl_hd : cell.episode_playurl_sd;
-    if (!url) return;
-    if (opening) this.ports.prefetch(url, true);
-    else this.ports.prefetch(url);
+    if (url) this.ports.prefetch(url);
   }
 
   onPlayerStatusChanged(detail: { state?: unknown } | undefined, index: number = this.state.k): void {

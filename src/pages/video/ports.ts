@@ -81,7 +81,7 @@ export interface VideoPorts {
   /** The player of a cell, "v" + episode_id, when it exists. */
   player(episodeId: number): PlayerHandle | undefined;
   /** Warm the stream of a cell that may come next. */
-  prefetch?(url: string, opening?: boolean): void;
+  prefetch?(url: string): void;
 
   // Parts of the page built elsewhere: the age check, the coming-soon card, the end popup.
   /** False refuses playing this cell. Absent: every cell passes. */

@@ -81,8 +81,8 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
     openQiPao: fnOpenQiPao,
     showUnlockWindow: () => showWindow(UNLOCK_WINDOW_ID),
     hideUnlockWindow: () => hideWindow(UNLOCK_WINDOW_ID),
-    prefetch: (url, opening) => {
-      void prefetchStream(url, { opening });
+    prefetch: (url) => {
+      void prefetchStream(url);
     },
   };
 }

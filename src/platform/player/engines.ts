@@ -55,7 +55,7 @@ export class HlsEngine implements MediaEngine {
   private parsed = false;
   private recoveries = 0;
 
-  constructor(mod: HlsModule, host: EngineHost, sources: Sources, track: 0 | 1, worker = false) {
+  constructor(mod: HlsModule, host: EngineHost, sources: Sources, track: 0 | 1) {
     const HlsClass = mod.default;
     const plan = levelPlan(sources);
     this.levelOf = plan.levelOf;
@@ -64,7 +64,7 @@ export class HlsEngine implements MediaEngine {
     this.masterUrl = URL.createObjectURL(new Blob([master], { type: 'application/vnd.apple.mpegurl' }));
     // Served to our loader from memory; the blob address is the fallback should the entry be evicted.
     putCached(this.masterUrl, master.buffer);
-    const hls = new HlsClass(hlsConfig(this.levelOf[track], cachedLoaderClass(mod), worker));
+    const hls = new HlsClass(hlsConfig(this.levelOf[track], cachedLoaderClass(mod)));
     this.hls = hls;
     countUp('hlsInstances');
 

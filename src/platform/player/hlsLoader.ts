@@ -9,7 +9,6 @@ import type {
   LoaderContext,
   LoaderStats,
 } from 'hls.js';
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { prefetchStream as warmStream, takeCached, waitCached } from './streamCache';
 
 export type HlsModule = typeof import('hls.js');
@@ -80,15 +79,6 @@ export async function warmHlsCode(): Promise<void> {
   } catch {
     // Only a warm-up: the first player sets it up as usual.
   }
-}
-
-/** Fetches the transmuxing worker's script ahead, so an opening's worker does not wait for the network. */
-export function warmHlsWorker(): Promise<void> {
-  if (!hasMse()) return Promise.resolve();
-  return fetch(hlsWorkerUrl, { credentials: 'same-origin' }).then(
-    (res) => res.arrayBuffer().then(() => undefined),
-    () => undefined,
-  );
 }
 
 /**
@@ -204,15 +194,9 @@ export function cachedLoaderClass(mod: HlsModule): LoaderClass {
  * Settings for a quick start of short episodes: the level is chosen by the page, not measured, the first
  * segment is fetched while the media source opens, and little is buffered ahead or kept behind, so a
  * swipe to the next episode finds the network free.
- *
- * `worker`: transmux in a worker. Worth it for the stream a page opens with, whose segments arrive while
- * the page draws itself for the first time; a later stream starts on a quiet page, where starting a worker
- * afresh (hls.js ends its worker with the last instance using it) costs more than it saves.
  */
-export function hlsConfig(startLevel: number, loader: LoaderClass, worker = false): Partial<HlsConfig> {
+export function hlsConfig(startLevel: number, loader: LoaderClass): Partial<HlsConfig> {
   return {
-    enableWorker: worker,
-    ...(worker ? { workerPath: hlsWorkerUrl } : {}),
     startLevel,
     testBandwidth: false,
     startFragPrefetch: true,

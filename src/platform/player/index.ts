@@ -14,21 +14,17 @@ export {
   type PlayerStateDetail,
   type PlayerErrorDetail,
 } from './codes';
-export { preloadHls, warmHlsCode, warmHlsWorker } from './hlsLoader';
+export { preloadHls, warmHlsCode } from './hlsLoader';
 export { livePlayerStats } from './registry';
 
 /**
  * Gets an episode ready before its player exists: the start of its stream into memory and, while no
  * other player holds media, the stream set up on the stand-by player, which the player element for
  * this stream then takes over. Never rejects; resolves true when the stream's start arrived.
- * `opening`: the stream the page opens with (not the next one of a page already playing).
  */
-export function prefetchStream(
-  url: string,
-  { signal, opening = false }: { signal?: AbortSignal; opening?: boolean } = {},
-): Promise<boolean> {
+export function prefetchStream(url: string, signal?: AbortSignal): Promise<boolean> {
   const fetched = warmStream(url, signal);
-  prepareStandby(url, opening);
+  prepareStandby(url);
   return fetched;
 }
 

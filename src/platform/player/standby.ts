@@ -66,9 +66,8 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 /**
  * Sets the stream up on the stand-by player, unless another player holds media (then it is set up
  * if that one lets go soon, see noteReleased). Only where hls.js runs. Never throws.
- * `opening`: the stream a page opens with, transmuxed in a worker (see hlsConfig).
  */
-export function prepareStandby(url: string, opening = false): void {
+export function prepareStandby(url: string): void {
   if (!url || !hasMse()) return;
   const abs = absoluteUrl(url);
   if (current?.url === abs) return;
@@ -88,7 +87,7 @@ export function prepareStandby(url: string, opening = false): void {
       fail: (code, message) => (relay.target ? relay.target.fail(code, message) : dropStandby()),
       switching: (on) => relay.target?.switching(on),
     };
-    const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0, opening);
+    const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0);
     current = {
       url: abs,
       video: relay.video,

@@ -136,7 +136,7 @@ export function makeHarness(opts: { storage?: Record<string, unknown> } = {}): H
     showLoading: () => log.push(['showLoading']),
     player: (id) => players.get(id),
     scrollToIndex: (index, animated) => log.push(['scrollToIndex', index, animated]),
-    prefetch: (url, opening) => log.push(opening ? ['prefetch', url, 'opening'] : ['prefetch', url]),
+    prefetch: (url) => log.push(['prefetch', url]),
   };
   const c = new ForyouController(s, ports);
   const h: Harness = {

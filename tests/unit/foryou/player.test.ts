@@ -120,12 +120,12 @@ describe('player events and states', () => {
     expect(prefetched()).toEqual(urls);
   });
 
-  it('the first item is fetched during the start timer, before its player exists, as the opening stream', async () => {
+  it('the first item is fetched during the start timer, before its player exists', async () => {
     const h = makeHarness();
     h.c.onLoad({ screenWidth: 390, windowHeight: 844, itemHeight: ITEM_HEIGHT });
     h.foryou[0].resolve(feed(items(2)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e0/720.m3u8', 'opening']]);
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e0/720.m3u8']]);
     expect(h.s.isStart).toBe(false);
   });
 

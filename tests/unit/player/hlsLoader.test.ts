@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HlsConfig, LoaderCallbacks, LoaderConfiguration, LoaderContext } from 'hls.js';
-import { cachedLoaderClass, hlsConfig, type HlsModule } from '@/platform/player/hlsLoader';
+import { cachedLoaderClass, type HlsModule } from '@/platform/player/hlsLoader';
 import { fetchIntoCache, putCached, resetCache } from '@/platform/player/streamCache';
 
 const imports = vi.hoisted(() => ({ count: 0 }));
@@ -151,18 +151,5 @@ describe('warming the hls.js import', () => {
     await expect(Promise.all([fresh.preloadHls(), fresh.preloadHls()])).resolves.toEqual([true, true]);
     await fresh.loadHls();
     expect(imports.count).toBe(before + 1);
-  });
-});
-
-describe('the engine settings', () => {
-  it.each([
-    ['a later stream transmuxes on the page', false],
-    ['the opening stream transmuxes in a worker', true],
-  ])('%s', (_name, worker) => {
-    const config = hlsConfig(1, class {} as never, worker);
-    expect(config.enableWorker).toBe(worker);
-    if (worker) expect(config.workerPath).toMatch(/hls\.worker.*\.js/);
-    else expect(config.workerPath).toBeUndefined();
-    expect(config.startLevel).toBe(1);
   });
 });

@@ -13,18 +13,18 @@ import {
 
 // The stand-by's engine: what it was built for, and whether it was let go.
 const built = vi.hoisted(() => ({
-  engines: [] as Array<{ host: EngineHost; url: string; destroyed: number; worker: boolean }>,
+  engines: [] as Array<{ host: EngineHost; url: string; destroyed: number }>,
   failNext: false,
 }));
 vi.mock('@/platform/player/engines', () => ({
   HlsEngine: class {
-    record: { host: EngineHost; url: string; destroyed: number; worker: boolean };
-    constructor(_mod: unknown, host: EngineHost, sources: { url: string }, _track: number, worker = false) {
+    record: { host: EngineHost; url: string; destroyed: number };
+    constructor(_mod: unknown, host: EngineHost, sources: { url: string }) {
       if (built.failNext) {
         built.failNext = false;
         throw new Error('no engine');
       }
-      this.record = { host, url: sources.url, destroyed: 0, worker };
+      this.record = { host, url: sources.url, destroyed: 0 };
       built.engines.push(this.record);
     }
     destroy() {
@@ -153,17 +153,6 @@ describe('the stand-by player', () => {
     expect(() => prepareStandby(B)).not.toThrow();
     expect(standbyUrl()).toBeUndefined();
     expect(takeStandby(B)).toBeUndefined();
-  });
-
-  it('an opening stream is set up with a worker, any other without', async () => {
-    prepareStandby(A, true);
-    await flush();
-    prepareStandby(B);
-    await flush();
-    expect(built.engines.map((e) => [e.url, e.worker])).toEqual([
-      [A, true],
-      [B, false],
-    ]);
   });
 
   it('needs Media Source Extensions', async () => {

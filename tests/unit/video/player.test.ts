@@ -49,10 +49,10 @@ describe('player events and states', () => {
     expect(h.log.at(-1)).toEqual(['prefetch', '/mock/e2/1080.m3u8']);
   });
 
-  it('warms the start cell while the start timer runs, as the opening stream, but never a locked cell', async () => {
+  it('warms the start cell while the start timer runs, but never a locked cell', async () => {
     const h = makeHarness();
     await h.load(makePlay({ max: 1 }), { episode_num: '1' });
-    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e1/1080.m3u8', true]]);
+    expect(h.log.filter((l) => l[0] === 'prefetch')).toEqual([['prefetch', '/mock/e1/1080.m3u8']]);
     vi.advanceTimersByTime(200);
     h.c.playIngs({ eventType: 2 }, 0);
     expect(h.log.filter((l) => l[0] === 'prefetch')).toHaveLength(1);
