@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readBuildSettings } from './scripts/build-settings.mjs';
+import { eagerCompile } from './scripts/eager-compile.mjs';
 
 export default defineConfig(({ command }) => {
   // Serving for development defaults to the offline mock build; a plain build is production.
@@ -11,7 +12,13 @@ export default defineConfig(({ command }) => {
   });
   return {
     base: './',
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      // What the idle warm-up fetches for playing: compiled on arrival, not while a play opens.
+      eagerCompile(
+        /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\//,
+      ),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     // Pictures stay files: inlined into scripts they would weigh on the first load.
