@@ -3,7 +3,8 @@
 // - start-up: a MutationObserver marks the document dirty, a rAF loop checks "tab bar and first page
 //   content drawn" and stamps the moment after that frame (a message posted from the rAF callback);
 // - first frames: every <video> that gets a source starts a new "epoch" (on loadstart, or on a src set
-//   while detached); requestVideoFrameCallback stamps the first frame of each epoch;
+//   while detached); requestVideoFrameCallback stamps the first frame of each epoch presented while
+//   the video is in the document (a player set up ahead, outside it, shows nobody its frames);
 // - the end of a swipe: touchend / pointerup time stamps (event.timeStamp, in the page's clock);
 // - players: MediaSource (and ManagedMediaSource) objects are tracked, so attached media sources can be
 //   counted (each hls.js instance with media holds one) and live ones found after a GC.
@@ -103,8 +104,14 @@ function benchProbe() {
     const epoch = ++i.epoch;
     B.sources.push({ vid: i.id, epoch, at: now(), why });
     if (typeof v.requestVideoFrameCallback !== 'function') return;
-    v.requestVideoFrameCallback((t, meta) => {
+    const onFrame = (t, meta) => {
       if (i.epoch !== epoch) return;
+      // A video outside the document (a player set up ahead) shows nobody its frames: the first frame
+      // that counts is the first one presented once it is in the page.
+      if (!v.isConnected) {
+        v.requestVideoFrameCallback(onFrame);
+        return;
+      }
       B.frames.push({
         vid: i.id,
         epoch,
@@ -113,7 +120,8 @@ function benchProbe() {
         mediaTime: meta.mediaTime,
         src: v.currentSrc,
       });
-    });
+    };
+    v.requestVideoFrameCallback(onFrame);
   };
   B.epochsNow = () => {
     const out = [];
