@@ -1,14 +1,12 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
-import { preloadOtherLocales, registerPlatformTables } from './i18n';
+import { preloadOtherLocales } from './i18n';
 import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
-import { platformTableLoader } from '../locale/platform';
 import { entryPage, pages, tabBar } from '../pages.config';
 
 /** Starts the phone frame: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks): Promise<void> {
-  registerPlatformTables({}, platformTableLoader);
   await startFrame(hooks);
   warmUp();
 }
