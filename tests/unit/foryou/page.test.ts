@@ -64,7 +64,8 @@ const PlayerStub = defineComponent({
 let wrapper: VueWrapper | undefined;
 let page: PageInstance;
 
-async function open(reply: Reply) {
+/** Mounts the page and loads it with this first feed reply. */
+function load(reply: Reply) {
   replies.first = reply;
   page = { id: 3, route: '/pages/foryou/foryou', query: {}, hooks: emptyHooks() };
   wrapper = mount(ForyouPage, {
@@ -76,9 +77,14 @@ async function open(reply: Reply) {
     attachTo: document.body,
   });
   runHooks(page, 'load', {});
+  return wrapper;
+}
+
+async function open(reply: Reply) {
+  const w = load(reply);
   runHooks(page, 'show');
   await vi.advanceTimersByTimeAsync(200);
-  return wrapper;
+  return w;
 }
 
 /** Makes item `index` current as a swipe would: the list comes to rest there. */
@@ -247,23 +253,13 @@ describe('an item of the For You feed', () => {
   });
 
   it('nothing of the feed is drawn for the first 200 ms', async () => {
-    replies.first = feed([makeItem(0)]);
-    page = { id: 3, route: '/pages/foryou/foryou', query: {}, hooks: emptyHooks() };
-    wrapper = mount(ForyouPage, {
-      global: {
-        plugins: [i18nPlugin],
-        provide: { [PAGE_KEY as symbol]: page },
-        stubs: { KzPlayer: PlayerStub },
-      },
-      attachTo: document.body,
-    });
-    runHooks(page, 'load', {});
+    const w = load(feed([makeItem(0)]));
     await vi.advanceTimersByTimeAsync(199);
     // The cover is in place (its picture may load) but not drawn.
-    expect(wrapper.find('[data-testid="foryou-cover"]').isVisible()).toBe(false);
-    expect(wrapper.findAll('.player-stub')).toHaveLength(0);
+    expect(w.find('[data-testid="foryou-cover"]').isVisible()).toBe(false);
+    expect(w.findAll('.player-stub')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.find('[data-testid="foryou-cover"]').isVisible()).toBe(true);
-    expect(wrapper.findAll('.player-stub')).toHaveLength(1);
+    expect(w.find('[data-testid="foryou-cover"]').isVisible()).toBe(true);
+    expect(w.findAll('.player-stub')).toHaveLength(1);
   });
 });

@@ -25,8 +25,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountPage(track = 0) {
-  const wrapper = mount(PageFixture, { props: { track, shown: true }, attachTo: document.body });
+async function mountPage(track = 0, pageInstance?: PageInstance) {
+  const wrapper = mount(PageFixture, {
+    props: { track, shown: true },
+    attachTo: document.body,
+    ...(pageInstance ? { global: { provide: { [PAGE_KEY as symbol]: pageInstance } } } : {}),
+  });
   await flush();
   const page = wrapper.vm as unknown as Fixture;
   const video = wrapper.find('video').element as HTMLVideoElement;
@@ -106,14 +110,8 @@ describe('kz-kzplayer and its page going out of sight', () => {
       query: {},
       hooks: emptyHooks(),
     };
-    const wrapper = mount(PageFixture, {
-      props: { track: 0, shown: true },
-      attachTo: document.body,
-      global: { provide: { [PAGE_KEY as symbol]: pageInstance } },
-    });
-    await flush();
-    const fixture = wrapper.vm as unknown as Fixture;
-    const media = scriptMedia(wrapper.find('video').element as HTMLVideoElement);
+    const { wrapper, page: fixture, video } = await mountPage(0, pageInstance);
+    const media = scriptMedia(video);
     media.m.duration = 6;
     media.m.readyState = 1;
     media.fire('loadedmetadata');
@@ -137,14 +135,8 @@ describe('kz-kzplayer and its page going out of sight', () => {
 
   it('a player still playing when its page hides keeps its media', async () => {
     const pageInstance: PageInstance = { id: 2, route: '/pages/video/video', query: {}, hooks: emptyHooks() };
-    const wrapper = mount(PageFixture, {
-      props: { track: 0, shown: true },
-      attachTo: document.body,
-      global: { provide: { [PAGE_KEY as symbol]: pageInstance } },
-    });
-    await flush();
-    const fixture = wrapper.vm as unknown as Fixture;
-    const media = scriptMedia(wrapper.find('video').element as HTMLVideoElement);
+    const { wrapper, page: fixture, video } = await mountPage(0, pageInstance);
+    const media = scriptMedia(video);
     media.m.readyState = 1;
     media.fire('loadedmetadata');
     fixture.v!.play();
