@@ -11,7 +11,7 @@ import { repoRoot } from './bench/build.mjs';
 /** Folders whose SVGs are rendered, and the height in px of the PNGs (about 2x the largest use). */
 const FOLDERS = [
   ['src/pages/video/images', 128],
-  ['src/pages/video/images/agepingji', 96],
+  ['src/static/agepingji', 96],
   ['src/pages/foryou/images', 128],
   ['src/components/libao', 128],
   ['src/components/overlays/sub-playlist', 64],

@@ -91,3 +91,8 @@ export function formatCountdown(seconds: number): Countdown {
 export function validateEmail(text: string): boolean {
   return /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,6}$/.test(text);
 }
+
+/** A backend value that becomes part of an image path must be a plain name. */
+export function isPlainName(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]+$/.test(value);
+}

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/frame';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
 import { translate } from './translate';
-import { mockReply } from './mock';
+import { isMock, mockFixed, mockReply } from './mock';
 import type { ApiResponse } from './types';
 
 export const REQUEST_TIMEOUT = 120000;
@@ -203,4 +203,38 @@ export default function apiRequest<T = unknown>(
     },
   );
   return promise;
+}
+
+/** The endpoint whose fixed mock reply replaces whatever mock mode answered, and what was sent. */
+export interface FixedReply {
+  path: string;
+  sent: RequestData;
+}
+
+/**
+ * A call as "the reply, or undefined when none reached the caller": the request layer kept it
+ * (its toast shown), or no reply came. It never rejects, so whatever the caller put up around the
+ * call (a busy flag, a pending mark) can always come down. In mock mode `fixed` swaps in the
+ * endpoint's fixed reply, for the endpoints whose answer must follow the request.
+ */
+export function settled<T = unknown>(
+  call: ApiPending<T>,
+  options: { fixed?: FixedReply } = {},
+): Promise<ApiResponse<T> | undefined> {
+  const { fixed } = options;
+  return new Promise((resolve) => {
+    call.handled(() => resolve(undefined));
+    call.then(
+      (r) => resolve(fixed && isMock() ? mockFixed<T>(fixed.path, fixed.sent) : r),
+      () => resolve(undefined),
+    );
+  });
+}
+
+/** The `data` of a reply when it is an object at all (the backend may send none). */
+export function replyRecord<T extends object = Record<string, unknown>>(
+  reply: ApiResponse<unknown> | undefined,
+): T | undefined {
+  const data = reply?.data;
+  return data !== null && typeof data === 'object' ? (data as T) : undefined;
 }

@@ -497,3 +497,43 @@ export interface LinkMessage {
   detail_type?: unknown;
   [field: string]: unknown;
 }
+
+// Records that pages and windows hand each other through storage and app-wide events
+
+/** `playinfo`: the current episode of the player page or For You, read by the windows over them. */
+export interface PlayInfo {
+  play_id: number | undefined;
+  episode_id: number;
+  play_update_status: string | undefined;
+  /** The number of the current episode. */
+  episode_play: number;
+}
+
+/** `calendarinfo`: what the reminder window puts in the calendar entry. */
+export interface CalendarInfo {
+  play_id: number | undefined;
+  play_name: string | undefined;
+  play_description: string | undefined;
+  publish_date: string | undefined;
+}
+
+/** `openModel`: the general dialog's input; a missing text or flag takes the dialog's default. */
+export interface OpenModelInput {
+  title?: string;
+  content?: string;
+  tips?: unknown;
+  canceltext?: string;
+  confirmtext?: string;
+  isShowButton?: unknown;
+  isShowClose?: unknown;
+  isCloseModel?: unknown;
+}
+
+/** `close`: the answer of an unlock window or of the episode list to the player page. */
+export interface CloseAnswer {
+  msg: 'unlocksucces' | 'unlockclose' | 'play' | 'unlock';
+  episode_num?: number | number[];
+  auto_unlock_status?: number;
+  /** "ad" for an unlock by a rewarded ad. */
+  unlockt_type?: string;
+}

@@ -8,7 +8,7 @@ import {
 } from './cells';
 import { clock, shortClock, shortClockSeconds } from './format';
 import type { Listener, PlayerHandle, VideoPorts } from './ports';
-import { createIndexSettler, type IndexSettler, type ScrollDetail } from './settle';
+import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
 import type { VideoState } from './state';
 import type { CloseAnswer, EpisodeCell, PlayDetail, PlayInfo } from './types';
 

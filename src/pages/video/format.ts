@@ -29,7 +29,4 @@ export function shortClockSeconds(label: string): number {
   return (Number.isFinite(m) ? m : 0) * 60 + (Number.isFinite(s) ? s : 0);
 }
 
-/** A backend value that becomes part of an image path must be a plain name. */
-export function isPlainName(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9_-]+$/.test(value);
-}
+export { isPlainName } from '@/utils/format';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { ratingIcon, promptIcons } from '@/pages/video/rating';
+import { ratingIcon, promptIcons } from '@/composables/rating';
 
 // The player page as drawn, in mock mode (the built-in plays), with a stand-in for the player
 // element that reports "prepared" as soon as it mounts.

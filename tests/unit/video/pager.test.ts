@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { h } from 'vue';
 import PagerList from '@/platform/pager/PagerList.vue';
-import { createIndexSettler } from '@/pages/video/settle';
+import { createIndexSettler } from '@/composables/settle';
 import {
   clampOffset,
   releaseVelocity,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createIndexSettler } from '@/pages/video/settle';
+import { createIndexSettler } from '@/composables/settle';
 
 function setup(height = 800) {
   let k = 0;

@@ -1,15 +1,16 @@
-import { isPlainName } from './format';
-
 // The pictures of the rating panel, named by the backend: the age class and the content descriptors.
-const icons = import.meta.glob<string>('./images/agepingji/*.png', {
+import { isPlainName } from '@/utils/format';
+
+const icons = import.meta.glob<string>('@/static/agepingji/*.png', {
   eager: true,
   query: '?url',
   import: 'default',
 });
+const byName = new Map(Object.entries(icons).map(([path, url]) => [path.replace(/^.*\/|\.png$/g, ''), url]));
 
 /** The picture of a backend name, or undefined for a name that is not plain or not known. */
 export function ratingIcon(name: unknown): string | undefined {
-  return isPlainName(name) ? icons[`./images/agepingji/${name}.png`] : undefined;
+  return isPlainName(name) ? byName.get(name) : undefined;
 }
 
 /** The descriptor pictures of a play, in order, repeats kept, unusable names left out. */

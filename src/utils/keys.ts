@@ -1,0 +1,157 @@
+// Every storage key and every app-wide event the app uses, with the type of its value or payload,
+// and typed access over the platform's generic storage and event channels. Pages and windows talk
+// through these, so a writer and its readers agree on one shape. New keys go into the section of
+// their subsystem (append at its end).
+import { appEvents } from '@/platform/events';
+import { getStorage, removeStorage, setStorage } from '@/platform/storage';
+import type {
+  ActivityActinfo,
+  CalendarInfo,
+  CloseAnswer,
+  EpisodeUnlockInfo,
+  Flag,
+  LimitOfferOrder,
+  LinkMessage,
+  OpenModelInput,
+  PlayInfo,
+  UnlockPackage,
+  UserInfo,
+} from './types';
+
+/** Storage keys and the type of the value each holds. */
+export interface StorageKeys {
+  // ---- 1 App shell ----
+  /** The chosen locale. */
+  lang: string;
+  /** Input of the general dialog, read once when it loads. */
+  openModel: OpenModelInput;
+  /** The activity bubble may show (set at launch, cleared when the bubble closes). */
+  isShowh5active: boolean;
+  /** Attribution of the link that installed the app, and its play. */
+  kz_istranslation: string | number;
+  kz_translation_playid: string | number;
+  /** A deep link or a push message waiting for the home tab. */
+  linkData: LinkMessage;
+  firebasePushMsgData: LinkMessage;
+
+  // ---- 2 Service layer ----
+  /** The signed-in (or guest) account; its `user_token` signs every request. */
+  userInfo: UserInfo;
+  /** The limited offer of `recharge/limitofferorder`, and whether there is one. */
+  limitofferorder: LimitOfferOrder;
+  limitoffer: Flag;
+  activityactinfo: ActivityActinfo;
+
+  // ---- 3 Playback ----
+  /** The current episode of the player page or For You. */
+  playinfo: PlayInfo;
+  /** The rendition: 1 high, 0 standard. */
+  track: 0 | 1;
+  /** "start" when the player page loads, then whether the user is a VIP. */
+  is_vip: boolean | 'start';
+  /** For You's swipe hint has been shown. */
+  isSwiper: 1;
+
+  // ---- 4 Unlocking, rewarded ads and bonus tasks ----
+  /** The unlock panel's records for the other unlock windows. */
+  unlockcontent: EpisodeUnlockInfo['content'];
+  packagedata: { price: UnlockPackage[]; unlock_now: number };
+  is_show_unlock: boolean;
+  has_watch: number;
+  limit_watch: number;
+  is_can_watch: Flag;
+  /** 1 while a loaded rewarded ad can be shown. */
+  adStatus: Flag;
+
+  // ---- 5 Home, discovery and start-up prompts ----
+  /** Input of the calendar reminder window. */
+  calendarinfo: CalendarInfo;
+
+  // ---- 6 Purchases, store and wallet ----
+
+  // ---- 7 Account and library ----
+}
+
+/** App-wide events and their payloads (`void`: sent without one). */
+export interface AppEvents {
+  // ---- 1 App shell ----
+  /** Closes the shared loading indicator. */
+  loadinClose: void;
+  /** The general dialog's answer: 1 confirm, 0 cancel. */
+  closemodel: { status: 0 | 1 };
+
+  // ---- 3 Playback ----
+  /** An unlock window or the episode list answers the player page. */
+  close: CloseAnswer;
+  /** A locked episode became current (after `playinfo` was written). */
+  'page-popup': void;
+  /** A playable episode became current, or an unlock success was handled. */
+  'page-unlock-close': void;
+  /** The activity bubble goes. */
+  'h5active-close': void;
+  /** The number of the episode that became current. */
+  episode_play: number;
+
+  // ---- 4 Unlocking, rewarded ads and bonus tasks ----
+  /** The unlock panel rewrote its storage records. */
+  'page-pay-content': void;
+  /** Outcome of a rewarded ad of the player: type "video" (reward) or "videoClose". */
+  AdVideoComplete: { type: string };
+
+  // ---- 5 Home, discovery and start-up prompts ----
+  /** The reminder window's answer; a truthy status means the reminder was set. */
+  remindstatus: { status: number };
+
+  // ---- 6 Purchases, store and wallet ----
+  /** The limited-offer window's outcome; type "sucess" when the offer was bought. */
+  payprefer: { type: string };
+
+  // ---- 7 Account and library ----
+}
+
+export type StorageKey = keyof StorageKeys;
+export type EventName = keyof AppEvents;
+/** The arguments after the name: none for an event without payload. */
+export type EventArgs<K extends EventName> = [AppEvents[K]] extends [void] ? [] : [payload: AppEvents[K]];
+/**
+ * A listener. The payload is typed by what the app's senders pass; a listener that must not trust
+ * it (an answer from another window) still checks it.
+ */
+export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void;
+
+/** Typed access to storage. A value that is missing or unreadable is undefined. */
+export const storage = {
+  get<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
+    return getStorage<StorageKeys[K]>(key);
+  },
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+    setStorage(key, value);
+  },
+  remove(key: StorageKey): void {
+    removeStorage(key);
+  },
+};
+
+type Untyped = (payload?: unknown) => void;
+
+/** Typed access to the app-wide event channel. */
+export const events = {
+  emit<K extends EventName>(name: K, ...payload: EventArgs<K>): void {
+    appEvents.emit(name, payload[0]);
+  },
+  on<K extends EventName>(name: K, fn: EventHandler<K>): void {
+    appEvents.on(name, fn as Untyped);
+  },
+  once<K extends EventName>(name: K, fn: EventHandler<K>): void {
+    appEvents.once(name, fn as Untyped);
+  },
+  /** Without a listener every listener of the event goes. */
+  off<K extends EventName>(name: K, fn?: EventHandler<K>): void {
+    appEvents.off(name, fn as Untyped | undefined);
+  },
+  /** Removes every listener of the event, then installs `fn`: the last window to ask hears the answer. */
+  replace<K extends EventName>(name: K, fn: EventHandler<K>): void {
+    appEvents.off(name);
+    appEvents.on(name, fn as Untyped);
+  },
+};
