@@ -2,6 +2,8 @@
 import type { KzPlayerHandle } from '@/platform/player';
 import { isLocked } from './records';
 
+export { PlayerEvent, PlayerState } from '@/platform/player/codes';
+
 export type PlayerHandle = KzPlayerHandle;
 
 /** What the rule reads of a page's state. */
@@ -24,4 +26,31 @@ export function holdsPlayer(
   cell: { unlock_status?: unknown } | undefined,
 ): boolean {
   return index === page.k && !!cell && !isLocked(cell) && page.isStart && page.isLimit19Play !== false;
+}
+
+/**
+ * The page's players by episode id, filled by the view's element refs. One ref function per episode,
+ * holding its id: when a player goes, its cell may be gone too.
+ */
+export function playerRefs() {
+  const players = new Map<number, PlayerHandle>();
+  const refs = new Map<number, (el: unknown) => void>();
+  return {
+    get: (episodeId: number): PlayerHandle | undefined => players.get(episodeId),
+    ref(episodeId: number): (el: unknown) => void {
+      let fn = refs.get(episodeId);
+      if (!fn) {
+        fn = (el) => {
+          if (el) {
+            players.set(episodeId, el as PlayerHandle);
+          } else {
+            players.delete(episodeId);
+            refs.delete(episodeId);
+          }
+        };
+        refs.set(episodeId, fn);
+      }
+      return fn;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 // A mark the user flips (a like, a favourite) that moves only when the backend accepted the change.
-import type { ApiResponse } from '@/utils/types';
+import type { Reply } from '@/utils/types';
 
 export class MarkToggle<K = number> {
   private pending = new Set<K>();
@@ -19,8 +19,8 @@ export class MarkToggle<K = number> {
    */
   flip<T>(
     key: K,
-    send: () => Promise<ApiResponse<T> | undefined>,
-    accepted: (reply: ApiResponse<T>) => void,
+    send: () => Promise<Reply<T> | undefined>,
+    accepted: (reply: Reply<T>) => void,
     tracked = true,
   ): boolean {
     if (tracked) {

@@ -155,3 +155,27 @@ export const events = {
     appEvents.on(name, fn as Untyped);
   },
 };
+
+/** Storage as a page's ports carry it, so its controller can run on a fake. */
+export interface StoragePorts {
+  getStorage<K extends StorageKey>(key: K): StorageKeys[K] | undefined;
+  setStorage<K extends StorageKey>(key: K, value: StorageKeys[K]): void;
+}
+
+/** App-wide events as a page's ports carry them. */
+export interface EventPorts {
+  emit<K extends EventName>(name: K, ...payload: EventArgs<K>): void;
+  on<K extends EventName>(name: K, fn: EventHandler<K>): void;
+  off<K extends EventName>(name: K, fn?: EventHandler<K>): void;
+}
+
+/** The real storage and event ports, for a page's wiring. */
+export function keyPorts(): StoragePorts & EventPorts {
+  return {
+    getStorage: (key) => storage.get(key),
+    setStorage: (key, value) => storage.set(key, value),
+    emit: (name, ...payload) => events.emit(name, ...payload),
+    on: (name, fn) => events.on(name, fn),
+    off: (name, fn) => events.off(name, fn),
+  };
+}

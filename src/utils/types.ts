@@ -10,6 +10,9 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
+/** What pages and windows read of a reply: its code and its data. */
+export type Reply<T = unknown> = Pick<ApiResponse<T>, 'code' | 'data'>;
+
 export interface PlacementTrack {
   location?: string;
   location_index?: number | string;
