@@ -1,4 +1,9 @@
-import type { ForyouPorts, PlayerHandle } from './ports';
+import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
+import { isLocked, isRecord } from '@/composables/records';
+import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
+import { PageTimers, type Interval, type Timer } from '@/composables/timers';
+import { MarkToggle } from '@/composables/toggle';
+import type { ForyouPorts } from './ports';
 import type { FeedItem, ForyouState } from './state';
 
 export const START_MS = 200;
@@ -9,16 +14,6 @@ export const RATING_HIDE_MS = 3000;
 export const SWIPER_MS = 5000;
 export const SWIPER_STEP_MS = 20;
 export const FIVE_SECONDS = 5;
-
-type Timer = ReturnType<typeof setTimeout>;
-
-export interface ScrollDetail {
-  contentOffset: { y: number };
-  isDragging: boolean;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const isLocked = (item: FeedItem | undefined) => Number(item?.unlock_status) === 2;
 
 /** Feed entries of a reply: records only, each episode once, none already in `known`. */
 export function freshEntries(data: unknown, known: Set<unknown>): FeedItem[] {
@@ -38,44 +33,47 @@ export function freshEntries(data: unknown, known: Set<unknown>): FeedItem[] {
  * component draws the state and wires the ports.
  */
 export class ForyouController {
-  private timers = new Set<Timer>();
-  private settleTimer: Timer | undefined;
+  readonly settler: IndexSettler;
+  private readonly timers = new PageTimers();
   private ratingShow: Timer | undefined;
   private ratingHide: Timer | undefined;
   private nextTimer: Timer | undefined;
   private swiperEnd: Timer | undefined;
-  private swiperStep: ReturnType<typeof setInterval> | undefined;
+  private swiperStep: Interval | undefined;
   private swiperDir = -1;
   private loadingMore = false;
-  private likesPending = new Set<number>();
-  private favoritePending = new Set<number>();
-  private disposed = false;
+  private readonly alive = () => this.timers.alive;
+  private readonly likes = new MarkToggle<number>(this.alive);
+  private readonly favourite = new MarkToggle<number>(this.alive);
 
   constructor(
     readonly state: ForyouState,
     private readonly ports: ForyouPorts,
-  ) {}
-
-  // ---- timers owned by the page ----
-
-  private later(fn: () => void, ms: number): Timer {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(id);
-    return id;
-  }
-
-  private clear(id: Timer | undefined): undefined {
-    if (id !== undefined) {
-      clearTimeout(id);
-      this.timers.delete(id);
-    }
-    return undefined;
+  ) {
+    this.settler = createIndexSettler({
+      cellHeight: () => this.state.wHeight,
+      current: () => this.state.k,
+      count: () => this.state.dataList.length,
+      delayMs: SETTLE_MS,
+      commit: (index) => this.setIndex(index),
+      // The landed item's stream comes in while the index settles (the timer counts from here).
+      landing: (index) => this.warm(this.state.dataList[index]),
+    });
   }
 
   // ---- helpers ----
+
+  private get disposed(): boolean {
+    return !this.timers.alive;
+  }
+
+  private later(fn: () => void, ms: number): Timer {
+    return this.timers.later(fn, ms);
+  }
+
+  private clear(id: Timer | undefined): undefined {
+    return this.timers.clear(id);
+  }
 
   get current(): FeedItem | undefined {
     return this.state.dataList[this.state.k];
@@ -185,24 +183,8 @@ export class ForyouController {
   /** A scroll end of the list: the landed item becomes current 50 ms later. */
   scrolls(detail: ScrollDetail): void {
     if (detail.isDragging) return;
+    this.settler.onScroll(detail);
     const s = this.state;
-    const h = s.wHeight;
-    if (h > 0 && s.dataList.length) {
-      // Divided by the item height itself, so the index stays right far down the feed.
-      const landed = Math.min(
-        Math.round(Math.abs(Number(detail.contentOffset.y) || 0) / h),
-        s.dataList.length - 1,
-      );
-      this.settleTimer = this.clear(this.settleTimer);
-      if (landed !== s.k) {
-        this.settleTimer = this.later(() => {
-          this.settleTimer = undefined;
-          this.setIndex(landed);
-        }, SETTLE_MS);
-        // The landed item's stream comes in while the index settles (the timer counts from here).
-        this.warm(s.dataList[landed]);
-      }
-    }
     if (s.dataList.length && s.k === s.dataList.length - 1) this.getData();
   }
 
@@ -291,7 +273,7 @@ export class ForyouController {
     const s = this.state;
     const isCurrent = index === s.k;
     switch (type) {
-      case 0:
+      case PlayerEvent.Prepared:
         // Prepared while the page is hidden: it waits for the next show, unreported.
         if (isCurrent && s.isCurrent) {
           this.playerOf(this.current)?.play();
@@ -299,7 +281,7 @@ export class ForyouController {
         }
         this.ports.emit('loadinClose');
         break;
-      case 2: {
+      case PlayerEvent.FirstFrame: {
         const item = this.current;
         if (isCurrent && item) {
           item.playIng = true;
@@ -308,10 +290,10 @@ export class ForyouController {
         }
         break;
       }
-      case 4:
+      case PlayerEvent.BufferingStart:
         if (isCurrent) this.ports.showLoading();
         break;
-      case 5:
+      case PlayerEvent.BufferingEnd:
         this.ports.emit('loadinClose');
         break;
     }
@@ -320,13 +302,13 @@ export class ForyouController {
   onPlayerStatusChanged(detail: { state?: unknown } | undefined, index: number): void {
     if (index !== this.state.k) return;
     const state = Number(detail?.state);
-    if (state === 3) {
+    if (state === PlayerState.Playing) {
       this.state.isVideoUI = false;
       const item = this.current;
       if (item) item.state = 'play';
-    } else if (state === 6) {
+    } else if (state === PlayerState.Completed) {
       this.ended();
-    } else if (state === 7) {
+    } else if (state === PlayerState.Error) {
       // A failed player is never prepared; the indicator must not stay up.
       this.ports.emit('loadinClose');
     }
@@ -407,33 +389,31 @@ export class ForyouController {
 
   /** One request per item at a time; the mark moves only when the change was accepted. */
   private fnLikes(item: FeedItem): void {
-    if (this.likesPending.has(item.episode_id)) return;
     const status = item.like_status ? 0 : 1;
-    this.likesPending.add(item.episode_id);
-    const done = () => this.likesPending.delete(item.episode_id);
-    this.ports.likes({ episode_id: item.episode_id, likes_status: status }).then((reply) => {
-      done();
-      if (this.disposed || !reply || reply.code !== 1) return;
-      item.like_status = status;
-      const total = reply.data?.likes_total;
-      if (typeof total === 'number') item.episode_total_likes = total;
-    }, done);
+    this.likes.flip(
+      item.episode_id,
+      () => this.ports.likes({ episode_id: item.episode_id, likes_status: status }),
+      (reply) => {
+        item.like_status = status;
+        const total = reply.data?.likes_total;
+        if (typeof total === 'number') item.episode_total_likes = total;
+      },
+    );
   }
 
   private fnFavorite(item: FeedItem): void {
-    if (this.favoritePending.has(item.episode_id)) return;
     const wasFavourite = !!item.favorite_status;
     const status = wasFavourite ? 0 : 1;
-    this.favoritePending.add(item.episode_id);
-    const done = () => this.favoritePending.delete(item.episode_id);
-    this.ports.favorite({ play_id: item.play_id, favorite_status: status }).then((reply) => {
-      done();
-      if (this.disposed || !reply || reply.code !== 1) return;
-      this.ports.toast(this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'));
-      item.favorite_status = status;
-      const total = reply.data?.favorites_total;
-      if (typeof total === 'number') item.play_total_favorites = total;
-    }, done);
+    this.favourite.flip(
+      item.episode_id,
+      () => this.ports.favorite({ play_id: item.play_id, favorite_status: status }),
+      (reply) => {
+        this.ports.toast(this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'));
+        item.favorite_status = status;
+        const total = reply.data?.favorites_total;
+        if (typeof total === 'number') item.play_total_favorites = total;
+      },
+    );
   }
 
   fnMore(): void {
@@ -444,13 +424,14 @@ export class ForyouController {
 
   /** The hint shows on the first start only: 5000 ms, then `isSwiper` is stored for good. */
   mounted(): void {
-    const stored = this.ports.getStorage('isSwiper');
+    // Read as stored: any value but an empty one means the hint was shown.
+    const stored: unknown = this.ports.getStorage('isSwiper');
     if (stored !== undefined && stored !== null && stored !== '') return;
     const s = this.state;
     s.isSwiper = 1;
     s.curlen = 0;
     this.swiperDir = -1;
-    this.swiperStep = setInterval(() => this.swiper(), SWIPER_STEP_MS);
+    this.swiperStep = this.timers.every(() => this.swiper(), SWIPER_STEP_MS);
     this.swiperEnd = this.later(() => this.endSwiper(), SWIPER_MS);
   }
 
@@ -464,8 +445,7 @@ export class ForyouController {
 
   private endSwiper(): void {
     this.swiperEnd = this.clear(this.swiperEnd);
-    if (this.swiperStep !== undefined) clearInterval(this.swiperStep);
-    this.swiperStep = undefined;
+    this.swiperStep = this.timers.stop(this.swiperStep);
     if (!this.state.isSwiper) return;
     this.state.isSwiper = 0;
     this.ports.setStorage('isSwiper', 1);
@@ -503,11 +483,9 @@ export class ForyouController {
   }
 
   onUnload(): void {
-    this.disposed = true;
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
-    if (this.swiperStep !== undefined) clearInterval(this.swiperStep);
+    this.timers.dispose();
     this.swiperStep = undefined;
+    this.settler.cancel();
     this.playerOf(this.current)?.destoryComponent();
   }
 }

@@ -1,18 +1,10 @@
+import type { PlayerHandle } from '@/composables/player';
+import type { EventPorts, StoragePorts } from '@/utils/keys';
+import type { Reply } from '@/utils/types';
+
 // What the For You page needs from outside its own state. The page wires these to
 // the service layer, the platform and its view; tests pass fakes.
-
-export interface PlayerHandle {
-  play(): void;
-  pausePlay(): void;
-  seekTo(options: { seekTime: number; seekMode: number }): void;
-  destoryComponent(): void;
-}
-
-/** A reply handed back by the request layer; undefined when none reached the page. */
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
+// A reply is undefined when none reached the page (the request layer kept it, or none came).
 
 export interface ProgressRecord {
   play_id: number;
@@ -28,7 +20,7 @@ export interface ShareRecord {
   play_share_link: string | undefined;
 }
 
-export interface ForyouPorts {
+export interface ForyouPorts extends StoragePorts, Pick<EventPorts, 'emit'> {
   /** `play/foryou`: 0 the first load, 2 the next batch. */
   playForyou(refreshType: 0 | 2): Promise<Reply | undefined>;
   seeLikesFavorite(record: { play_id: number; episode_id: number }): Promise<Reply | undefined>;
@@ -44,9 +36,6 @@ export interface ForyouPorts {
   share(record: ShareRecord): void;
   openPage(target: { url: string; params: Record<string, unknown> }): void;
 
-  getStorage(key: string): unknown;
-  setStorage(key: string, value: unknown): void;
-  emit(name: string, payload?: unknown): void;
   toast(title: string): void;
   t(key: string): string;
   showLoading(): void;

@@ -6,11 +6,17 @@ import {
   markUnlocked,
   parseCount,
 } from './cells';
-import { clock, shortClock, shortClockSeconds } from './format';
-import type { Listener, PlayerHandle, VideoPorts } from './ports';
+import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
+import { isLocked, isRecord } from '@/composables/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
+import { PageTimers, type Timer } from '@/composables/timers';
+import { MarkToggle } from '@/composables/toggle';
+import type { EventHandler } from '@/utils/keys';
+import type { CloseAnswer, PlayInfo } from '@/utils/types';
+import { clock, shortClock, shortClockSeconds } from './format';
+import type { VideoPorts } from './ports';
 import type { VideoState } from './state';
-import type { CloseAnswer, EpisodeCell, PlayDetail, PlayInfo } from './types';
+import type { EpisodeCell, PlayDetail } from './types';
 
 export const TAP_MS = 250;
 export const HIDE_UI_MS = 3000;
@@ -19,8 +25,6 @@ export const RATING_MS = 3000;
 export const END_POPUP_MS = 300;
 export const PLAY_AFTER_UNLOCK_MS = 100;
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export interface ScreenSize {
   screenWidth: number;
   screenHeight: number;
@@ -28,7 +32,28 @@ export interface ScreenSize {
   safeBottomHeight: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+/** What the gate does with the cell that became current. */
+export type GateVerdict = 'age-refused' | 'vip-lapsed' | 'locked' | 'play';
+
+export interface GateFacts {
+  /** The cell is an episode (not the trailer), so the age check applies. */
+  ageChecked: boolean;
+  /** The age check let it play (true when it did not apply). */
+  agePassed: boolean;
+  /** A VIP play while storage says the VIP is gone. */
+  vipLapsed: boolean;
+  /** A VIP play: every cell of it plays. */
+  vipPlay: boolean;
+  locked: boolean;
+}
+
+/** The gate's decision: age first, then a lapsed VIP, then the lock. */
+export function gateVerdict(f: GateFacts): GateVerdict {
+  if (f.ageChecked && !f.agePassed) return 'age-refused';
+  if (f.vipLapsed) return 'vip-lapsed';
+  if (f.locked && !f.vipPlay) return 'locked';
+  return 'play';
+}
 
 /**
  * The player page's behaviour: loading a play into cells, the gate on every
@@ -42,12 +67,11 @@ export class VideoController {
   private clickTimer: Timer | undefined;
   private videoUItime: Timer | undefined;
   private ratingTimer: Timer | undefined;
-  private timers = new Set<Timer>();
-  private likesPending = new Set<number>();
-  private favoritePending = false;
+  private readonly timers = new PageTimers();
+  private readonly likes = new MarkToggle<number>();
+  private readonly favourite = new MarkToggle<'play'>();
   private autoUnlockPending = new Set<number>();
   private loadSeq = 0;
-  private disposed = false;
 
   constructor(
     readonly state: VideoState,
@@ -60,24 +84,15 @@ export class VideoController {
     });
   }
 
-  // ---- timers owned by the page ----
+  // ---- helpers ----
 
   private later(fn: () => void, ms: number): Timer {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(id);
-    return id;
+    return this.timers.later(fn, ms);
   }
 
   private clear(id: Timer | undefined): void {
-    if (id === undefined) return;
-    clearTimeout(id);
-    this.timers.delete(id);
+    this.timers.clear(id);
   }
-
-  // ---- helpers ----
 
   get current(): EpisodeCell | undefined {
     return this.state.dataList[this.state.k];
@@ -87,14 +102,11 @@ export class VideoController {
     return cell ? this.ports.player(cell.episode_id) : undefined;
   }
 
-  private isLocked(cell: EpisodeCell | undefined): boolean {
-    return Number(cell?.unlock_status) === 2;
-  }
-
   /** A VIP play while storage says the VIP is gone. "start" counts as VIP. */
   vipLapsed(): boolean {
     if (!this.state.detail.is_vip) return false;
-    const v = this.ports.getStorage('is_vip');
+    // Read as stored: anything but a VIP mark counts as gone.
+    const v: unknown = this.ports.getStorage('is_vip');
     return v === false || v === undefined || v === null || v === '';
   }
 
@@ -124,7 +136,7 @@ export class VideoController {
     this.ports.setStorage('is_vip', 'start');
   }
 
-  private onPayprefer: Listener = (payload) => {
+  private onPayprefer: EventHandler<'payprefer'> = (payload) => {
     this.state.libaovisible = !(isRecord(payload) && payload.type === 'sucess');
   };
 
@@ -136,9 +148,9 @@ export class VideoController {
     this.ports.playInfo(playId).then(
       (reply) => {
         // A reload started meanwhile owns the page now.
-        if (seq !== this.loadSeq || this.disposed) return;
+        if (seq !== this.loadSeq || !this.timers.alive) return;
         if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
-        this.applyPlay(reply.data as PlayDetail);
+        this.applyPlay(reply.data);
       },
       () => undefined,
     );
@@ -186,7 +198,7 @@ export class VideoController {
     }
     // Nothing will close the indicator when the start cell gets no player.
     const cell = this.current;
-    if (!cell || this.isLocked(cell)) this.ports.emit('loadinClose');
+    if (!cell || isLocked(cell)) this.ports.emit('loadinClose');
     if (s.isList === 1) this.fnOenlist();
     this.fnShow();
   }
@@ -267,14 +279,22 @@ export class VideoController {
     if (!cell) return;
 
     this.fnShow();
-    if (cell.episode_num > 0 && !this.ageCheck(cell)) {
+    const ageChecked = cell.episode_num > 0;
+    const verdict = gateVerdict({
+      ageChecked,
+      agePassed: !ageChecked || this.ageCheck(cell),
+      vipLapsed: this.vipLapsed(),
+      vipPlay: !!s.detail.is_vip,
+      locked: isLocked(cell),
+    });
+    if (verdict === 'age-refused') {
       this.releaseOld(old);
       return;
     }
     this.fnSetPlayinfo();
     s.isVideoUI = false;
-    if (old && !this.isLocked(old) && lastPosition > 0) this.fnPlayprogress(lastPosition, oldK);
-    if (this.vipLapsed()) {
+    if (old && !isLocked(old) && lastPosition > 0) this.fnPlayprogress(lastPosition, oldK);
+    if (verdict === 'vip-lapsed') {
       this.releaseOld(old);
       this.ports.openVipHasExpired();
       return;
@@ -290,7 +310,7 @@ export class VideoController {
       old.playIng = false;
     }
     this.releaseOld(old);
-    if (this.isLocked(cell)) {
+    if (verdict === 'locked') {
       s.isVideoUI = true;
       this.fnOpenUnlock();
       cell.state = 'pause';
@@ -327,9 +347,10 @@ export class VideoController {
     this.ports.on('close', this.onClose);
   }
 
-  private onClose: Listener = (payload) => {
+  // Another window's answer: its shape is checked, not trusted.
+  private onClose: EventHandler<'close'> = (payload) => {
     if (!isRecord(payload) || typeof payload.msg !== 'string') return;
-    this.answer(payload as unknown as CloseAnswer);
+    this.answer(payload);
   };
 
   answer(a: CloseAnswer): void {
@@ -377,7 +398,7 @@ export class VideoController {
     const s = this.state;
     if (s.k >= s.dataList.length - 1) return;
     const next = s.dataList[s.k + 1];
-    if (!next || !s.detail.auto_unlock_status || !this.isLocked(next)) return;
+    if (!next || !s.detail.auto_unlock_status || !isLocked(next)) return;
     if (this.autoUnlockPending.has(next.episode_id)) return;
     this.autoUnlockPending.add(next.episode_id);
     this.ports.playUnlock(
@@ -403,7 +424,7 @@ export class VideoController {
 
   fnVideoPlay(): void {
     const cell = this.current;
-    if (!this.state.dataList.length || !cell || this.isLocked(cell)) return;
+    if (!this.state.dataList.length || !cell || isLocked(cell)) return;
     cell.state = 'play';
     this.playerOf(cell)?.play();
   }
@@ -438,7 +459,7 @@ export class VideoController {
 
   playIngs(detail: { eventType?: unknown } | undefined, index: number): void {
     const type = Number(detail?.eventType);
-    if (type === 5) {
+    if (type === PlayerEvent.BufferingEnd) {
       this.ports.emit('loadinClose');
       return;
     }
@@ -446,17 +467,17 @@ export class VideoController {
     const cell = this.current;
     if (!cell) return;
     switch (type) {
-      case 0:
+      case PlayerEvent.Prepared:
         this.playerOf(cell)?.play();
         cell.state = 'play';
         this.fnPlayprogress(0);
         this.ports.emit('loadinClose');
         break;
-      case 2:
+      case PlayerEvent.FirstFrame:
         cell.playIng = true;
         this.warmNext();
         break;
-      case 4:
+      case PlayerEvent.BufferingStart:
         this.ports.showLoading();
         break;
     }
@@ -468,7 +489,7 @@ export class VideoController {
   }
 
   private warm(cell: EpisodeCell | undefined): void {
-    if (!cell || this.isLocked(cell) || !this.ports.prefetch) return;
+    if (!cell || isLocked(cell) || !this.ports.prefetch) return;
     const url = this.state.track === 1 ? cell.episode_playurl_hd : cell.episode_playurl_sd;
     if (url) this.ports.prefetch(url);
   }
@@ -476,12 +497,12 @@ export class VideoController {
   onPlayerStatusChanged(detail: { state?: unknown } | undefined, index: number = this.state.k): void {
     const state = Number(detail?.state);
     if (index !== this.state.k) return;
-    if (state === 3) {
+    if (state === PlayerState.Playing) {
       const cell = this.current;
       if (cell) cell.state = 'play';
-    } else if (state === 6) {
+    } else if (state === PlayerState.Completed) {
       this.ended();
-    } else if (state === 7) {
+    } else if (state === PlayerState.Error) {
       // An error leaves no prepared player to close the indicator.
       this.ports.emit('loadinClose');
       if (this.vipLapsed()) this.ports.openVipHasExpired();
@@ -563,7 +584,7 @@ export class VideoController {
 
   handleVideoClicked(): void {
     const cell = this.current;
-    if (!cell || this.isLocked(cell)) return;
+    if (!cell || isLocked(cell)) return;
     this.clickNum += 1;
     this.clear(this.clickTimer);
     this.clear(this.videoUItime);
@@ -649,45 +670,44 @@ export class VideoController {
         play_share_link: s.detail.play_share_link,
       });
     }
-    if (cell && !this.isLocked(cell)) this.fnHideVideoUI();
+    if (cell && !isLocked(cell)) this.fnHideVideoUI();
   }
 
   private fnLikes(): void {
     const cell = this.current;
-    if (!cell || this.likesPending.has(cell.episode_id)) return;
+    if (!cell) return;
     const status = cell.like_status ? 0 : 1;
-    this.likesPending.add(cell.episode_id);
-    const done = () => this.likesPending.delete(cell.episode_id);
-    this.ports.likes({ episode_id: cell.episode_id, likes_status: status }).then((reply) => {
-      done();
-      // Only an accepted change moves the mark.
-      if (!reply || reply.code !== 1) return;
-      cell.like_status = status;
-      const total = reply.data?.likes_total;
-      if (typeof total === 'number') cell.episode_total_likes = total;
-    }, done);
+    this.likes.flip(
+      cell.episode_id,
+      () => this.ports.likes({ episode_id: cell.episode_id, likes_status: status }),
+      (reply) => {
+        cell.like_status = status;
+        const total = reply.data?.likes_total;
+        if (typeof total === 'number') cell.episode_total_likes = total;
+      },
+    );
   }
 
-  /** Adds the play to My List or takes it off; `force` always adds, silently. */
+  /** Adds the play to My List or takes it off; `force` always adds, silently, whatever is pending. */
   fnFavorite(force = false): void {
     const s = this.state;
-    if (!force && this.favoritePending) return;
     const wasFavourite = !!s.detail.favorite_status;
     const status = force ? 1 : wasFavourite ? 0 : 1;
-    if (!force) this.favoritePending = true;
-    const done = () => {
-      if (!force) this.favoritePending = false;
-    };
-    this.ports.favorite({ play_id: s.detail.play_id, favorite_status: status }).then((reply) => {
-      done();
-      if (!reply || reply.code !== 1) return;
-      if (!force) {
-        this.ports.toast(this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'));
-      }
-      s.detail.favorite_status = status;
-      const total = reply.data?.favorites_total;
-      if (typeof total === 'number') s.detail.play_total_favorites = total;
-    }, done);
+    this.favourite.flip(
+      'play',
+      () => this.ports.favorite({ play_id: s.detail.play_id, favorite_status: status }),
+      (reply) => {
+        if (!force) {
+          this.ports.toast(
+            this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'),
+          );
+        }
+        s.detail.favorite_status = status;
+        const total = reply.data?.favorites_total;
+        if (typeof total === 'number') s.detail.play_total_favorites = total;
+      },
+      !force,
+    );
   }
 
   fnOenlist(): void {
@@ -720,12 +740,10 @@ export class VideoController {
   }
 
   onUnload(): void {
-    this.disposed = true;
+    this.timers.dispose();
     this.ports.off('payprefer', this.onPayprefer);
     this.ports.off('close', this.onClose);
     this.settler.cancel();
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
     this.playerOf(this.current)?.destoryComponent();
   }
 }

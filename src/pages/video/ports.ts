@@ -1,21 +1,11 @@
-import type { EpisodeCell, UnlockResult } from './types';
+import type { PlayerHandle } from '@/composables/player';
+import type { EventPorts, StoragePorts } from '@/utils/keys';
+import type { Reply, UnlockResult } from '@/utils/types';
+import type { EpisodeCell, PlayDetail } from './types';
 
 // Everything the player page needs from outside its own state. The page wires
 // these to the service layer, the platform and its own view; tests pass fakes.
-
-export interface PlayerHandle {
-  play(): void;
-  pausePlay(): void;
-  seekTo(options: { seekTime: number; seekMode: number }): void;
-  setTrack(options: { trackType: number }): void;
-  destoryComponent(): void;
-}
-
-/** A reply handed back by the request layer; undefined when the layer kept it (toast codes). */
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
+// A reply is undefined when none reached the page (the request layer kept it, or none came).
 
 export interface ProgressRecord {
   play_id: number | undefined;
@@ -39,11 +29,9 @@ export interface ShareRecord {
   play_share_link: string | undefined;
 }
 
-export type Listener = (payload?: unknown) => void;
-
-export interface VideoPorts {
-  /** play/info; rejects on a network failure. */
-  playInfo(playId: number): Promise<Reply | undefined>;
+export interface VideoPorts extends StoragePorts, EventPorts {
+  /** `play/info`: the play as the backend sent it, which may lack fields. */
+  playInfo(playId: number): Promise<Reply<PlayDetail> | undefined>;
   /** play/isvip: called with data on code 1 only. */
   getIsVip(ok: (data: { is_vip?: unknown } | undefined) => void): void;
   progress(record: ProgressRecord): void;
@@ -57,15 +45,10 @@ export interface VideoPorts {
   }): Promise<Reply<{ favorites_total?: number }> | undefined>;
   share(record: ShareRecord): void;
   /** unlock/unlock with the loading indicator left alone; `ok` gets the unlock result whatever the envelope code. */
-  playUnlock(record: AutoUnlockRecord, ok: (result: UnlockResult | undefined) => void): void;
+  playUnlock(record: AutoUnlockRecord, ok: (result: Partial<UnlockResult> | undefined) => void): void;
   loadAdInit(kind: 'video'): void;
   getStoreReview(): void;
 
-  getStorage(key: string): unknown;
-  setStorage(key: string, value: unknown): void;
-  emit(name: string, payload?: unknown): void;
-  on(name: string, fn: Listener): void;
-  off(name: string, fn?: Listener): void;
   toast(title: string): void;
   t(key: string): string;
   showLoading(): void;

@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
 import { ForyouController } from '@/pages/foryou/controller';
-import type { ForyouPorts, PlayerHandle, Reply } from '@/pages/foryou/ports';
+import type { PlayerHandle } from '@/composables/player';
+import type { ForyouPorts } from '@/pages/foryou/ports';
+import type { StorageKey, StorageKeys } from '@/utils/keys';
+import type { Reply } from '@/utils/types';
 import { createForyouState, type FeedItem, type ForyouState } from '@/pages/foryou/state';
 
 export const ITEM_HEIGHT = 784;
@@ -49,8 +52,11 @@ export class FakePlayer implements PlayerHandle {
   pausePlay() {
     this.calls.push(['pausePlay']);
   }
-  seekTo(o: { seekTime: number; seekMode: number }) {
+  seekTo(o: { seekTime: number; seekMode?: number }) {
     this.calls.push(['seekTo', o]);
+  }
+  setTrack(o: { trackType: number }) {
+    this.calls.push(['setTrack', o]);
   }
   destoryComponent() {
     this.destroyed = true;
@@ -125,12 +131,14 @@ export function makeHarness(opts: { storage?: Record<string, unknown> } = {}): H
     },
     share: (r) => log.push(['share', r]),
     openPage: (target) => log.push(['openPage', target]),
-    getStorage: (k) => storage.get(k),
+    getStorage: <K extends StorageKey>(k: K) => storage.get(k) as StorageKeys[K] | undefined,
     setStorage: (k, v) => {
       storage.set(k, v);
       log.push(['setStorage', k, v]);
     },
-    emit: (name, payload) => log.push(['emit', name, payload]),
+    emit: (name, ...payload) => {
+      log.push(['emit', name, payload[0]]);
+    },
     toast: (title) => log.push(['toast', title]),
     t: (key) => `t:${key}`,
     showLoading: () => log.push(['showLoading']),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { Reply } from '@/pages/foryou/ports';
+import type { Reply } from '@/utils/types';
 import { feed, makeItem } from './fakes';
 
 // The For You page as drawn: what each item shows, with the service ports replaced.

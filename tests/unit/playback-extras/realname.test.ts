@@ -106,7 +106,7 @@ describe('the 19+ rule fails closed', () => {
 });
 
 describe('on the player page', () => {
-  function pageWithCheck(over: number) {
+  function pageWithCheck(over: 0 | 1 | 2) {
     const check: { rn?: RealnameController } = {};
     const shown: string[] = [];
     const h = makeVideoHarness({ ageCheck: () => check.rn!.fnIsover19() });

@@ -193,8 +193,8 @@ describe('likes', () => {
 
 describe('favourite', () => {
   it.each([
-    { was: 0, sent: 1, toast: 'message.favorite.success' },
-    { was: 1, sent: 0, toast: 'message.favorite.cancel' },
+    { was: 0 as const, sent: 1, toast: 'message.favorite.success' },
+    { was: 1 as const, sent: 0, toast: 'message.favorite.cancel' },
   ])('from $was sends $sent, shows $toast and flips on code 1', async ({ was, sent, toast }) => {
     const h = await playing();
     h.s.detail.favorite_status = was;

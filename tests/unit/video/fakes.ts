@@ -1,8 +1,13 @@
 import { vi } from 'vitest';
 import { VideoController, type ScreenSize } from '@/pages/video/controller';
-import type { Listener, PlayerHandle, Reply, VideoPorts } from '@/pages/video/ports';
+import type { PlayerHandle } from '@/composables/player';
+import type { VideoPorts } from '@/pages/video/ports';
 import { createVideoState, type VideoState } from '@/pages/video/state';
-import type { EpisodeCell, PlayDetail, UnlockResult } from '@/pages/video/types';
+import type { EpisodeCell, PlayDetail } from '@/pages/video/types';
+import type { StorageKey, StorageKeys } from '@/utils/keys';
+import type { Reply, UnlockResult } from '@/utils/types';
+
+export type Listener = (payload?: unknown) => void;
 
 /** A play of `total` episodes; episodes up to `max` are watchable, the rest locked. */
 export function makePlay(
@@ -97,7 +102,7 @@ export interface Harness {
   /** Resolve the pending like/favourite request. */
   answerLikes(reply: Reply<{ likes_total?: number }> | undefined): Promise<void>;
   answerFavorite(reply: Reply<{ favorites_total?: number }> | undefined): Promise<void>;
-  answerUnlock(result: UnlockResult | undefined): void;
+  answerUnlock(result: Partial<UnlockResult> | undefined): void;
   answerIsVip(data: { is_vip?: unknown } | undefined): void;
   load(play: PlayDetail, query?: Record<string, string | undefined>): Promise<void>;
 }
@@ -119,16 +124,22 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
   const storage = new Map<string, unknown>();
   const listeners = new Map<string, Listener[]>();
   const players = new Map<number, FakePlayer>();
-  let playInfoReply: Promise<Reply | undefined> = new Promise(() => undefined);
+  let playInfoReply: Promise<Reply<PlayDetail> | undefined> = new Promise(() => undefined);
   const likesQueue: Array<(r: Reply<{ likes_total?: number }> | undefined) => void> = [];
   const favoriteQueue: Array<(r: Reply<{ favorites_total?: number }> | undefined) => void> = [];
-  const unlockQueue: Array<(r: UnlockResult | undefined) => void> = [];
+  const unlockQueue: Array<(r: Partial<UnlockResult> | undefined) => void> = [];
   const isVipQueue: Array<(d: { is_vip?: unknown } | undefined) => void> = [];
   const rec =
     (name: string) =>
     (...args: unknown[]) => {
       log.push([name, ...args]);
     };
+
+  // Any name and payload, as another window could send them.
+  const emitApp = (name: string, payload?: unknown) => {
+    log.push(['emit', name, payload]);
+    for (const fn of [...(listeners.get(name) ?? [])]) fn(payload);
+  };
 
   const makePlayer = (id: number): FakePlayer | undefined => {
     const cell = s.dataList[s.k];
@@ -173,17 +184,14 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     },
     loadAdInit: rec('loadAdInit'),
     getStoreReview: rec('getStoreReview'),
-    getStorage: (k) => storage.get(k),
+    getStorage: <K extends StorageKey>(k: K) => storage.get(k) as StorageKeys[K] | undefined,
     setStorage: (k, v) => {
       log.push(['setStorage', k, v]);
       storage.set(k, v);
     },
-    emit: (name, payload) => {
-      log.push(['emit', name, payload]);
-      for (const fn of [...(listeners.get(name) ?? [])]) fn(payload);
-    },
+    emit: (name, ...payload) => emitApp(name, payload[0]),
     on: (name, fn) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+      listeners.set(name, [...(listeners.get(name) ?? []), fn as Listener]);
     },
     off: (name, fn) => {
       if (!fn) listeners.delete(name);
@@ -228,7 +236,7 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     listeners,
     players,
     player: makePlayer,
-    emitApp: (name, payload) => ports.emit(name, payload),
+    emitApp,
     names: () => log.map((l) => (l[0] === 'emit' ? `emit:${String(l[1])}` : l[0])),
     async answerLikes(reply) {
       likesQueue.shift()?.(reply);

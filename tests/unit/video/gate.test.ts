@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gateVerdict, type GateFacts } from '@/pages/video/controller';
 import { makeHarness, makePlay, started, type Harness } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -196,5 +197,25 @@ describe('the VIP-lapse rule', () => {
     swipeTo(h, 1);
     h.answerIsVip(undefined);
     expect(h.storage.get('is_vip')).toBe('start');
+  });
+});
+
+describe('the gate verdict', () => {
+  const base: GateFacts = {
+    ageChecked: true,
+    agePassed: true,
+    vipLapsed: false,
+    vipPlay: false,
+    locked: false,
+  };
+  it.each<[string, Partial<GateFacts>, ReturnType<typeof gateVerdict>]>([
+    ['a playable episode plays', {}, 'play'],
+    ['the trailer skips the age check', { ageChecked: false, agePassed: false }, 'play'],
+    ['a refused age check comes first', { agePassed: false, vipLapsed: true, locked: true }, 'age-refused'],
+    ['a lapsed VIP comes before the lock', { vipLapsed: true, locked: true }, 'vip-lapsed'],
+    ['a locked episode opens the unlock flow', { locked: true }, 'locked'],
+    ['a locked episode of a VIP play plays', { locked: true, vipPlay: true }, 'play'],
+  ])('%s', (_name, facts, verdict) => {
+    expect(gateVerdict({ ...base, ...facts })).toBe(verdict);
   });
 });
