@@ -7,6 +7,7 @@ import { showToast } from '@/platform/ui';
 import { prefetchStream } from '@/platform/player';
 import * as api from '@/utils/api';
 import { fnGetStoreReview, getIsVip, pick, progress, share, UNLOCK_FIELDS } from '@/utils/common';
+import { loadAdInit, useAdScreen } from '@/utils/AdInit';
 import { isMock, mockFixed } from '@/utils/mock';
 import { fnOpenPlaylist, fnOpenQiPao, fnOpenVipHasExpired } from '@/utils/openOverlay';
 import type { ApiPending, RequestData } from '@/utils/request';
@@ -32,6 +33,8 @@ function withCode<T>(path: string, sent: RequestData, call: ApiPending<T>): Prom
 
 /** The ports that do not depend on the page's own view. */
 export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex' | 'player'> {
+  // The page's share of the ad layer: its pending reload ends with the page.
+  const ads = useAdScreen();
   return {
     playInfo: (playId) => api.playInfo({ play_id: playId }),
     getIsVip: (ok) => {
@@ -66,8 +69,8 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
         () => ok(undefined),
       );
     },
-    // The rewarded-ad layer (utils/Ad) comes with the unlocking subsystem; until then no ad is prepared.
-    loadAdInit: () => undefined,
+    // The ad the watch-ad window shows (the page asks only for users who are not VIP).
+    loadAdInit: (kind) => loadAdInit(kind, ads),
     getStoreReview: () => fnGetStoreReview(),
     getStorage: (key) => getStorage(key),
     setStorage: (key, value) => setStorage(key, value),
