@@ -5,13 +5,14 @@
 // The module has one native event and shows the ad of its last load. So that an outcome reaches the
 // screen whose ad it is, the layer keeps the latest call per placement and routes each event by its
 // `adUnitID`; a screen shows an ad only while the module's ready ad is of its own placement.
+import { isRecord } from '@/composables/records';
 import { nativeEvents } from '@/platform/events';
 import { AD_STATE_EVENT, AdState } from '@/platform/native';
-import { getStorage, setStorage } from '@/platform/storage';
 import { reportErrorEvent, reportErrorRemark } from './api/analysis';
 import { adJustEvent } from './AdjustEvents';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
+import { storage } from './keys';
 import { callNative, hasOperation } from './native';
 import { fnAnalysisReportError } from './service';
 
@@ -128,17 +129,17 @@ function adModule(): unknown {
 }
 
 function storedUserId(): string {
-  const user = getStorage<unknown>('userInfo');
-  const id = user && typeof user === 'object' ? (user as Record<string, unknown>).user_id : undefined;
+  const user: unknown = storage.get('userInfo');
+  const id = isRecord(user) ? user.user_id : undefined;
   return id === undefined || id === null ? '' : String(id);
 }
 
 function storedWatchId(): unknown {
-  return getStorage<unknown>('watch_id') ?? '';
+  return storage.get('watch_id') ?? '';
 }
 
 function load(call: AdCall): void {
-  setStorage('adStatus', 0);
+  storage.set('adStatus', 0);
   layer.lastLoadUnit = call.unit;
   layer.readyUnit = undefined;
   callNative(adModule(), 'loadAD', {
@@ -166,11 +167,7 @@ export function fnAdInit(index: number, callback: AdOutcomeCallback | undefined,
 
 /** True while the module holds a loaded ad of this placement, the one a show would take. */
 export function isPlacementReady(index: AdUnitIndex): boolean {
-  return (
-    !!getStorage<unknown>('adStatus') &&
-    layer.readyUnit !== undefined &&
-    layer.readyUnit === placementId(index)
-  );
+  return !!storage.get('adStatus') && layer.readyUnit !== undefined && layer.readyUnit === placementId(index);
 }
 
 /**
@@ -203,7 +200,7 @@ function reloadAfterFailure(call: AdCall): void {
 }
 
 function onAdState(payload?: unknown): void {
-  const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const p = isRecord(payload) ? payload : {};
   const state = Number(p.state);
   const unit = typeof p.adUnitID === 'string' ? p.adUnitID : '';
   const call = layer.calls.get(unit) ?? layer.latest;
@@ -220,17 +217,17 @@ function onAdState(payload?: unknown): void {
   };
   switch (state) {
     case AdState.loaded:
-      setStorage('adStatus', 1);
+      storage.set('adStatus', 1);
       if (unit === layer.lastLoadUnit) layer.readyUnit = unit;
       break;
     case AdState.loadFailed:
-      setStorage('adStatus', 0);
+      storage.set('adStatus', 0);
       usedUp();
       reloadAfterFailure(call);
       report(reportErrorEvent.adLoadFailed, call.unit);
       break;
     case AdState.showFailed: {
-      setStorage('adStatus', 0);
+      storage.set('adStatus', 0);
       layer.readyUnit = undefined;
       report(reportErrorEvent.adShowFailed, storedWatchId());
       const failed = layer.onShowFailed;
@@ -249,7 +246,7 @@ function onAdState(payload?: unknown): void {
       break;
     case AdState.rewarded:
       adJustEvent('ad_view');
-      setStorage('adStatus', 0);
+      storage.set('adStatus', 0);
       call.callback(AdState.rewarded);
       report(reportErrorEvent.adWatched, storedWatchId());
       break;
@@ -258,7 +255,7 @@ function onAdState(payload?: unknown): void {
       if (call.index === UNLOCK_AD_UNIT) load(call);
       break;
     case AdState.consentShown:
-      setStorage('adStatus', 0);
+      storage.set('adStatus', 0);
       load(call);
       break;
   }

@@ -3,7 +3,6 @@
 // `AdRewardComplete`). A screen shows the ad itself, only while `isAdReady` says the loaded ad is
 // of its kind's placement.
 import { getCurrentInstance } from 'vue';
-import { appEvents } from '@/platform/events';
 import { t } from '@/platform/i18n';
 import { onUnload } from '@/platform/lifecycle';
 import { showToast } from '@/platform/ui';
@@ -17,6 +16,7 @@ import {
   type AdOutcome,
   type AdUnitIndex,
 } from './Ad';
+import { events } from './keys';
 
 export { AdScreen };
 
@@ -67,7 +67,7 @@ export function loadAdInit(kind: unknown, screen: AdScreen): void {
   fnAdInit(
     info.index,
     (outcome: AdOutcome) =>
-      appEvents.emit(info.event, { type: outcome === 5 ? info.rewardType : info.closeType }),
+      events.emit(info.event, { type: outcome === 5 ? info.rewardType : info.closeType }),
     screen,
   );
 }
@@ -84,7 +84,7 @@ export function showAd(onFailed?: () => void): void {
 
 /** "other.ad.no", and `loadinClose` once the toast is up (the screens' answer to a tap without an ad). */
 export function toastAdNotLoaded(): void {
-  showToast({ title: t('other.ad.no'), icon: 'none', complete: () => appEvents.emit('loadinClose') });
+  showToast({ title: t('other.ad.no'), icon: 'none', complete: () => events.emit('loadinClose') });
 }
 
 /**

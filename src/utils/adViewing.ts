@@ -1,12 +1,11 @@
 // The backend's id of one rewarded-ad viewing (`watch_id`), as a showing screen holds it: cleared at
 // each tap, taken from the screen's before-watch reply, and stored for the ad layer's reports. The
 // completion request must carry it, so it can wait a little for a reply still on its way.
-import { setStorage } from '@/platform/storage';
+import { storage } from './keys';
+import type { WatchId } from './types';
 
 /** How long a completion waits at most for the before-watch reply. */
 export const WATCH_ID_WAIT_MS = 3000;
-
-export type WatchId = string | number;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -27,7 +26,7 @@ export class ViewingId {
     this.round += 1;
     this.id = '';
     this.reply = undefined;
-    setStorage('watch_id', '');
+    storage.set('watch_id', '');
   }
 
   /** Takes the id `request` resolves with (undefined, or a rejection: none came). */
@@ -37,7 +36,7 @@ export class ViewingId {
       (id) => {
         if (round === this.round && !this.ended && id !== undefined && id !== null && id !== '') {
           this.id = id;
-          setStorage('watch_id', id);
+          storage.set('watch_id', id);
         }
         return this.id;
       },
