@@ -16,6 +16,8 @@ export interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'error' | 'loading';
   duration?: number;
+  /** Called once the call has completed, that is once the toast is on screen (on a later turn). */
+  complete?: () => void;
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -36,6 +38,8 @@ export function showToast(opts: ToastOptions): void {
   uiLayer().appendChild(el);
   toastEl = el;
   toastTimer = setTimeout(hideToast, opts.duration ?? 1500);
+  const complete = opts.complete;
+  if (complete) setTimeout(complete, 0);
 }
 
 export function hideToast(): void {

@@ -16,6 +16,7 @@ import type {
   PlayInfo,
   UnlockPackage,
   UserInfo,
+  WatchId,
 } from './types';
 
 /** Storage keys and the type of the value each holds. */
@@ -62,6 +63,8 @@ export interface StorageKeys {
   is_can_watch: Flag;
   /** 1 while a loaded rewarded ad can be shown. */
   adStatus: Flag;
+  /** The backend's id of the current ad viewing; the empty text between viewings. */
+  watch_id: WatchId;
 
   // ---- 5 Home, discovery and start-up prompts ----
   /** Input of the calendar reminder window. */
@@ -97,6 +100,8 @@ export interface AppEvents {
   'page-pay-content': void;
   /** Outcome of a rewarded ad of the player: type "video" (reward) or "videoClose". */
   AdVideoComplete: { type: string };
+  /** Outcome of a bonus ad: type "reward"/"rewardClose" (Earn Bonus), "h5lottery"/"h5lotteryClose" (activity page). */
+  AdRewardComplete: { type: string };
 
   // ---- 5 Home, discovery and start-up prompts ----
   /** The reminder window's answer; a truthy status means the reminder was set. */

@@ -540,3 +540,6 @@ export interface CloseAnswer {
   /** "ad" for an unlock by a rewarded ad. */
   unlockt_type?: string;
 }
+
+/** `watch_id`: the backend's id of one rewarded-ad viewing (the empty text between viewings). */
+export type WatchId = string | number;

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/ui';
 import { prefetchStream } from '@/platform/player';
 import * as api from '@/utils/api';
 import { fnGetStoreReview, getIsVip, pick, progress, share, UNLOCK_FIELDS } from '@/utils/common';
+import { loadAdInit, useAdScreen } from '@/utils/AdInit';
 import { keyPorts } from '@/utils/keys';
 import { fnOpenPlaylist, fnOpenQiPao, fnOpenVipHasExpired } from '@/utils/openOverlay';
 import { replyRecord, settled } from '@/utils/request';
@@ -15,6 +16,8 @@ export const UNLOCK_WINDOW_ID = 'unlock';
 
 /** The ports that do not depend on the page's own view. */
 export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex' | 'player'> {
+  // The page's share of the ad layer: its pending reload ends with the page.
+  const ads = useAdScreen();
   return {
     ...keyPorts(),
     playInfo: (playId) => settled(api.playInfo({ play_id: playId })),
@@ -45,8 +48,8 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
         ok(replyRecord<Partial<UnlockResult>>(reply)),
       );
     },
-    // The rewarded-ad layer (utils/Ad) comes with the unlocking subsystem; until then no ad is prepared.
-    loadAdInit: () => undefined,
+    // The ad the watch-ad window shows (the page asks only for users who are not VIP).
+    loadAdInit: (kind) => loadAdInit(kind, ads),
     getStoreReview: () => fnGetStoreReview(),
     toast: (title) => showToast({ title, icon: 'none' }),
     t,

@@ -4,6 +4,7 @@
 // 6 closed, 7 the EU consent dialog was shown.
 import { nativeEvents } from '@/platform/events';
 import { current, isRecord, later, onProcessReset, readPersisted, writePersisted } from './core';
+import type { AdLoadOutcome, AdShowOutcome } from './settings';
 import { showRewardedAd } from './ui';
 
 export const AD_STATE_EVENT = 'adStateCallBack';
@@ -72,18 +73,15 @@ export class AdEngine {
     later(() => {
       if (!this.started) return this.post(AdState.loadFailed, unit, 'ad SDK not started');
       if (!unit) return this.post(AdState.loadFailed, unit, 'no placement id');
-      if (current().ads.consent) {
-        const consent = readPersisted<ConsentRecord>('ads', () => ({ shown: false }), consentValid);
-        if (!consent.shown) {
-          writePersisted('ads', { shown: true });
-          this.loadedUnit = null;
-          return this.post(AdState.consentShown, unit, 'consent dialog shown');
-        }
+      const outcome = takeLoadOutcome();
+      // Whatever this load answers, the ad of an earlier load is no longer the one a show takes.
+      this.loadedUnit = null;
+      if (outcome === 'none') return;
+      if (outcome === 'consent') {
+        writePersisted('ads', { shown: true });
+        return this.post(AdState.consentShown, unit, 'consent dialog shown');
       }
-      if (current().ads.load === 'fail') {
-        this.loadedUnit = null;
-        return this.post(AdState.loadFailed, unit, 'no fill');
-      }
+      if (outcome === 'nofill') return this.post(AdState.loadFailed, unit, 'no fill');
       this.loadedUnit = unit;
       this.post(AdState.loaded, unit, 'loaded');
     });
@@ -96,36 +94,58 @@ export class AdEngine {
       if (unit === null) return this.post(AdState.showFailed, '', 'no ad loaded');
       // A shown (or failed) ad is used up; the next show needs a new load.
       this.loadedUnit = null;
-      const mode = current().ads.show;
+      const mode = takeShowOutcome();
       if (mode === 'fail') return this.post(AdState.showFailed, unit, 'show failed');
       this.showing = true;
       this.post(AdState.shown, unit, 'shown');
-      const finish = () => {
+      const post = (state: number, msg: string) => () => this.post(state, unit, msg);
+      const close = () => {
         this.showing = false;
         this.post(AdState.closed, unit, 'closed');
       };
       if (mode === 'ask') {
         const drawn = showRewardedAd({
+          placement: unit,
           durationSec: current().ads.durationSec,
-          onClick: () => this.post(AdState.clicked, unit, 'clicked'),
-          onReward: () => this.post(AdState.rewarded, unit, 'reward earned'),
-          onClose: finish,
+          onClick: post(AdState.clicked, 'clicked'),
+          onReward: post(AdState.rewarded, 'reward earned'),
+          onClose: close,
         });
-        if (!drawn) later(finish);
+        if (!drawn) later(close);
         return;
       }
-      const steps: (() => void)[] = [];
-      if (mode === 'click') steps.push(() => this.post(AdState.clicked, unit, 'clicked'));
-      if (mode === 'reward' || mode === 'click')
-        steps.push(() => this.post(AdState.rewarded, unit, 'reward earned'));
-      steps.push(finish);
+      const reward = post(AdState.rewarded, 'reward earned');
+      const steps: Record<Exclude<AdShowOutcome, 'ask' | 'fail'>, (() => void)[]> = {
+        reward: [reward, close],
+        close: [close],
+        rewardAfterClose: [close, reward],
+        click: [post(AdState.clicked, 'clicked'), reward, close],
+      };
+      const queue = [...steps[mode]];
       const next = () => {
-        const step = steps.shift();
+        const step = queue.shift();
         if (!step) return;
         step();
-        if (steps.length) later(next);
+        if (queue.length) later(next);
       };
       later(next);
     });
   }
+}
+
+/** The next scripted load outcome, else what the consent and load settings give. */
+function takeLoadOutcome(): AdLoadOutcome {
+  const ads = current().ads;
+  const scripted = ads.loads.shift();
+  if (scripted) return scripted;
+  if (ads.consent) {
+    const consent = readPersisted<ConsentRecord>('ads', () => ({ shown: false }), consentValid);
+    if (!consent.shown) return 'consent';
+  }
+  return ads.load === 'fail' ? 'nofill' : 'loaded';
+}
+
+function takeShowOutcome(): AdShowOutcome {
+  const ads = current().ads;
+  return ads.shows.shift() ?? ads.show;
 }

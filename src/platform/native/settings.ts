@@ -7,6 +7,13 @@ export type SimOs = 'android' | 'ios';
 /** "ask" draws the stand-in and waits for a person; the others answer at once. */
 export type ConsentOutcome = 'ask' | 'allow' | 'cancel' | 'error';
 export type NotificationPermission = 'authorized' | 'denied' | 'notDetermined';
+/** What one ad load answers: 0 loaded, 1 no fill, 7 the consent dialog, or nothing at all. */
+export type AdLoadOutcome = 'loaded' | 'nofill' | 'consent' | 'none';
+/**
+ * What one ad show does. ask: the stand-in; reward: 3,5,6; close: 3,6; rewardAfterClose: 3,6,5;
+ * click: 3,4,5,6; fail: 2.
+ */
+export type AdShowOutcome = 'ask' | 'reward' | 'close' | 'rewardAfterClose' | 'click' | 'fail';
 
 export interface SimProduct {
   /** Price in units of the store currency (4.99, 1200). */
@@ -58,12 +65,16 @@ export interface SimSettings {
   };
   ads: {
     load: 'ok' | 'fail';
-    /** ask: the stand-in; reward: 3,5,6; click: 3,4,5,6; close: 3,6; fail: 2. */
-    show: 'ask' | 'reward' | 'click' | 'close' | 'fail';
+    /** Every show without a scripted outcome (see `AdShowOutcome`). */
+    show: AdShowOutcome;
     /** Show the EU consent dialog (state 7) on the first load of this install. */
     consent: boolean;
-    /** Countdown of the stand-in before the reward, in seconds. */
+    /** Countdown of the stand-in before the reward, in seconds; 0 rewards at once. */
     durationSec: number;
+    /** Scripted outcomes, one taken by each load, before `consent` and `load` decide. */
+    loads: AdLoadOutcome[];
+    /** Scripted outcomes, one taken by each show, before `show` decides. */
+    shows: AdShowOutcome[];
   };
   signIn: {
     kakao: ConsentOutcome;
@@ -96,7 +107,7 @@ export function defaultSettings(os: SimOs, language: string): SimSettings {
     calendar: { permission: 'granted', outcome: 'ok' },
     billing: { start: 'ok', query: 'ok', buy: 'ask', consume: 'ok', acknowledge: 'ok', currency: 'USD' },
     appStore: { available: true, query: 'ok', buy: 'ask', finish: 'ok', restore: 'ok', currency: 'USD' },
-    ads: { load: 'ok', show: 'ask', consent: false, durationSec: 5 },
+    ads: { load: 'ok', show: 'ask', consent: false, durationSec: 5, loads: [], shows: [] },
     signIn: { kakao: 'ask', naver: 'ask', tiktok: 'ask', google: 'ask', facebook: 'ask', apple: 'ask' },
     products: {},
   };
@@ -119,6 +130,21 @@ function setIf<T, K extends keyof T>(target: T, key: K, value: T[K] | undefined)
 }
 
 const CONSENT = ['ask', 'allow', 'cancel', 'error'] as const;
+export const AD_LOAD_OUTCOMES = ['loaded', 'nofill', 'consent', 'none'] as const;
+export const AD_SHOW_OUTCOMES = ['ask', 'reward', 'close', 'rewardAfterClose', 'click', 'fail'] as const;
+const AD_QUEUE_MAX = 100;
+
+/** A scripted queue from outside: every entry must be one of `allowed`, or the whole list is ignored. */
+function outcomeList<T extends string>(v: unknown, allowed: readonly T[]): T[] | undefined {
+  if (!Array.isArray(v) || v.length > AD_QUEUE_MAX) return undefined;
+  const out: T[] = [];
+  for (const item of v) {
+    const o = oneOf(item, allowed);
+    if (o === undefined) return undefined;
+    out.push(o);
+  }
+  return out;
+}
 const OK_FAIL = ['ok', 'fail'] as const;
 const NETWORK = /^[a-z0-9]{1,12}$/;
 const COUNTRY = /^([a-z]{2})?$/;
@@ -191,7 +217,9 @@ export function applyPatch(s: SimSettings, patch: unknown): SimSettings {
   if (isRecord(patch.ads)) {
     const a = patch.ads;
     setIf(s.ads, 'load', oneOf(a.load, OK_FAIL));
-    setIf(s.ads, 'show', oneOf(a.show, ['ask', 'reward', 'click', 'close', 'fail'] as const));
+    setIf(s.ads, 'show', oneOf(a.show, AD_SHOW_OUTCOMES));
+    setIf(s.ads, 'loads', outcomeList(a.loads, AD_LOAD_OUTCOMES));
+    setIf(s.ads, 'shows', outcomeList(a.shows, AD_SHOW_OUTCOMES));
     if (typeof a.consent === 'boolean') s.ads.consent = a.consent;
     if (typeof a.durationSec === 'number' && Number.isFinite(a.durationSec)) {
       s.ads.durationSec = Math.min(60, Math.max(0, Math.round(a.durationSec)));

@@ -37,14 +37,18 @@ import {
   type ProductKind,
 } from './googleplay';
 import {
+  AD_LOAD_OUTCOMES,
+  AD_SHOW_OUTCOMES,
   applyPatch,
   cloneSettings,
+  type AdLoadOutcome,
+  type AdShowOutcome,
   type NotificationPermission,
   type SimOs,
   type SimSettings,
 } from './settings';
 
-export type { SimSettings, SimOs, NotificationPermission, NativeCall };
+export type { SimSettings, SimOs, NotificationPermission, NativeCall, AdLoadOutcome, AdShowOutcome };
 
 function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
@@ -126,6 +130,25 @@ export const sim = {
   wipe(): void {
     wipePersisted();
     sim.reset();
+  },
+
+  ads: {
+    /**
+     * Appends scripted outcomes: each load takes the next of `loads`, each show the next of
+     * `shows`; an empty queue leaves it to the `ads` settings. Unknown outcomes are ignored.
+     */
+    queue(script: { loads?: AdLoadOutcome[]; shows?: AdShowOutcome[] }): void {
+      const ads = current().ads;
+      for (const o of script.loads ?? [])
+        if ((AD_LOAD_OUTCOMES as readonly string[]).includes(o)) ads.loads.push(o);
+      for (const o of script.shows ?? [])
+        if ((AD_SHOW_OUTCOMES as readonly string[]).includes(o)) ads.shows.push(o);
+    },
+    /** The scripted outcomes not taken yet. */
+    pending(): { loads: AdLoadOutcome[]; shows: AdShowOutcome[] } {
+      const ads = current().ads;
+      return { loads: [...ads.loads], shows: [...ads.shows] };
+    },
   },
 
   googlePlay: {

@@ -115,6 +115,8 @@ export function showPurchaseSheet(opts: { store: string; product: string; price:
 }
 
 export interface RewardedAdHandlers {
+  /** The placement whose ad this is; the stand-in names it. */
+  placement: string;
   durationSec: number;
   onClick: () => void;
   onReward: () => void;
@@ -129,9 +131,15 @@ export function showRewardedAd(h: RewardedAdHandlers): boolean {
   root.style.color = '#fff';
   const label = el(
     'div',
-    { fontSize: '14px', opacity: '0.7', marginBottom: '12px' },
+    { fontSize: '14px', opacity: '0.7', marginBottom: '4px' },
     undefined,
     'Rewarded ad',
+  );
+  const placement = el(
+    'div',
+    { fontSize: '12px', opacity: '0.6', marginBottom: '12px' },
+    'sim-ad-placement',
+    h.placement,
   );
   const countdown = el('div', { fontSize: '22px', marginBottom: '24px' }, 'sim-ad-countdown');
   const learn = button('Learn more', 'sim-ad-learn-more', true);
@@ -156,7 +164,7 @@ export function showRewardedAd(h: RewardedAdHandlers): boolean {
   ) as HTMLButtonElement;
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
-  root.append(label, countdown, learn, close);
+  root.append(label, placement, countdown, learn, close);
 
   let left = h.durationSec;
   let rewarded = false;

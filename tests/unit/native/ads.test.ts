@@ -104,6 +104,58 @@ describe.each(platforms)('%s', (name, startModule) => {
     expect(states).toEqual([7, 0, 0]);
   });
 
+  it.each([
+    ['loaded, no fill, consent, none', ['loaded', 'nofill', 'consent', 'none'], [0, 1, 7]],
+    ['then the settings decide again', ['nofill'], [1, 0, 0, 0]],
+  ] as const)('scripted loads (%s) answer one each, in turn', async (_name, loads, expected) => {
+    sim.configure({ ads: { loads } });
+    const ads = startModule();
+    for (let i = 0; i < 4; i++) {
+      ads.loadAD({ adUnitID: 'unit-1' });
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(states).toEqual(expected);
+    expect(sim.ads.pending().loads).toEqual([]);
+  });
+
+  it.each([
+    ['reward', [3, 5, 6]],
+    ['close', [3, 6]],
+    ['rewardAfterClose', [3, 6, 5]],
+    ['click', [3, 4, 5, 6]],
+    ['fail', [2]],
+  ] as const)(
+    'a scripted show "%s" posts %j, and the next show follows the settings',
+    async (show, expected) => {
+      sim.configure({ ads: { show: 'close' } });
+      sim.ads.queue({ shows: [show] });
+      const ads = startModule();
+      for (const _ of [1, 2]) {
+        ads.loadAD({ adUnitID: 'unit-1' });
+        await vi.advanceTimersByTimeAsync(50);
+        ads.showAD();
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      expect(states).toEqual([0, ...expected, 0, 3, 6]);
+      expect(payloads.every((p) => p.adUnitID === 'unit-1' || p.state === 2)).toBe(true);
+    },
+  );
+
+  it('a load that never answers leaves nothing to show', async () => {
+    sim.ads.queue({ loads: ['loaded', 'none'] });
+    const ads = startModule();
+    ads.loadAD({ adUnitID: 'unit-1' });
+    await vi.advanceTimersByTimeAsync(50);
+    ads.loadAD({ adUnitID: 'unit-2' });
+    await vi.advanceTimersByTimeAsync(50);
+    ads.showAD();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(payloads.map((p) => [p.state, p.adUnitID])).toEqual([
+      [0, 'unit-1'],
+      [2, ''],
+    ]);
+  });
+
   it('refuses to load on a module that was not started in this run', async () => {
     startModule().loadAD({ adUnitID: 'unit-1' });
     await vi.advanceTimersByTimeAsync(50);
@@ -128,6 +180,23 @@ describe.each(platforms)('%s', (name, startModule) => {
   });
 });
 
+describe('scripted outcomes from outside', () => {
+  it.each([
+    ['an unknown load outcome', { ads: { loads: ['loaded', 'explode'] } }],
+    ['a show queue that is not a list', { ads: { shows: 'reward' } }],
+    ['an over-long queue', { ads: { loads: Array(101).fill('loaded') } }],
+  ])('%s leaves the queues empty', (_name, patch) => {
+    sim.configure(patch);
+    expect(sim.ads.pending()).toEqual({ loads: [], shows: [] });
+  });
+
+  it('queue() appends only known outcomes', () => {
+    sim.ads.queue({ loads: ['nofill'], shows: ['click'] });
+    sim.ads.queue({ loads: ['bogus' as 'none', 'consent'] });
+    expect(sim.ads.pending()).toEqual({ loads: ['nofill', 'consent'], shows: ['click'] });
+  });
+});
+
 describe('the rewarded-ad stand-in', () => {
   async function showDrawnAd(durationSec: number) {
     sim.configure({ ads: { show: 'ask', durationSec } });
@@ -137,6 +206,19 @@ describe('the rewarded-ad stand-in', () => {
     ads.showAD();
     await vi.advanceTimersByTimeAsync(50);
   }
+
+  it('names the placement whose ad it is', async () => {
+    await showDrawnAd(3);
+    expect(byTestId('sim-ad-placement')?.textContent).toBe('unit-1');
+  });
+
+  it('with durationSec 0 the reward comes at once, and the ad stays until closed', async () => {
+    await showDrawnAd(0);
+    expect(states).toEqual([0, 3, 5]);
+    expect(byTestId('sim-ad-countdown')?.textContent).toBe('Reward earned');
+    click('sim-ad-close');
+    expect(states).toEqual([0, 3, 5, 6]);
+  });
 
   it('counts down to the reward, then closes with 6', async () => {
     await showDrawnAd(3);
