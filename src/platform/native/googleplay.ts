@@ -105,7 +105,8 @@ export interface TokenResult extends BillingResult {
 }
 
 export interface QueryPurchasesResult extends BillingResult {
-  purchasesList: GooglePurchase[];
+  /** Missing when the store could not be asked. */
+  purchasesList?: GooglePurchase[];
 }
 
 export interface PurchaseHistoryResult extends BillingResult {
@@ -129,22 +130,16 @@ export interface GooglePlayBillingModule {
 export interface GooglePlayState {
   owned: GooglePurchase[];
   history: GooglePurchase[];
-  /** The kind each product id was last queried or bought as. */
-  kinds: Record<string, ProductKind>;
 }
 
 const PACKAGE_NAME = 'app.plumwave.sim';
 
 function stateValid(v: unknown): v is GooglePlayState {
-  return isRecord(v) && Array.isArray(v.owned) && Array.isArray(v.history) && isRecord(v.kinds);
+  return isRecord(v) && Array.isArray(v.owned) && Array.isArray(v.history);
 }
 
 export function loadGooglePlay(): GooglePlayState {
-  return readPersisted<GooglePlayState>(
-    'googleplay',
-    () => ({ owned: [], history: [], kinds: {} }),
-    stateValid,
-  );
+  return readPersisted<GooglePlayState>('googleplay', () => ({ owned: [], history: [] }), stateValid);
 }
 
 export function saveGooglePlay(state: GooglePlayState): void {
@@ -155,8 +150,9 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
-function kindOf(productId: string, state: GooglePlayState): ProductKind {
-  return state.kinds[productId] ?? productFor(productId).type ?? 'inapp';
+/** A product's kind is the catalogue's, as a store listing fixes it. */
+export function kindOf(productId: string): ProductKind {
+  return productFor(productId).type ?? 'inapp';
 }
 
 export function newPurchase(
@@ -288,10 +284,8 @@ export function createGooglePlayBilling(): GooglePlayBillingModule {
       }
       const q: Record<string, unknown> = isRecord(query) ? query : {};
       const kind: ProductKind = q.subs !== undefined && q.inapp === undefined ? 'subs' : 'inapp';
-      const wanted = ids(kind === 'subs' ? q.subs : q.inapp);
-      const state = loadGooglePlay();
-      for (const id of wanted) state.kinds[id] = kind;
-      saveGooglePlay(state);
+      // A product of the other kind is not found by this query, as on the real store.
+      const wanted = ids(kind === 'subs' ? q.subs : q.inapp).filter((id) => kindOf(id) === kind);
       answer<QueryProductsResult>(cb, {
         code: BillingCode.ok,
         msg: 'ok',
@@ -309,7 +303,7 @@ export function createGooglePlayBilling(): GooglePlayBillingModule {
       if (isPurchaseSheetOpen())
         return answer<BuyResult>(cb, { code: BillingCode.error, msg: 'a purchase is in progress' });
       const state = loadGooglePlay();
-      const kind = kindOf(productId, state);
+      const kind = kindOf(productId);
       if (state.owned.some((p) => p.productId === productId)) {
         return answer<BuyResult>(cb, { code: BillingCode.itemAlreadyOwned, msg: 'item already owned' });
       }
@@ -328,7 +322,6 @@ export function createGooglePlayBilling(): GooglePlayBillingModule {
         const latest = loadGooglePlay();
         latest.owned.push(purchase);
         latest.history.push(copy(purchase));
-        latest.kinds[productId] = kind;
         saveGooglePlay(latest);
         return { code: BillingCode.ok, msg: 'ok', data: [copy(purchase)] };
       };
@@ -358,6 +351,13 @@ export function createGooglePlayBilling(): GooglePlayBillingModule {
     queryPurchases(kind, cb) {
       logCall(M, 'queryPurchases', [kind, cb]);
       if (!connected) return answer<QueryPurchasesResult>(cb, { ...disconnected, purchasesList: [] });
+      if (current().billing.queryPurchases === 'fail') {
+        // The store could not be asked: no list at all, which is not "nothing owned".
+        return answer<QueryPurchasesResult>(cb, {
+          code: BillingCode.serviceUnavailable,
+          msg: 'query failed',
+        });
+      }
       const k = kindArg(kind);
       const owned = loadGooglePlay().owned.filter((p) => p.productType === k);
       answer<QueryPurchasesResult>(cb, { code: BillingCode.ok, msg: 'ok', purchasesList: copy(owned) });

@@ -52,6 +52,8 @@ export interface SimSettings {
     buy: 'ask' | 'ok' | 'cancel' | 'error' | 'pending';
     consume: 'ok' | 'fail';
     acknowledge: 'ok' | 'fail';
+    /** "fail": the owned-purchases list answers without `purchasesList`. */
+    queryPurchases: 'ok' | 'fail';
     currency: string;
   };
   appStore: {
@@ -105,7 +107,15 @@ export function defaultSettings(os: SimOs, language: string): SimSettings {
     push: { message: null, keep: false },
     attribution: { answers: true },
     calendar: { permission: 'granted', outcome: 'ok' },
-    billing: { start: 'ok', query: 'ok', buy: 'ask', consume: 'ok', acknowledge: 'ok', currency: 'USD' },
+    billing: {
+      start: 'ok',
+      query: 'ok',
+      buy: 'ask',
+      consume: 'ok',
+      acknowledge: 'ok',
+      queryPurchases: 'ok',
+      currency: 'USD',
+    },
     appStore: { available: true, query: 'ok', buy: 'ask', finish: 'ok', restore: 'ok', currency: 'USD' },
     ads: { load: 'ok', show: 'ask', consent: false, durationSec: 5, loads: [], shows: [] },
     signIn: { kakao: 'ask', naver: 'ask', tiktok: 'ask', google: 'ask', facebook: 'ask', apple: 'ask' },
@@ -203,6 +213,7 @@ export function applyPatch(s: SimSettings, patch: unknown): SimSettings {
     setIf(s.billing, 'buy', oneOf(b.buy, ['ask', 'ok', 'cancel', 'error', 'pending'] as const));
     setIf(s.billing, 'consume', oneOf(b.consume, OK_FAIL));
     setIf(s.billing, 'acknowledge', oneOf(b.acknowledge, OK_FAIL));
+    setIf(s.billing, 'queryPurchases', oneOf(b.queryPurchases, OK_FAIL));
     if (typeof b.currency === 'string' && CURRENCY.test(b.currency)) s.billing.currency = b.currency;
   }
   if (isRecord(patch.appStore)) {

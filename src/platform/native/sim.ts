@@ -29,6 +29,7 @@ import {
   type AppStoreTransaction,
 } from './appstore';
 import {
+  kindOf,
   loadGooglePlay,
   newPurchase,
   PurchaseState,
@@ -166,7 +167,7 @@ export const sim = {
       acknowledged?: boolean;
     }): GooglePurchase {
       const state = loadGooglePlay();
-      const kind = opts.kind ?? 'inapp';
+      const kind = opts.kind ?? kindOf(opts.productId);
       const p = newPurchase(
         opts.productId,
         kind,
@@ -175,7 +176,6 @@ export const sim = {
       p.acknowledged = opts.acknowledged === true;
       state.owned.push(p);
       state.history.push(copy(p));
-      state.kinds[opts.productId] = kind;
       saveGooglePlay(state);
       return copy(p);
     },
@@ -195,7 +195,7 @@ export const sim = {
       return n;
     },
     clear(): void {
-      saveGooglePlay({ owned: [], history: [], kinds: {} });
+      saveGooglePlay({ owned: [], history: [] });
     },
   },
 

@@ -104,6 +104,14 @@ describe('query products', () => {
     expect(offers[0].pricingPhases.pricingPhaseList[0].formattedPrice).toContain('9.99');
   });
 
+  it.each([
+    ['inapp', { subs: ['coins.100', 'vip.week'] }, ['vip.week']],
+    ['subs', { inapp: ['coins.100', 'vip.week', 'unlisted'] }, ['coins.100', 'unlisted']],
+  ])('a query finds no %s product of the other kind', async (_kind, query, found) => {
+    const r = await answerOf<QueryProductsResult>((cb) => billing.queryProducts(query, cb));
+    expect(r.list?.map((p) => p.productId)).toEqual(found);
+  });
+
   it('answers 200 with an empty list for an empty query, and a failure code when the store fails', async () => {
     const empty = await answerOf<QueryProductsResult>((cb) => billing.queryProducts({ inapp: [] }, cb));
     expect(empty).toMatchObject({ code: 200, list: [] });
@@ -152,9 +160,13 @@ describe('buy', () => {
     expect((await buy('coins.100')).code).toBe(200);
   });
 
-  it('buys the kind the product was queried as', async () => {
-    await answerOf((cb) => billing.queryProducts({ subs: ['vip.month'] }, cb));
+  it("buys the catalogue's kind, whatever was queried last", async () => {
+    sim.configure({ products: { 'vip.month': { price: 9.99, type: 'subs' }, 'coins.1': { price: 1 } } });
+    await answerOf((cb) => billing.queryProducts({ inapp: ['vip.month'] }, cb));
+    await answerOf((cb) => billing.queryProducts({ subs: ['coins.1'] }, cb));
     expect((await buy('vip.month')).data![0].productType).toBe('subs');
+    expect((await buy('coins.1')).data![0].productType).toBe('inapp');
+    expect((await buy('unlisted.id')).data![0].productType).toBe('inapp');
   });
 
   it.each([
@@ -198,7 +210,7 @@ describe('consume and acknowledge', () => {
   it('acknowledge keeps the purchase owned and marks it', async () => {
     const r = await answerOf<TokenResult>((cb) => billing.acknowledge({ purchaseToken: token }, cb));
     expect(r.code).toBe(200);
-    expect((await owned('inapp')).purchasesList[0].acknowledged).toBe(true);
+    expect((await owned('inapp')).purchasesList?.[0].acknowledged).toBe(true);
   });
 
   it.each([
@@ -229,12 +241,21 @@ describe('consume and acknowledge', () => {
 
 describe('owned purchases', () => {
   it('are listed by kind', async () => {
+    sim.configure({ products: { 'vip.week': { price: 9.99, type: 'subs' } } });
     await start();
     await buy('coins.100');
-    await answerOf((cb) => billing.queryProducts({ subs: ['vip.week'] }, cb));
     await buy('vip.week');
-    expect((await owned('inapp')).purchasesList.map((p) => p.productId)).toEqual(['coins.100']);
-    expect((await owned('subs')).purchasesList.map((p) => p.productId)).toEqual(['vip.week']);
+    expect((await owned('inapp')).purchasesList?.map((p) => p.productId)).toEqual(['coins.100']);
+    expect((await owned('subs')).purchasesList?.map((p) => p.productId)).toEqual(['vip.week']);
+  });
+
+  it('a listing the store cannot answer comes without purchasesList', async () => {
+    await start();
+    await buy('coins.100');
+    sim.configure({ billing: { queryPurchases: 'fail' } });
+    const r = await owned('inapp');
+    expect(r.code).not.toBe(200);
+    expect(r).not.toHaveProperty('purchasesList');
   });
 
   it('survive a reload of the app, while the billing connection does not', async () => {
