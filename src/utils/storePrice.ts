@@ -1,0 +1,49 @@
+// Store price texts that replace the backend's `price` of product rows.
+import type { AppStoreProduct, ProductDetails } from '@/platform/native';
+import { getUnit } from './currency';
+
+/** The one-time rule: `formattedPrice` of `oneTimePurchaseOfferDetails` (undefined for a subscription). */
+export function googleOneTimePrice(product: Partial<ProductDetails>): string | undefined {
+  const offer = product.oneTimePurchaseOfferDetails as { formattedPrice?: unknown } | undefined;
+  return offer && !Array.isArray(offer) && typeof offer.formattedPrice === 'string'
+    ? offer.formattedPrice
+    : undefined;
+}
+
+/** The currency symbol of `pricelocal` immediately followed by `price`. */
+export function applePrice(product: Partial<AppStoreProduct>): string {
+  return `${getUnit(product.pricelocal)}${product.price ?? ''}`;
+}
+
+/**
+ * Product id → price text of a price query's answer: Google Play records by the
+ * one-time rule, App Store records by the symbol rule.
+ */
+export function storePriceTexts(
+  records: ReadonlyArray<Partial<ProductDetails> | Partial<AppStoreProduct>>,
+  system: 'android' | 'ios',
+): Map<string, string> {
+  const prices = new Map<string, string>();
+  for (const r of records) {
+    if (system === 'android') {
+      const g = r as Partial<ProductDetails>;
+      const text = googleOneTimePrice(g);
+      if (typeof g.productId === 'string' && text !== undefined) prices.set(g.productId, text);
+    } else {
+      const a = r as Partial<AppStoreProduct>;
+      if (typeof a.productid === 'string') prices.set(a.productid, applePrice(a));
+    }
+  }
+  return prices;
+}
+
+/** Writes each price text into the `price` of every row with that `product_id`. */
+export function applyStorePrices<T extends { product_id?: unknown; price?: unknown }>(
+  rows: T[],
+  prices: Map<string, string>,
+): void {
+  for (const row of rows) {
+    const text = prices.get(String(row.product_id));
+    if (text !== undefined) row.price = text;
+  }
+}
