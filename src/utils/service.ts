@@ -290,17 +290,23 @@ export function getRechargeNormalproduct(
   );
 }
 
-/** Hands the store receipt over; an absent `order_id` (a replayed purchase) goes out empty. */
+/** The fields of `recharge/notify`; an absent `order_id` (a replayed purchase) goes out empty. */
+export function notifyFields(record: RequestData | object | null | undefined): RequestData {
+  const r = (record ?? {}) as RequestData;
+  const orderId = r.order_id;
+  return {
+    pay_type: r.pay_type,
+    order_id: orderId === undefined || orderId === null ? '' : orderId,
+    payreturn_data: r.payreturn_data,
+  };
+}
+
+/** Hands the store receipt over. */
 export function pushRechargeNotify(
   record: RequestData,
   ok: Continuation<{ order_id: string; request_id: string }> = noop,
 ): CallHandle {
-  const orderId = record?.order_id;
-  const sent: RequestData = {
-    pay_type: record?.pay_type,
-    order_id: orderId === undefined || orderId === null ? '' : orderId,
-    payreturn_data: record?.payreturn_data,
-  };
+  const sent = notifyFields(record);
   return dataAlways({ path: 'recharge/notify', sent, call: api.rechargeNotify(sent), fixed: true }, ok);
 }
 
