@@ -1,9 +1,7 @@
 // Device services of the façade: notifications, calendar, store page, review prompt and
 // the home-screen shortcut to the web payment page.
 import { notificationPermissionNow, openNotificationSettings, openStorePage } from '@/platform/device';
-import { appEvents } from '@/platform/events';
 import { navigateTo } from '@/platform/frame';
-import { getStorage, setStorage } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { fnOpenModel } from '@/utils/openOverlay';
 import * as api from './api';
@@ -14,6 +12,7 @@ import { callNative, hasOperation } from './native';
 import { isMock, mockFixed } from './mock';
 import { noop, type Continuation } from './service';
 import { translate } from './translate';
+import { events, storage } from './keys';
 
 /** Whether the system lets the app post notifications, read on the caller's stack. */
 function notificationsAllowedNow(): boolean {
@@ -97,7 +96,8 @@ export function fnGetStoreReview(): void {
 let shortcutDialogListener: ((payload?: unknown) => void) | undefined;
 
 function isGuest(): boolean {
-  const user = getStorage<unknown>('userInfo');
+  // As stored: the record came from the backend.
+  const user: unknown = storage.get('userInfo');
   return !!user && typeof user === 'object' && (user as Record<string, unknown>).user_type === 0;
 }
 
@@ -115,13 +115,13 @@ export function creatShortcuts(): void {
   const gd = getGlobalData();
   const system = gd.commonParams.kz_system;
   if (system !== 'ios') {
-    setStorage('openModel', {
+    storage.set('openModel', {
       title: '',
       confirmtext: translate('add.service.goto.settings'),
       content: translate('add.service.desktop.tips'),
       isShowButton: true,
     });
-    if (shortcutDialogListener) appEvents.off('closemodel', shortcutDialogListener);
+    if (shortcutDialogListener) events.off('closemodel', shortcutDialogListener);
     shortcutDialogListener = undefined;
     fnOpenModel();
     // Listen after opening: a dialog replaced by this one answers as it unloads, and
@@ -130,11 +130,11 @@ export function creatShortcuts(): void {
       const status =
         payload && typeof payload === 'object' ? (payload as { status?: unknown }).status : undefined;
       if (status) callNative(getGlobalData().Calendar, 'openSettings');
-      appEvents.off('closemodel', listener);
+      events.off('closemodel', listener);
       if (shortcutDialogListener === listener) shortcutDialogListener = undefined;
     };
     shortcutDialogListener = listener;
-    appEvents.on('closemodel', listener);
+    events.on('closemodel', listener);
   }
   api
     .userGeth5longsign()

@@ -161,6 +161,15 @@ export const events = {
   },
 };
 
+/**
+ * `playinfo` as the windows over the player read it: the stored record, or an empty one when
+ * there is none (a window opened on its own).
+ */
+export function readPlayinfo(): Partial<PlayInfo> {
+  const v: unknown = storage.get('playinfo');
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<PlayInfo>) : {};
+}
+
 /** Storage as a page's ports carry it, so its controller can run on a fake. */
 export interface StoragePorts {
   getStorage<K extends StorageKey>(key: K): StorageKeys[K] | undefined;

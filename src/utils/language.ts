@@ -1,6 +1,6 @@
 // The interface language at start-up.
 import { getLocale } from '@/platform/i18n';
-import { getStorage } from '@/platform/storage';
+import { storage } from './keys';
 
 export type AppLocale = 'en' | 'ja-JP' | 'ko-KR' | 'zh-Hant';
 
@@ -24,7 +24,7 @@ export function languageFromTag(tag: string | null | undefined): AppLocale {
 
 /** The user chose a language on the language page (any non-empty stored `lang`). */
 export function hasChosenLanguage(): boolean {
-  const lang = getStorage<unknown>('lang');
+  const lang: unknown = storage.get('lang');
   return lang !== undefined && lang !== null && lang !== '' && lang !== false;
 }
 

@@ -1,6 +1,5 @@
 // Message routing and the web pages opened for the signed-in user.
 import { navigateTo, switchTab } from '@/platform/frame';
-import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import * as api from './api';
 import appConfig from './config';
 import { queryString } from './format';
@@ -8,6 +7,7 @@ import { commonParams } from './globalData';
 import { noop, openPage, openWeb, fnAnalysisReport, type CallHandle, type Continuation } from './service';
 import type { RequestData } from './request';
 import type { ActivityActinfo, H5Sign, LinkMessage } from './types';
+import { storage } from './keys';
 
 export const ROUTE_DELAY = 1000;
 
@@ -61,8 +61,8 @@ export function openPageMessage(message: LinkMessage): void {
       })
       .catch(noop);
   }
-  removeStorage('firebasePushMsgData');
-  removeStorage('linkData');
+  storage.remove('firebasePushMsgData');
+  storage.remove('linkData');
   const route = routeFor(msg);
   if (!route) return;
   setTimeout(() => {
@@ -73,7 +73,8 @@ export function openPageMessage(message: LinkMessage): void {
 
 /** A user counts as signed in with a `user_type` other than 0, empty or absent. */
 export function isSignedInUser(): boolean {
-  const user = getStorage<unknown>('userInfo');
+  // As stored: the record came from the backend.
+  const user: unknown = storage.get('userInfo');
   if (!user || typeof user !== 'object') return false;
   const type = (user as Record<string, unknown>).user_type;
   return type !== undefined && type !== null && type !== '' && Number(type) !== 0;
@@ -156,7 +157,7 @@ export function getActivityActinfo(params: RequestData, ok: Continuation<Activit
     try {
       ok(data);
     } finally {
-      setStorage('activityactinfo', data);
+      storage.set('activityactinfo', data);
     }
   }, noop);
   return {

@@ -7,7 +7,6 @@
 // Replies the request layer keeps (its toast codes, other HTTP statuses) reach no
 // continuation; the returned handle lets code that must clean up hear about them.
 import { navigateTo } from '@/platform/frame';
-import { setStorage } from '@/platform/storage';
 import { share as systemShare } from '@/platform/system';
 import { hideLoading } from '@/platform/ui';
 import { openExternalUrl } from '@/platform/device';
@@ -30,6 +29,7 @@ import type {
   VipPack,
   CoinProduct,
 } from './types';
+import { storage } from './keys';
 
 export const noop = (): void => {};
 
@@ -118,7 +118,7 @@ export function login(
   if (onHandled) call.handled(onHandled);
   call.then(
     (reply) => {
-      if (reply?.code === 1) setStorage('userInfo', reply.data);
+      if (reply?.code === 1) storage.set('userInfo', reply.data);
       ok(reply);
     },
     (err: unknown) => fail(err),
@@ -131,7 +131,7 @@ export function switchLogin(params: RequestData, ok: Continuation<ApiResponse<Us
   const call = api.userSwitch(params);
   call.then((r) => {
     const reply = fixedUnderMock('user/switch', params ?? {}, r);
-    if (reply?.code === 1) setStorage('userInfo', reply.data);
+    if (reply?.code === 1) storage.set('userInfo', reply.data);
     ok(reply);
   }, noop);
   return handleOf(call);
@@ -349,11 +349,11 @@ export function getOfferorder(ok: Continuation<LimitOfferOrder> = noop, none: ()
     if (reply?.code !== 1) return;
     const data = reply.data as LimitOfferOrder | null | undefined;
     if (data && namesOffer(data.pro_id)) {
-      setStorage('limitofferorder', data);
-      setStorage('limitoffer', 1);
+      storage.set('limitofferorder', data);
+      storage.set('limitoffer', 1);
       ok(data);
     } else {
-      setStorage('limitoffer', 0);
+      storage.set('limitoffer', 0);
       none();
     }
   }, noop);

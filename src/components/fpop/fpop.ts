@@ -1,5 +1,7 @@
 // The end-of-series popup: recommendations after the last episode (or for a removed
 // play), continuing with the first of them unless the user picks one.
+import { isRecord } from '@/composables/records';
+import type { Reply } from '@/utils/types';
 
 export const CONTINUE_MS = 3000;
 export const CLOSE_AFTER_CONTINUE_MS = 5000;
@@ -25,19 +27,13 @@ export function createEndPopupState(): EndPopupState {
   return { visible: false, play_name: '', list: [], cur_play_name: '' };
 }
 
-/** A reply handed back by the request layer; undefined when the layer kept it. */
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
-
 export interface ResetRecord {
   isclose: boolean;
   play_id: number;
 }
 
 export interface EndPopupPorts {
-  /** `play/endinfo` (in mock mode the caller's fixed reply); rejects on a network failure. */
+  /** `play/endinfo` (in mock mode the caller's fixed reply); undefined when no reply came. */
   endinfo(playId: number): Promise<Reply | undefined>;
   /** `playId` given by the player page. */
   playId(): number;
@@ -46,8 +42,6 @@ export interface EndPopupPorts {
   /** The player page's `fnReset`. */
   reset(record: ResetRecord): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 function endItems(data: unknown): EndItem[] | undefined {
   if (!Array.isArray(data)) return undefined;

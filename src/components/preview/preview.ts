@@ -1,24 +1,18 @@
 // The coming-soon card of the player page: the preview reply, the countdown to the
 // release and Remind Me. Plain logic; the card component only draws it.
+import { isRecord } from '@/composables/records';
 import { formatCountdown } from '@/utils/format';
+import type { EventHandler, EventPorts, StoragePorts } from '@/utils/keys';
+import type { CalendarInfo, PreviewInfo, Reply } from '@/utils/types';
 
 export const TICK_MS = 1000;
 
-/** Fields of `play/previewinfo` the card reads. */
-export interface PreviewInfo {
-  is_preview?: number;
-  is_show_preview_time?: number;
-  publish_time?: string;
-  publish_left_time?: number;
-  publish_date?: string;
-  is_remind?: number;
-  play_main_img_small?: string;
-  desc?: string;
-}
+/** The preview reply as it came (fields may be missing). */
+export type PreviewReply = Partial<PreviewInfo>;
 
 export interface PreviewState {
   /** The preview reply; empty until one arrives. */
-  videoinfo: PreviewInfo;
+  videoinfo: PreviewReply;
   /** Seconds left until the release. */
   publish_left_time: number;
   day: string;
@@ -39,29 +33,11 @@ export interface PreviewPlay {
   favorite_status?: number;
 }
 
-export interface CalendarInfo {
-  play_id: number | undefined;
-  play_name: string | undefined;
-  play_description: string | undefined;
-  publish_date: string | undefined;
-}
-
-/** A reply handed back by the request layer; undefined when the layer kept it. */
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
-
-export type Listener = (payload?: unknown) => void;
-
-export interface PreviewPorts {
-  /** `play/previewinfo` (in mock mode the caller's fixed reply); rejects on a network failure. */
-  previewinfo(playId: number | undefined): Promise<Reply | undefined>;
-  setStorage(key: string, value: unknown): void;
+export interface PreviewPorts extends Pick<StoragePorts, 'setStorage'>, Pick<EventPorts, 'on' | 'off'> {
+  /** `play/previewinfo` (in mock mode the caller's fixed reply); undefined when no reply came. */
+  previewinfo(playId: number | undefined): Promise<Reply<PreviewReply> | undefined>;
   /** The reminder window `calendar`. */
   openCalendar(): void;
-  on(name: string, fn: Listener): void;
-  off(name: string, fn?: Listener): void;
   /** The page's favourite with its force flag: adds the play to My List without a toast. */
   favoriteForced(): void;
   /** Clears the card's flag (`videoinfoShow`) of the page. */
@@ -69,8 +45,6 @@ export interface PreviewPorts {
   /** Wall-clock milliseconds. */
   now(): number;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 function seconds(v: unknown): number {
   const n = Number(v);
@@ -109,7 +83,7 @@ export function timeRow(state: PreviewState): TimeRow {
 }
 
 /** The button: none without the countdown, "reminded" (inert) once set, else "remind.me". */
-export function remindButton(info: PreviewInfo): 'remind.me' | 'reminded' | undefined {
+export function remindButton(info: PreviewReply): 'remind.me' | 'reminded' | undefined {
   if (Number(info.is_show_preview_time) !== 1) return undefined;
   return info.is_remind ? 'reminded' : 'remind.me';
 }
@@ -135,13 +109,13 @@ export class PreviewController {
         // A later load (another play) owns the card now.
         if (seq !== this.seq || this.disposed) return;
         if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
-        this.start(reply.data as PreviewInfo);
+        this.start(reply.data);
       },
       () => undefined,
     );
   }
 
-  private start(info: PreviewInfo): void {
+  private start(info: PreviewReply): void {
     const s = this.state;
     s.videoinfo = info;
     s.publish_left_time = seconds(info.publish_left_time);
@@ -175,12 +149,13 @@ export class PreviewController {
     this.timer = undefined;
   }
 
-  private onRemind: Listener = (payload) => {
+  // The reminder window's answer: its shape is checked, not trusted.
+  private onRemind: EventHandler<'remindstatus'> = (payload) => {
     if (isRecord(payload) && payload.status) this.state.videoinfo.is_remind = 1;
   };
 
   /** Remind Me: the reminder window, a silent favourite, then wait for its answer. */
-  fnAddCalendar(info: PreviewInfo, play: PreviewPlay): void {
+  fnAddCalendar(info: PreviewReply, play: PreviewPlay): void {
     if (this.disposed || info.is_remind) return;
     const record: CalendarInfo = {
       play_id: play.play_id,

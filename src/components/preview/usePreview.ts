@@ -1,11 +1,10 @@
 // The coming-soon card wired to the service layer, for the player page.
 import { reactive } from 'vue';
-import { appEvents } from '@/platform/events';
-import { setStorage } from '@/platform/storage';
 import * as api from '@/utils/api';
-import { isMock, mockFixed } from '@/utils/mock';
+import { keyPorts } from '@/utils/keys';
 import { fnOpenCalendar } from '@/utils/openOverlay';
-import { createPreviewState, PreviewController, type PreviewPorts, type Reply } from './preview';
+import { settled } from '@/utils/request';
+import { createPreviewState, PreviewController, type PreviewPorts } from './preview';
 
 export interface PreviewPageHooks {
   /** The page's favourite with the force flag (no toast). */
@@ -15,17 +14,16 @@ export interface PreviewPageHooks {
 }
 
 export function previewPorts(page: PreviewPageHooks): PreviewPorts {
+  const { setStorage, on, off } = keyPorts();
   return {
     previewinfo(playId) {
       const sent = { play_id: playId };
-      return api
-        .playPreviewinfo(sent)
-        .then((reply): Reply | undefined => (isMock() ? mockFixed('play/previewinfo', sent) : reply));
+      return settled(api.playPreviewinfo(sent), { fixed: { path: 'play/previewinfo', sent } });
     },
     setStorage,
     openCalendar: fnOpenCalendar,
-    on: (name, fn) => appEvents.on(name, fn),
-    off: (name, fn) => appEvents.off(name, fn),
+    on,
+    off,
     favoriteForced: () => page.favoriteForced(),
     clearCardFlag: () => page.clearCardFlag(),
     now: () => Date.now(),

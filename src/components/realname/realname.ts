@@ -1,5 +1,7 @@
 // The 19+ check of the player page: which plays may run, the age modal's variants,
 // starting an identity verification and polling its state.
+import { isRecord } from '@/composables/records';
+import type { Reply } from '@/utils/types';
 
 export const CHECK_REPEAT_MS = 2000;
 
@@ -71,12 +73,6 @@ export function parseState(v: unknown): number {
 
 export { KGAUTH_FIELDS, identityAddress } from '@/utils/routing';
 
-/** A reply handed back by the request layer; undefined when the layer kept it. */
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
-
 export interface RealnameModal {
   show(options: RealnameOptions): void;
   hide(): void;
@@ -96,8 +92,6 @@ export interface RealnamePorts {
   openProvider(requestId: string | number): void;
   navigateBack(): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 export class RealnameController {
   /** The verification this page started; 0 while there is none. */

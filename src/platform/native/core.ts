@@ -1,7 +1,7 @@
 // Shared machinery of the simulated modules: the current settings, the call
 // log, timing of native answers, and the state a real phone keeps across
 // restarts (kept in localStorage under "__sim_" keys).
-import { cloneSettings, settingsFromSources, type SimSettings } from './settings';
+import { cloneSettings, isRecord, settingsFromSources, type SimSettings } from './settings';
 
 export const SIM_PREFIX = '__sim_';
 export const SETTINGS_KEY = '__sim_settings';
@@ -188,9 +188,7 @@ export function uuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord };
 
 export function isText(v: unknown): v is string {
   return typeof v === 'string';

@@ -3,6 +3,10 @@
 // localStorage, a test) is checked field by field; anything else is ignored.
 import { base64DecodeUtf8 } from '@/platform/crypto';
 
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export type SimOs = 'android' | 'ios';
 /** "ask" draws the stand-in and waits for a person; the others answer at once. */
 export type ConsentOutcome = 'ask' | 'allow' | 'cancel' | 'error';
@@ -125,10 +129,6 @@ export function defaultSettings(os: SimOs, language: string): SimSettings {
 
 export function cloneSettings(s: SimSettings): SimSettings {
   return JSON.parse(JSON.stringify(s)) as SimSettings;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function oneOf<T extends string>(v: unknown, allowed: readonly T[]): T | undefined {

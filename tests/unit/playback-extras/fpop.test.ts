@@ -6,9 +6,9 @@ import {
   EndPopupController,
   type EndItem,
   type EndPopupPorts,
-  type Reply,
   type ResetRecord,
 } from '@/components/fpop/fpop';
+import type { Reply } from '@/utils/types';
 
 const api = vi.hoisted(() => ({ playEndinfo: vi.fn() }));
 vi.mock('@/utils/api', () => api);

@@ -8,10 +8,9 @@ import {
   PreviewController,
   remindButton,
   timeRow,
-  type PreviewInfo,
   type PreviewPorts,
-  type Reply,
 } from '@/components/preview/preview';
+import type { PreviewInfo, Reply } from '@/utils/types';
 import PreviewCard from '@/components/preview/previewCard.vue';
 import { fakePage, providePage } from '../shell/page-fixture';
 
@@ -32,13 +31,16 @@ function makeHarness(): Harness {
   const ports: PreviewPorts = {
     previewinfo: (playId) => {
       log.push(['previewinfo', playId]);
-      return new Promise((resolve, reject) => replies.push({ resolve, reject }));
+      // Replies of any shape, as the backend could send them.
+      return new Promise<Reply | undefined>((resolve, reject) =>
+        replies.push({ resolve, reject }),
+      ) as ReturnType<PreviewPorts['previewinfo']>;
     },
     setStorage: (k, v) => log.push(['setStorage', k, v]),
     openCalendar: () => log.push(['openCalendar']),
     on: (name, fn) => {
       log.push(['on', name]);
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+      listeners.set(name, [...(listeners.get(name) ?? []), fn as (p?: unknown) => void]);
     },
     off: (name, fn) => {
       log.push(['off', name, fn ? 'one' : 'all']);

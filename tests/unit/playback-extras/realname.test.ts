@@ -7,8 +7,8 @@ import {
   type AgePlay,
   type RealnameOptions,
   type RealnamePorts,
-  type Reply,
 } from '@/components/realname/realname';
+import type { Reply } from '@/utils/types';
 import { makeHarness as makeVideoHarness, makePlay } from '../video/fakes';
 
 type Pending = { resolve: (r: Reply | undefined) => void; reject: (e?: unknown) => void };

@@ -1,5 +1,6 @@
 // The episode list's rules: tabs of 50, their labels, what a tap on a tile
 // answers, the swipe that closes the sheet and the bar under the tab labels.
+import { isLocked } from '@/composables/records';
 
 export interface ListEpisode {
   episode_id?: number;
@@ -38,7 +39,7 @@ export function tapTile(tabs: ListEpisode[][], tabIndex: number, index: number, 
   const status = Number(tile.unlock_status);
   if (status === 0 || status === 1) return { answer: 'play', episode_num: n };
   const prev = index > 0 ? tabs[tabIndex][index - 1] : tabIndex > 0 ? tabs[tabIndex - 1].at(-1) : undefined;
-  if (prev && Number(prev.unlock_status) === 2) return { toast: true };
+  if (isLocked(prev)) return { toast: true };
   return { answer: 'unlock', episode_num: n };
 }
 

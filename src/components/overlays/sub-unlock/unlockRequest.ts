@@ -1,14 +1,10 @@
 import * as api from '@/utils/api';
 import { pick, UNLOCK_FIELDS } from '@/utils/common';
-import { isMock, mockFixed } from '@/utils/mock';
-import type { RequestData } from '@/utils/request';
+import { replyRecord, settled, type RequestData } from '@/utils/request';
+import type { UnlockResult } from '@/utils/types';
 
-/** What the unlock sheets read of an unlock result. */
-export interface UnlockAnswer {
-  code?: unknown;
-  unlock_episodeid?: unknown;
-  auto_unlock_status?: unknown;
-}
+/** What the unlock sheets read of an unlock result (fields may be missing). */
+export type UnlockAnswer = Partial<UnlockResult>;
 
 /**
  * unlock/unlock for the unlock and package sheets, like the façade's playUnlock (same fields,
@@ -17,13 +13,7 @@ export interface UnlockAnswer {
  */
 export function requestUnlock(record: RequestData, done: (result: UnlockAnswer | undefined) => void): void {
   const sent = pick(record, UNLOCK_FIELDS);
-  const call = api.unlock(sent, true);
-  call.handled(() => done(undefined));
-  call.then(
-    (r) => {
-      const data = (isMock() ? mockFixed<UnlockAnswer>('unlock/unlock', sent) : r)?.data;
-      done(data && typeof data === 'object' ? data : undefined);
-    },
-    () => done(undefined),
+  void settled(api.unlock(sent, true), { fixed: { path: 'unlock/unlock', sent } }).then((reply) =>
+    done(replyRecord<UnlockAnswer>(reply)),
   );
 }
