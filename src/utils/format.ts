@@ -1,4 +1,5 @@
-// String and time helpers shared by every page. Pure functions: no state, no platform.
+// String, time, count and display helpers shared by every page and window. Pure functions: no state.
+import { base64DecodeUtf8 } from '@/platform/crypto';
 
 type QueryValue = string | number | boolean | null | undefined | object;
 
@@ -65,6 +66,18 @@ export function timeFromate(seconds: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
 
+/** "m:s" without leading zeros (75 s is 1:15), the player page's duration label. */
+export function shortClock(seconds: number): string {
+  const s = whole(seconds);
+  return `${Math.floor(s / 60)}:${s % 60}`;
+}
+
+/** Whole seconds of a shortClock label. */
+export function shortClockSeconds(label: string): number {
+  const [m, s] = label.split(':').map((p) => Number(p));
+  return (Number.isFinite(m) ? m : 0) * 60 + (Number.isFinite(s) ? s : 0);
+}
+
 /** "hh:mm:ss"; hours are not capped at 23. */
 export function timeHourFromate(seconds: number): string {
   const s = whole(seconds);
@@ -95,4 +108,48 @@ export function validateEmail(text: string): boolean {
 /** A backend value that becomes part of an image path must be a plain name. */
 export function isPlainName(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]+$/.test(value);
+}
+
+/**
+ * Likes and favourites: above 999 in thousands with one decimal cut (not rounded) and no unit
+ * above K; -999 to 999 unchanged; below -999 a minus and the same form. A count may come as text
+ * ("12" is 12); an absent value or one that is not a number shows nothing.
+ */
+export function million(count: number | string | null | undefined): string {
+  if (count === null || count === undefined || (typeof count === 'string' && count.trim() === '')) return '';
+  const n = typeof count === 'number' ? count : Number(count);
+  if (!Number.isFinite(n)) return '';
+  if (n < -999) return `-${million(-n)}`;
+  if (n <= 999) return String(n);
+  return `${Math.floor(n / 100) / 10}K`;
+}
+
+const isTraditionalChinese = (locale: string) => locale === 'zh-Hant';
+
+/**
+ * Discount tag of a list entry; `discountNum` is the percentage that is charged.
+ * Traditional Chinese writes the charged share in tenths ("8折"), the others the saving ("20%").
+ */
+export function discountTag(discountNum: number, locale: string): string {
+  return isTraditionalChinese(locale) ? `${discountNum / 10}折` : `${100 - discountNum}%`;
+}
+
+/** Saving of a bulk-unlock package: "20% OFF", or "8折" in Traditional Chinese. */
+export function salePercentTag(salePercent: number, locale: string): string {
+  return isTraditionalChinese(locale) ? `${salePercent / 10}折` : `${100 - salePercent}% OFF`;
+}
+
+/** Index of an episode in `episode_list`: with a trailer (episode 0) first, index = number. */
+export function episodeIndex(play: { has_preview?: number | boolean }, episodeNum: number): number {
+  return play.has_preview ? episodeNum : episodeNum - 1;
+}
+
+/** Episode number of the entry at a list index (the reverse of `episodeIndex`). */
+export function episodeNumAt(play: { has_preview?: number | boolean }, index: number): number {
+  return play.has_preview ? index : index + 1;
+}
+
+/** Server texts sent as Base64 of their UTF-8 bytes; an unreadable value gives "". */
+export function decodeBase64Text(b64: string | null | undefined): string {
+  return b64 ? base64DecodeUtf8(b64) : '';
 }

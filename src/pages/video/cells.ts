@@ -1,3 +1,4 @@
+import { episodeIndex } from '@/utils/format';
 import type { EpisodeCell, PlayDetail } from './types';
 
 /** A query value as a non-negative whole number, or undefined ("abc", "-2", "3.5", absent). */
@@ -38,11 +39,6 @@ export function buildCells(detail: PlayDetail, requested: number): BuiltCells {
   return { allList, dataList, thisindex: Math.max(0, start), maxEpisodeNum: max };
 }
 
-/** The index of episode n among the cells: n with a trailer, n - 1 without one. */
-export function indexOfEpisode(detail: PlayDetail, episodeNum: number): number {
-  return detail.has_preview ? episodeNum : episodeNum - 1;
-}
-
 /** Marks the episodes of an unlock answer as unlocked; unknown numbers are skipped. */
 export function markUnlocked(allList: EpisodeCell[], numbers: number[]): void {
   for (const n of numbers) {
@@ -62,7 +58,7 @@ export function appendAfterUnlock(
   numbers: number[],
 ): void {
   for (const n of numbers) {
-    const entry = allList[detail.has_preview ? n + 1 : n];
+    const entry = allList[episodeIndex(detail, n) + 1];
     if (entry && !dataList.includes(entry)) dataList.push(entry);
   }
 }

@@ -1,11 +1,4 @@
-import {
-  answerNumbers,
-  appendAfterUnlock,
-  buildCells,
-  indexOfEpisode,
-  markUnlocked,
-  parseCount,
-} from './cells';
+import { answerNumbers, appendAfterUnlock, buildCells, markUnlocked, parseCount } from './cells';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
 import { isLocked, isRecord } from '@/composables/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
@@ -13,7 +6,7 @@ import { PageTimers, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import type { EventHandler } from '@/utils/keys';
 import type { CloseAnswer, PlayInfo } from '@/utils/types';
-import { clock, shortClock, shortClockSeconds } from './format';
+import { episodeIndex, shortClock, shortClockSeconds, timeFromate } from '@/utils/format';
 import type { VideoPorts } from './ports';
 import type { VideoState } from './state';
 import type { EpisodeCell, PlayDetail } from './types';
@@ -367,7 +360,7 @@ export class VideoController {
       case 'unlock': {
         const n = answerNumbers(a.episode_num)[0];
         if (n === undefined) return;
-        const index = indexOfEpisode(s.detail, n);
+        const index = episodeIndex(s.detail, n);
         if (index < 0 || index >= s.dataList.length || index === s.k) return;
         this.setK(index);
         this.fnGoto(index, false);
@@ -522,11 +515,11 @@ export class VideoController {
     s.timeNumber = Math.round((Number(detail?.duration) || 0) / 1000);
     const r = Math.round(p);
     s.videoTime = shortClock(s.timeNumber);
-    s.videoTimes = clock(s.timeNumber);
+    s.videoTimes = timeFromate(s.timeNumber);
     // Only a known duration tells the last five seconds; the player reports 0 until it knows.
     if (s.timeNumber > 0 && s.timeNumber - r <= 5) s.videoinfoShow = true;
     s.currentPosition = s.timeNumber > 0 ? (s.jdwinWidth * r) / s.timeNumber : 0;
-    s.changeTime = clock(r);
+    s.changeTime = timeFromate(r);
   }
 
   ended(): void {
@@ -563,7 +556,7 @@ export class VideoController {
     s.newTime = s.jdwinWidth > 0 ? (x / s.jdwinWidth) * total : 0;
     s.currenttimes = Math.trunc(s.newTime);
     s.currentPosition = s.timeNumber > 0 ? (s.jdwinWidth * s.currenttimes) / s.timeNumber : 0;
-    s.changeTime = clock(Math.round(s.newTime));
+    s.changeTime = timeFromate(Math.round(s.newTime));
   }
 
   touchend(): void {

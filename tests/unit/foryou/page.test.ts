@@ -25,8 +25,8 @@ vi.mock('@/platform/player', async (orig) => ({
 
 const replies = vi.hoisted(() => ({ first: undefined as unknown, hintSeen: 1 as unknown }));
 // Called for every drawn item each time the page draws: a count of the page's redraws.
-vi.mock('@/utils/display', async (orig) => {
-  const real = await orig<typeof import('@/utils/display')>();
+vi.mock('@/utils/format', async (orig) => {
+  const real = await orig<typeof import('@/utils/format')>();
   return { ...real, million: vi.fn(real.million) };
 });
 vi.mock('@/pages/foryou/wiring', () => ({
@@ -50,7 +50,7 @@ import { PAGE_KEY, emptyHooks, runHooks, type PageInstance } from '@/platform/li
 import { i18nPlugin } from '@/platform/i18n';
 import { PagerList } from '@/platform/pager';
 import ForyouPage from '@/pages/foryou/foryou.vue';
-import { million } from '@/utils/display';
+import { million } from '@/utils/format';
 
 const PlayerStub = defineComponent({
   props: { url: { type: String, default: '' } },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   barPosition,
   cutTabs,
@@ -165,6 +165,12 @@ vi.mock('@/utils/common', () => ({
 vi.mock('@/utils/mock', () => ({ isMock: () => false, mockFixed: () => undefined }));
 
 describe('the episode-list window', () => {
+  // The window's modules load once, before the first case's clock starts.
+  beforeAll(async () => {
+    await import('@vue/test-utils');
+    await import('@/components/overlays/sub-playlist/sub-playlist.vue');
+  });
+
   beforeEach(() => {
     vi.useFakeTimers();
     closeWindow.mockClear();
