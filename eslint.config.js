@@ -22,5 +22,44 @@ export default [
       'no-console': 'off',
     },
   },
+  {
+    // The platform is the phone: it imports no app file. The app hands it what it needs at start.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/*',
+                '!@/platform',
+                '!@/platform/**',
+                '**/pages.config',
+                '**/utils',
+                '**/utils/**',
+                '**/pages/**',
+                '**/components/**',
+                '**/composables/**',
+                '**/locale/**',
+                '**/static/**',
+                '**/style/**',
+                '**/App',
+                '**/platformTable',
+              ],
+              message: 'The platform imports no app file: the app hands it what it needs (see startPlatform).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='glob']",
+          message: 'The platform globs no app folder: the app hands it its components (see startPlatform).',
+        },
+      ],
+    },
+  },
   prettier,
 ];

@@ -14,9 +14,10 @@ export default defineConfig(({ command }) => {
     base: './',
     plugins: [
       vue(),
-      // What the idle warm-up fetches for playing: compiled on arrival, not while a play opens.
+      // What the idle warm-up fetches for playing: compiled on arrival, not while a play opens. The page
+      // kit (src/composables) goes in the chunk the two player pages share.
       eagerCompile(
-        /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\//,
+        /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\/|\/src\/composables\//,
       ),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -7,6 +7,7 @@ import { loadMessages, localeCodes } from '@/locale';
 import { platformTableLoader } from '@/locale/platform';
 import widgets from '@/components/widgets';
 import App from '@/App';
+import { appTable } from '@/platformTable';
 import { adjustPlugin } from '@/utils/AdjustEvents';
 import { chooseLanguage } from '@/utils/language';
 
@@ -24,8 +25,8 @@ async function main(): Promise<void> {
   // 3-4. App-wide widgets and the attribution call on every page and component.
   installEverywhere(widgets);
   installEverywhere(adjustPlugin);
-  // 5. Mount: launch, show, then the entry page.
-  void startPlatform(App);
+  // 5. Mount with the page table and components: launch, show, then the entry page.
+  void startPlatform(App, appTable);
   // 6. No debug log from here on.
   console.log = () => undefined;
   console.debug = () => undefined;

@@ -1,30 +1,7 @@
 // The page configuration: every page, its kind and window settings, the tab
 // bar, the entry page and the declared sub-window. Data only; the platform
 // frame applies it at start.
-export type PageKind = 'ordinary' | 'native';
-
-export interface SubWindowConfig {
-  id: string;
-  page: string;
-  styles: { position: 'popup'; bottom: string; width: string; height: string; background: string };
-}
-
-export interface PageConfig {
-  path: string;
-  kind: PageKind;
-  /** Window title; message keys are written as "%key%". */
-  title?: string;
-  tab?: boolean;
-  pullDownRefresh?: boolean;
-  refreshBackground?: string;
-  reachBottomDistance?: number;
-  bounce?: boolean;
-  /** The page itself never scrolls; only its cells move. */
-  scroll?: boolean;
-  /** The opaque system title bar with white text; every other page draws under a transparent one. */
-  systemTitleBar?: boolean;
-  subWindows?: SubWindowConfig[];
-}
+import type { PageConfig, SubWindowConfig, TabBarConfig } from '@/platform/appTable';
 
 export interface OverlayPageConfig {
   page: string;
@@ -142,14 +119,7 @@ export const overlayPages: OverlayPageConfig[] = [
 
 export const overlayDir = '/components/overlays/';
 
-export interface TabItem {
-  pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
-  text: string;
-}
-
-export const tabBar = {
+export const tabBar: TabBarConfig = {
   height: 60,
   color: '#9e9e9e',
   selectedColor: '#ffffff',
@@ -183,7 +153,7 @@ export const tabBar = {
       selectedIconPath: 'static/tapbar/icon4-cur.png',
       text: '%tapbar.my%',
     },
-  ] as TabItem[],
+  ],
 };
 
 export const entryPage = pages[0].path;
@@ -193,12 +163,4 @@ export const pageRoutes: string[] = pages.map((p) => p.path);
 
 export function isRoute(path: string): boolean {
   return pageRoutes.includes(path.split('?')[0]);
-}
-
-export function pageConfig(path: string): PageConfig | undefined {
-  return pages.find((p) => p.path === path);
-}
-
-export function isTabPage(path: string): boolean {
-  return !!pageConfig(path)?.tab;
 }

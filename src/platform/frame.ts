@@ -12,7 +12,7 @@ import {
 } from './overlays';
 import { cancelModal } from './ui';
 import { platformText } from './i18n';
-import { defaultWindowStyle, entryPage, pageConfig, tabBar, type PageConfig } from '../pages.config';
+import { appTable, pageConfig, type PageConfig } from './appTable';
 
 // The phone frame: page stack, tab bar, system back, app show/hide, pull-down
 // refresh, reach bottom, responsive unit and launch screen.
@@ -57,14 +57,16 @@ function top(): PageEntry | undefined {
 
 // ---- responsive unit -------------------------------------------------------
 function applyRpx(): void {
-  const width = Math.min(window.innerWidth, defaultWindowStyle.rpxWidthCap);
-  document.documentElement.style.setProperty('--rpx', `${width / defaultWindowStyle.rpxUnits}px`);
+  const { rpxUnits, rpxWidthCap } = appTable().windowStyle;
+  const width = Math.min(window.innerWidth, rpxWidthCap);
+  document.documentElement.style.setProperty('--rpx', `${width / rpxUnits}px`);
   document.documentElement.style.setProperty('--window-width', `${window.innerWidth}px`);
 }
 
 /** Responsive units to px at the current window width. */
 export function rpx(units: number): number {
-  return (units * Math.min(window.innerWidth, defaultWindowStyle.rpxWidthCap)) / defaultWindowStyle.rpxUnits;
+  const { rpxUnits, rpxWidthCap } = appTable().windowStyle;
+  return (units * Math.min(window.innerWidth, rpxWidthCap)) / rpxUnits;
 }
 
 // ---- pages -------------------------------------------------------------------
@@ -133,7 +135,7 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
 
 function showPage(entry: PageEntry): void {
   entry.el.classList.add('pw-page-active');
-  document.title = platformText(entry.config.title ?? defaultWindowStyle.title);
+  document.title = platformText(entry.config.title ?? appTable().windowStyle.title);
   updateTabBar();
   if (appVisible) runHooks(entry, 'show');
 }
@@ -317,17 +319,12 @@ export function setAppVisible(visible: boolean): void {
 }
 
 // ---- tab bar -------------------------------------------------------------------
-const tabIcons = import.meta.glob<string>('../static/tapbar/*.png', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
-
 function iconUrl(path: string): string {
-  return tabIcons[`../${path}`] ?? '';
+  return appTable().tabIcons[path] ?? '';
 }
 
 function buildTabBar(): HTMLElement {
+  const tabBar = appTable().tabBar;
   const bar = document.createElement('nav');
   bar.id = 'pw-tabbar';
   bar.dataset.testid = 'tabbar';
@@ -354,6 +351,7 @@ function buildTabBar(): HTMLElement {
 
 export function updateTabBar(): void {
   if (!tabBarEl) return;
+  const tabBar = appTable().tabBar;
   const t = top();
   const onTab = !!t?.config.tab;
   tabBarEl.style.display = onTab && !tabBarHidden ? '' : 'none';
@@ -385,7 +383,7 @@ const REFRESH_PULL = 60;
 
 function setupScrollHooks(entry: PageEntry): void {
   const sc = entry.scroller;
-  const distance = entry.config.reachBottomDistance ?? defaultWindowStyle.reachBottomDistance;
+  const distance = entry.config.reachBottomDistance ?? appTable().windowStyle.reachBottomDistance;
   sc.addEventListener(
     'scroll',
     () => {
@@ -493,9 +491,9 @@ export async function startFrame(
     if (!appClosed) setAppVisible(document.visibilityState === 'visible');
   });
   const launchQuery = Object.fromEntries(new URLSearchParams(location.search));
-  hooks.onLaunch?.({ path: entryPage, query: launchQuery });
+  hooks.onLaunch?.({ path: appTable().entryPage, query: launchQuery });
   hooks.onShow?.();
-  await switchTab({ url: entryPage });
+  await switchTab({ url: appTable().entryPage });
 }
 
 /** For the declared sub-window: the page shows it by id. */

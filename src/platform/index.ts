@@ -3,10 +3,11 @@ import { startFrame, type AppHooks } from './frame';
 import { preloadOtherLocales } from './i18n';
 import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
-import { entryPage, pages, tabBar } from '../pages.config';
+import { appTable, setAppTable, type AppTable } from './appTable';
 
-/** Starts the phone frame: app launch and show, then the entry page. */
-export async function startPlatform(hooks: AppHooks): Promise<void> {
+/** Starts the phone frame with the app's table: app launch and show, then the entry page. */
+export async function startPlatform(hooks: AppHooks, table: AppTable): Promise<void> {
+  setAppTable(table);
   await startFrame(hooks);
   warmUp();
 }
@@ -24,6 +25,7 @@ function whenIdle(run: () => void): void {
  * page, with its unlock window) and the other tabs.
  */
 export function warmPages(): string[] {
+  const { pages, tabBar, entryPage } = appTable();
   const out: string[] = [];
   for (const p of pages) {
     if (!p.subWindows?.length) continue;

@@ -1,18 +1,15 @@
 import type { Component } from 'vue';
+import { appTable } from './appTable';
 
-// Page components by path, loaded on demand so each route is its own chunk.
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
-// The entry page (pages.config's first) comes with the entry script: the first screen must not wait
-// for one more fetch once the entry has run.
-const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
-const overlayModules = import.meta.glob<{ default: Component }>('../components/overlays/*/*.vue');
+// Page and window components by path, from the app's table: each loaded when first opened (its own
+// chunk), but those that come with the entry script.
 
-/** "/pages/video/video" -> "../pages/video/video.vue"; "/components/overlays/sub-model" -> its folder's file. */
+/** "/pages/video/video" -> "pages/video/video.vue"; "/components/overlays/sub-model" -> its folder's file. */
 export function componentFile(path: string): string | undefined {
   const clean = path.split('?')[0].replace(/^\/+/, '');
-  if (clean.startsWith('pages/')) return `../${clean}.vue`;
+  if (clean.startsWith('pages/')) return `${clean}.vue`;
   const m = /^components\/overlays\/([\w-]+)$/.exec(clean);
-  if (m) return `../components/overlays/${m[1]}/${m[1]}.vue`;
+  if (m) return `components/overlays/${m[1]}/${m[1]}.vue`;
   return undefined;
 }
 
@@ -27,9 +24,10 @@ export async function loadComponent(path: string): Promise<Component> {
   const own = registered.get(path.split('?')[0]);
   if (own) return own;
   const file = componentFile(path);
-  const bundled = file ? entryModules[file] : undefined;
+  const { bundled: entry, components } = appTable();
+  const bundled = file ? entry[file] : undefined;
   if (bundled) return bundled.default;
-  const loader = file ? (pageModules[file] ?? overlayModules[file]) : undefined;
+  const loader = file ? components[file] : undefined;
   if (!loader) throw new Error(`no page at ${path}`);
   return (await loader()).default;
 }
@@ -45,12 +43,12 @@ export function preloadComponent(path: string): Promise<boolean> {
 /** The page's component comes with the entry script (no fetch before it draws). */
 export function bundledWithEntry(path: string): boolean {
   const file = componentFile(path);
-  return !!file && file in entryModules;
+  return !!file && file in appTable().bundled;
 }
 
 export function hasComponent(path: string): boolean {
   const file = componentFile(path);
-  return !!file && (file in pageModules || file in overlayModules);
+  return !!file && (file in appTable().components || file in appTable().bundled);
 }
 
 export function splitUrl(url: string): { path: string; query: Record<string, string> } {

@@ -27,7 +27,7 @@ import {
   type MediaEngine,
 } from './engines';
 import { countDown, countUp } from './registry';
-import { createPlayerVideo, noteReleased, takeStandby } from './standby';
+import { createPlayerVideo, dropStandby, noteReleased, takeStandby } from './standby';
 
 export interface PlayerReports {
   position(detail: PositionDetail): void;
@@ -347,6 +347,9 @@ export class PlayerCore {
   private async attach(quiet = false, given?: MediaEngine): Promise<void> {
     const generation = ++this.generation;
     let result: EngineResult;
+    // A stand-by nobody took would be a second engine beside the one opened here. (Dropped here, not
+    // by the engines, which the stand-by itself is built on.)
+    if (!given) dropStandby();
     try {
       result = given
         ? await Promise.resolve({ engine: given })

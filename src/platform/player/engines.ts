@@ -13,7 +13,6 @@ import {
   type HlsModule,
 } from './hlsLoader';
 import { countDown, countUp } from './registry';
-import { dropStandby } from './standby';
 import { absoluteUrl, dropCached, putCached } from './streamCache';
 
 export interface EngineHost {
@@ -175,8 +174,6 @@ class NativeEngine implements MediaEngine {
 
 /** Opens the engine this browser needs for the two renditions. */
 export const openEngine: EngineFactory = async (host, sources, track) => {
-  // A stand-by nobody took would be a second engine beside this one.
-  dropStandby();
   if (!sourceOf(sources, track)) return { code: PlayerErrorCode.Unsupported, message: 'no stream address' };
   let importFailed = false;
   if (hasMse()) {

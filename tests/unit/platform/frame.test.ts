@@ -27,6 +27,11 @@ import {
 } from '@/platform/lifecycle';
 import { isWindowOpen, isWindowVisible, showWindow } from '@/platform/overlays';
 import { pages } from '@/pages.config';
+import { setAppTable } from '@/platform/appTable';
+import { appTable } from '@/platformTable';
+
+// The app's table, as main.ts hands it to the platform.
+setAppTable(appTable);
 
 const log: string[] = [];
 let keepOnBack = false;

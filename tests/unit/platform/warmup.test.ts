@@ -3,6 +3,11 @@ import { defineComponent } from 'vue';
 import { warmPages } from '@/platform';
 import { bundledWithEntry, preloadComponent, registerComponent } from '@/platform/routes';
 import { entryPage } from '@/pages.config';
+import { setAppTable } from '@/platform/appTable';
+import { appTable } from '@/platformTable';
+
+// The app's table, as main.ts hands it to the platform.
+setAppTable(appTable);
 
 describe('what is warmed after the first page', () => {
   it('the player page with its unlock window first, then the other tabs, each once', () => {

@@ -4,6 +4,11 @@ import { createI18n } from '@/platform/i18n';
 import { closeAllWindows, isWindowOpen, windowMounted } from '@/platform/overlays';
 import { setStorage } from '@/platform/storage';
 import { fnOpenModel } from '@/utils/openOverlay';
+import { setAppTable } from '@/platform/appTable';
+import { appTable } from '@/platformTable';
+
+// The app's windows, as main.ts hands them to the platform.
+setAppTable(appTable);
 
 // The dialog through the real overlay windows: the opener replaces an open dialog.
 let answers: number[];
