@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { fake, fakeHttpRequest, flush } from '../utils/fakeBackend';
+import { fake, fakeHttpRequest, flush } from '../../utils/fakeBackend';
 
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),

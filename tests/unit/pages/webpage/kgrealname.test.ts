@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { fake, fakeHttpRequest, flush } from '../utils/fakeBackend';
+import { fake, fakeHttpRequest, flush } from '../../utils/fakeBackend';
 
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), show
 import KgRealname from '@/pages/webpage/kgrealname.vue';
 import { clearStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
-import { fakePage, providePage } from '../shell/page-fixture';
+import { fakePage, providePage } from '../../shell/page-fixture';
 
 const PROVIDER = {
   mid: 'm',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RecordedRequest, type TestBackend } from '../../fixtures/backend';
+import { startBackend, type RecordedRequest, type TestBackend } from '../../../fixtures/backend';
 import { makePlay } from './fakes';
 
 // What the player page really sends, seen by the loopback backend: the page's controller over

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { fake, fakeHttpRequest } from '../utils/fakeBackend';
+import { fake, fakeHttpRequest } from '../../../utils/fakeBackend';
 
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
@@ -23,7 +23,7 @@ import { createI18n, i18nPlugin } from '@/platform/i18n';
 import { requireNativePlugin, sim } from '@/platform/native';
 import { clearStorage, setStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData, type GlobalData } from '@/utils/globalData';
-import { fakePage, providePage } from '../shell/page-fixture';
+import { fakePage, providePage } from '../../../shell/page-fixture';
 
 let wrapper: VueWrapper | undefined;
 let page: ReturnType<typeof fakePage>;

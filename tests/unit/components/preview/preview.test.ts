@@ -12,7 +12,7 @@ import {
 } from '@/components/preview/preview';
 import type { PreviewInfo, Reply } from '@/utils/types';
 import PreviewCard from '@/components/preview/previewCard.vue';
-import { fakePage, providePage } from '../shell/page-fixture';
+import { fakePage, providePage } from '../../shell/page-fixture';
 
 interface Harness {
   c: PreviewController;

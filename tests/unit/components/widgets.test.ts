@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { appEvents } from '@/platform/events';
 import { createI18n, setLocale } from '@/platform/i18n';
-import { fakePage, providePage } from './page-fixture';
+import { fakePage, providePage } from '../shell/page-fixture';
 
 const device = vi.hoisted(() => ({ width: 390 }));
 vi.mock('@/platform/device', () => ({

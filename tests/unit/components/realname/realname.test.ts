@@ -9,7 +9,7 @@ import {
   type RealnamePorts,
 } from '@/components/realname/realname';
 import type { Reply } from '@/utils/types';
-import { makeHarness as makeVideoHarness, makePlay } from '../video/fakes';
+import { makeHarness as makeVideoHarness, makePlay } from '../../pages/video/fakes';
 
 type Pending = { resolve: (r: Reply | undefined) => void; reject: (e?: unknown) => void };
 

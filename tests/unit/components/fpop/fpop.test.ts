@@ -15,7 +15,7 @@ vi.mock('@/utils/api', () => api);
 
 import Fpop from '@/components/fpop/fpop.vue';
 import { createI18n, i18nPlugin } from '@/platform/i18n';
-import { fakePage, providePage } from '../shell/page-fixture';
+import { fakePage, providePage } from '../../shell/page-fixture';
 
 type Pending = { resolve: (r: Reply | undefined) => void; reject: (e?: unknown) => void };
 
