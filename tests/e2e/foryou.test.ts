@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, stackRoutes } from './harness';
+import {
+  expectPlaying as playing,
+  launchBrowser,
+  openApp,
+  stackRoutes,
+  swipeUp,
+  type TestWindow as AppWindow,
+} from './harness';
 
 // The For You tab in the built app (mock mode): real HLS playback of the current item,
 // paging by swipes, loading more at the end, tab switches and the hand-over to the player page.
-interface TestWindow {
-  plumwave: {
-    settled(): Promise<void>;
-    pages(): Array<{ route: string; query: Record<string, string> }>;
-  };
-  __maxVideos: number;
-}
+type TestWindow = AppWindow<{ __maxVideos: number }>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,34 +38,14 @@ const resumedAt = (page: Page) =>
 const playerRef = (page: Page) => feed(page).locator('.fy-player').getAttribute('data-ref');
 
 /** The item's player has shown its first frame and its time moves on. */
-async function expectPlaying(page: Page, index: number) {
-  const item = page.locator(`[data-testid="foryou-item-${index}"]`);
-  await expect.poll(() => item.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
-  const t0 = Number(await forYouVideo(page, 'currentTime'));
-  await expect
-    .poll(async () => Number(await forYouVideo(page, 'currentTime')), { timeout: 5000 })
-    .toBeGreaterThan(t0 + 0.2);
-  expect(await forYouVideo(page, 'paused')).toBe(false);
-}
+const expectPlaying = (page: Page, index: number) =>
+  playing(page, page.locator(`[data-testid="foryou-item-${index}"]`), '[data-testid="foryou-page"] video');
 
 /** The item's player has shown its first frame and the loading indicator is gone. */
 async function shown(page: Page, index: number) {
   const item = page.locator(`[data-testid="foryou-item-${index}"]`);
   await expect.poll(() => item.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
   await feed(page).locator('[data-testid="a-loading"]').waitFor({ state: 'detached', timeout: 10000 });
-}
-
-/** A mouse drag upwards. (While the loading indicator shows, it takes the touches.) */
-async function swipeUp(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  const x = width / 2;
-  await page.mouse.move(x, height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x, height * 0.6 - i * 40);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** The app on the For You tab, counting the <video> elements it ever holds at once. */

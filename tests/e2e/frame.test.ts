@@ -1,41 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, stackRoutes, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackRoutes, useBrowser, withApp, type TestWindow as Frame } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Frame = {
-  plumwave: {
-    settled: () => Promise<void>;
-    navigateTo: (o: { url: string }) => Promise<void>;
-    openWindow: (o: Record<string, unknown>) => void;
-    closeWindow: (id: string) => void;
-    windows: () => string[];
-    windowMounted: (id: string) => Promise<void>;
-    closed: () => boolean;
-    events: { on: (name: string, fn: (p?: unknown) => void) => void };
-    device: { openNotificationSettings: () => void; notificationPermissionNow: () => string };
-  };
-};
+useBrowser();
 
 async function settled(page: Page) {
   await page.evaluate(() => (window as unknown as Frame).plumwave.settled());
-}
-
-async function withApp(fn: (s: AppSession) => Promise<void>) {
-  const s = await openApp(browser);
-  try {
-    await fn(s);
-    expect(s.errors).toEqual([]);
-  } finally {
-    await s.close();
-  }
 }
 
 describe('page stack and tab bar', () => {

@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 // Browser tests run against the built app (mock mode) served by global-setup.
@@ -64,4 +64,98 @@ export async function stackRoutes(page: Page): Promise<string[]> {
     const w = window as unknown as { plumwave?: { pages: () => Array<{ route: string }> } };
     return w.plumwave?.pages().map((p) => p.route) ?? [];
   });
+}
+
+/** The frame's debug window (`window.plumwave`, non-production builds), as the tests reach it. */
+export interface PlumwaveDebug {
+  pages(): Array<{ route: string; query: Record<string, string> }>;
+  settled(): Promise<void>;
+  closed(): boolean;
+  navigateTo(o: { url: string }): Promise<void>;
+  openWindow(o: Record<string, unknown>): void;
+  closeWindow(id: string): void;
+  windows(): string[];
+  windowMounted(id: string): Promise<void>;
+  events: { on(name: string, fn: (p?: unknown) => void): void };
+  device: { openNotificationSettings(): void; notificationPermissionNow(): string };
+}
+
+/** The simulation control of the native modules (`window.plumwaveSim`). */
+export interface PlumwaveSim {
+  settings: { os: string };
+  module(name: string): Record<string, (...args: unknown[]) => void>;
+  googlePlay: { history(): { productId: string; purchaseToken: string }[] };
+  calls(module?: string, op?: string): unknown[];
+}
+
+/** The app's window in a test: the debug views and whatever fields the test keeps on it. */
+export type TestWindow<Own = unknown> = { plumwave: PlumwaveDebug; plumwaveSim: PlumwaveSim } & Own;
+
+export interface WithAppOptions extends OpenOptions {
+  /** The app may throw uncaught errors in this test (otherwise any fails it). */
+  allowPageErrors?: boolean;
+}
+
+let fileBrowser: Browser | undefined;
+
+/** One browser for the test file: launched before its tests, closed after them; `withApp` uses it. */
+export function useBrowser(): () => Browser {
+  beforeAll(async () => {
+    fileBrowser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await fileBrowser?.close();
+    fileBrowser = undefined;
+  });
+  return () => {
+    if (!fileBrowser) throw new Error('no browser: call useBrowser() at the top of the test file');
+    return fileBrowser;
+  };
+}
+
+/**
+ * Opens the app in the file's browser (`useBrowser`), runs `fn` on it and always closes it; no
+ * uncaught page error may occur meanwhile.
+ */
+export async function withApp(
+  fn: (s: AppSession) => Promise<void>,
+  opts: WithAppOptions = {},
+): Promise<void> {
+  if (!fileBrowser) throw new Error('no browser: call useBrowser() at the top of the test file');
+  const s = await openApp(fileBrowser, opts);
+  try {
+    await fn(s);
+    if (!opts.allowPageErrors) expect(s.errors).toEqual([]);
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * A cell's player plays: the cell reports its first frame, then the time of the video moves on and
+ * the video is not paused. `video` finds the video element of the page under test.
+ */
+export async function expectPlaying(page: Page, cell: Locator, video = 'video'): Promise<void> {
+  await expect.poll(() => cell.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
+  const state = () =>
+    page.evaluate((sel) => {
+      const v = document.querySelector(sel) as HTMLVideoElement | null;
+      return { time: v?.currentTime ?? -1, paused: v?.paused ?? null };
+    }, video);
+  const t0 = (await state()).time;
+  await expect.poll(async () => (await state()).time, { timeout: 5000 }).toBeGreaterThan(t0 + 0.2);
+  expect((await state()).paused).toBe(false);
+}
+
+/** A mouse drag upwards from `from` of the height, 320 px in 8 steps. */
+export async function swipeUp(page: Page, from = 0.6): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  await page.mouse.move(x, height * from);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x, height * from - i * 40);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
 }

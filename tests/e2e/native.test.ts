@@ -1,34 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  useBrowser,
+  withApp as withAppOf,
+  type AppSession,
+  type OpenOptions,
+  type TestWindow,
+} from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 type Cb = (r: Record<string, unknown>) => void;
-interface SimWindow {
-  plumwaveSim: {
-    settings: { os: string };
-    module(name: string): Record<string, (...args: unknown[]) => void>;
-    googlePlay: { history(): { productId: string; purchaseToken: string }[] };
-    calls(module?: string, op?: string): unknown[];
-  };
-  __answer?: Record<string, unknown>;
-}
+type SimWindow = TestWindow<{ __answer?: Record<string, unknown> }>;
 
-async function withApp(opts: Parameters<typeof openApp>[1], fn: (s: AppSession) => Promise<void>) {
-  const s = await openApp(browser, opts);
-  try {
-    await fn(s);
-  } finally {
-    await s.close();
-  }
-}
+// These flows drive the simulated modules directly; the page's own errors are not what they test.
+const withApp = (opts: OpenOptions, fn: (s: AppSession) => Promise<void>) =>
+  withAppOf(fn, { ...opts, allowPageErrors: true });
 
 async function answer(page: Page): Promise<Record<string, unknown>> {
   await page.waitForFunction(() => (window as unknown as SimWindow).__answer !== undefined);

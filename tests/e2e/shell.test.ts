@@ -1,40 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppSession, type OpenOptions } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  useBrowser,
+  withApp as withPlainApp,
+  type AppSession,
+  type OpenOptions,
+  type TestWindow,
+} from './harness';
 
 // The general dialog in the built app, as its callers use it: write `openModel`,
 // listen to `closemodel`, open the `submodel` window.
-type Frame = {
-  plumwave: {
-    openWindow: (o: Record<string, unknown>) => void;
-    windows: () => string[];
-    windowMounted: (id: string) => Promise<void>;
-    events: { on: (name: string, fn: (p?: unknown) => void) => void };
-  };
-  __answers: number[];
-};
+type Frame = TestWindow<{ __answers: number[] }>;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
-async function withApp(fn: (s: AppSession) => Promise<void>, opts: OpenOptions = {}) {
-  const s = await openApp(browser, opts);
-  try {
+/** The app with every `closemodel` answer recorded. */
+function withApp(fn: (s: AppSession) => Promise<void>, opts: OpenOptions = {}) {
+  return withPlainApp(async (s) => {
     await s.page.evaluate(() => {
       const w = window as unknown as Frame;
       w.__answers = [];
       w.plumwave.events.on('closemodel', (p) => w.__answers.push((p as { status: number }).status));
     });
     await fn(s);
-    expect(s.errors).toEqual([]);
-  } finally {
-    await s.close();
-  }
+  }, opts);
 }
 
 async function openDialog(page: Page, model: Record<string, unknown>) {

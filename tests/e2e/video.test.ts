@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppSession } from './harness';
+import {
+  expectPlaying as playing,
+  launchBrowser,
+  openApp,
+  swipeUp,
+  type AppSession,
+  type TestWindow as AppWindow,
+} from './harness';
 
 // The player page in the built app (mock mode): a play opened from a route, real HLS playback,
 // paging, the gate cell and its unlock panel, renditions and the episode list.
 // Mock play 102: no trailer, episodes 1-3 free, 4 the first locked one, 8 released.
-interface TestWindow {
-  plumwave: {
-    navigateTo(o: { url: string }): Promise<void>;
-    windows(): string[];
-    events: { on(name: string, fn: (p?: unknown) => void): void };
-  };
-  __popupPlayinfo: unknown[];
-  __maxVideos: number;
-}
+type TestWindow = AppWindow<{ __popupPlayinfo: unknown[]; __maxVideos: number }>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,23 +29,11 @@ const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWi
 /** The cell's player has shown its first frame: the cover is gone and the time moves on. */
 async function expectPlaying(page: Page, index: number) {
   const cell = page.locator(`[data-testid="cell-${index}"]`);
-  await expect.poll(() => cell.getAttribute('data-playing'), { timeout: 15000 }).toBe('1');
+  await playing(page, cell);
   expect(await cell.locator('[data-testid="cover"]').count()).toBe(0);
-  const t0 = await videoTime(page);
-  await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(t0 + 0.2);
 }
 
-async function mouseSwipeUp(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  const x = width / 2;
-  await page.mouse.move(x, height * 0.7);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x, height * 0.7 - i * 40);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
+const mouseSwipeUp = (page: Page) => swipeUp(page, 0.7);
 
 /** A finger swipe through the touch events of the DevTools protocol. */
 async function touchSwipeUp(s: AppSession) {

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   loadMessages,
@@ -1202,5 +1204,50 @@ describe('platform copies', () => {
       'Earn Bonus',
       'Profile',
     ]);
+  });
+});
+
+describe('keys used in the source', () => {
+  // Every message key written as a literal in a lookup (`t`, `$t`, `translate`, a port's `t`),
+  // including both arms of a choice such as t(a ? 'x' : 'y'). Keys built at run time are not seen.
+  function literalKeys(): Map<string, string> {
+    const found = new Map<string, string>();
+    const root = join(process.cwd(), 'src');
+    const files = (readdirSync(root, { recursive: true }) as string[]).filter((f) => /\.(ts|vue)$/.test(f));
+    for (const file of files) {
+      const text = readFileSync(join(root, file), 'utf8');
+      for (const m of text.matchAll(/(?:\$t|\bt|\btranslate)\(/g)) {
+        let depth = 0;
+        let arg = '';
+        for (const ch of text.slice(m.index + m[0].length)) {
+          if (depth === 0 && (ch === ',' || ch === ')')) break;
+          if (ch === '(') depth += 1;
+          if (ch === ')') depth -= 1;
+          arg += ch;
+        }
+        for (const lit of arg.matchAll(/'([^'\n]+)'/g)) if (!found.has(lit[1])) found.set(lit[1], file);
+      }
+    }
+    return found;
+  }
+
+  it('finds the keys of the source: a controller port, a window, a template, both arms of a choice', () => {
+    const keys = literalKeys();
+    for (const key of [
+      'play.copyright.issues',
+      'message.unlock.prev.episode',
+      'other.swipe.up.down',
+      'message.favorite.cancel',
+      'message.favorite.success',
+    ])
+      expect(keys.has(key), key).toBe(true);
+  });
+
+  it('has every one of them in the en table', () => {
+    const en = table('en');
+    const missing = [...literalKeys()]
+      .filter(([key]) => !(key in en))
+      .map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
   });
 });

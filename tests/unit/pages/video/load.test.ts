@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, makePlay, started } from './fakes';
+import { makeHarness, makePlay, SIZE, started } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -221,6 +221,29 @@ describe('reload with another play (fnReset)', () => {
     resolveNew({ code: 1, data: makePlay({ max: 5, extra: { play_id: 88 } }) });
     await vi.runAllTimersAsync();
     expect(h.s.k).toBe(0);
+    expect(h.storage.get('playinfo')).toMatchObject({ play_id: 88, episode_play: 1 });
+  });
+
+  it.each([
+    ['after the new one', ['new', 'old']],
+    ['before the new one', ['old', 'new']],
+  ])('a reply of the play it left, arriving %s, changes nothing', async (_when, order) => {
+    const h = makeHarness();
+    const replies = new Map<number, (v: unknown) => void>();
+    h.ports.playInfo = (id) => new Promise((r) => replies.set(id, r as (v: unknown) => void));
+    h.c.onLoad({ play_id: '77' }, SIZE);
+    h.c.fnReset({ play_id: 88 });
+    const answer = {
+      old: () => replies.get(77)?.({ code: 1, data: makePlay({ max: 2, total: 4 }) }),
+      new: () => replies.get(88)?.({ code: 1, data: makePlay({ max: 5, extra: { play_id: 88 } }) }),
+    };
+    for (const which of order) {
+      answer[which as 'old' | 'new']();
+      await vi.runAllTimersAsync();
+    }
+    expect(h.s.detail.play_id).toBe(88);
+    expect(h.s.allList).toHaveLength(12);
+    expect(h.s.dataList).toHaveLength(6);
     expect(h.storage.get('playinfo')).toMatchObject({ play_id: 88, episode_play: 1 });
   });
 });
