@@ -2,6 +2,8 @@
 import type { KzPlayerHandle } from '@/platform/player';
 import { isLocked } from './records';
 
+import type { PlayerEventDetail, PlayerStateDetail, PositionDetail } from '@/platform/player/codes';
+
 export { PlayerEvent, PlayerState } from '@/platform/player/codes';
 
 export type PlayerHandle = KzPlayerHandle;
@@ -52,5 +54,25 @@ export function playerRefs() {
       }
       return fn;
     },
+  };
+}
+
+/** What a page's controller takes of its player's reports, for the cell at `index`. */
+export interface CellPlayerController {
+  timeupdate(detail: PositionDetail | undefined, index: number): void;
+  playIngs(detail: PlayerEventDetail | undefined, index: number): void;
+  onPlayerStatusChanged(detail: PlayerStateDetail | undefined, index: number): void;
+}
+
+/**
+ * The player element's listeners for the cell at `index` (`v-on` of the view): its reports go to the
+ * controller; its errors are only logged, since its error state is what the page acts on.
+ */
+export function cellPlayerListeners(c: CellPlayerController, index: number) {
+  return {
+    onCurrentPositionUpdate: (e: { detail: PositionDetail }) => c.timeupdate(e.detail, index),
+    onPlayerEvent: (e: { detail: PlayerEventDetail }) => c.playIngs(e.detail, index),
+    onPlayerStatusChanged: (e: { detail: PlayerStateDetail }) => c.onPlayerStatusChanged(e.detail, index),
+    onError: (e: { detail: unknown }) => console.warn('player error', e.detail),
   };
 }

@@ -1,3 +1,4 @@
+import { flipFavourite, flipLike, shareRecord } from '@/composables/marks';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
 import { isLocked, isRecord } from '@/composables/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
@@ -378,42 +379,17 @@ export class ForyouController {
         params: { play_id: item.play_id, episode_num: item.episode_num, isList: 1 },
       });
     } else if (name === 'share') {
-      this.ports.share({
-        play_id: item.play_id,
-        episode_id: item.episode_id,
-        play_share_content: item.play_share_content,
-        play_share_link: item.play_share_link,
-      });
+      this.ports.share(shareRecord(item, item.episode_id));
     }
   }
 
   /** One request per item at a time; the mark moves only when the change was accepted. */
   private fnLikes(item: FeedItem): void {
-    const status = item.like_status ? 0 : 1;
-    this.likes.flip(
-      item.episode_id,
-      () => this.ports.likes({ episode_id: item.episode_id, likes_status: status }),
-      (reply) => {
-        item.like_status = status;
-        const total = reply.data?.likes_total;
-        if (typeof total === 'number') item.episode_total_likes = total;
-      },
-    );
+    flipLike(this.likes, this.ports, item);
   }
 
   private fnFavorite(item: FeedItem): void {
-    const wasFavourite = !!item.favorite_status;
-    const status = wasFavourite ? 0 : 1;
-    this.favourite.flip(
-      item.episode_id,
-      () => this.ports.favorite({ play_id: item.play_id, favorite_status: status }),
-      (reply) => {
-        this.ports.toast(this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'));
-        item.favorite_status = status;
-        const total = reply.data?.favorites_total;
-        if (typeof total === 'number') item.play_total_favorites = total;
-      },
-    );
+    flipFavourite(this.favourite, item.episode_id, this.ports, item);
   }
 
   fnMore(): void {

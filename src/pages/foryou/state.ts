@@ -1,14 +1,8 @@
+import type { PlayerCellView } from '@/composables/marks';
 import type { ForyouItem } from '@/utils/types';
 
-export type ItemState = 'play' | 'pause' | 'stop';
-
 /** A feed entry with the view state the page adds to it. */
-export type FeedItem = ForyouItem & {
-  /** What the page last asked of the item's player. */
-  state?: ItemState;
-  /** The player has shown its first frame: the cover goes. */
-  playIng?: boolean;
-};
+export type FeedItem = ForyouItem & PlayerCellView;
 
 export interface ForyouState {
   dataList: FeedItem[];

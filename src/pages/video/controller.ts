@@ -1,4 +1,5 @@
 import { answerNumbers, appendAfterUnlock, buildCells, markUnlocked, parseCount } from './cells';
+import { flipFavourite, flipLike, shareRecord } from '@/composables/marks';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
 import { isLocked, isRecord } from '@/composables/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
@@ -655,52 +656,18 @@ export class VideoController {
     if (name === 'likes') this.fnLikes();
     else if (name === 'favorite') this.fnFavorite();
     else if (name === 'list') this.fnOenlist();
-    else if (name === 'share' && cell) {
-      this.ports.share({
-        play_id: s.detail.play_id,
-        episode_id: cell.episode_id,
-        play_share_content: s.detail.play_share_content,
-        play_share_link: s.detail.play_share_link,
-      });
-    }
+    else if (name === 'share' && cell) this.ports.share(shareRecord(s.detail, cell.episode_id));
     if (cell && !isLocked(cell)) this.fnHideVideoUI();
   }
 
   private fnLikes(): void {
     const cell = this.current;
-    if (!cell) return;
-    const status = cell.like_status ? 0 : 1;
-    this.likes.flip(
-      cell.episode_id,
-      () => this.ports.likes({ episode_id: cell.episode_id, likes_status: status }),
-      (reply) => {
-        cell.like_status = status;
-        const total = reply.data?.likes_total;
-        if (typeof total === 'number') cell.episode_total_likes = total;
-      },
-    );
+    if (cell) flipLike(this.likes, this.ports, cell);
   }
 
   /** Adds the play to My List or takes it off; `force` always adds, silently, whatever is pending. */
   fnFavorite(force = false): void {
-    const s = this.state;
-    const wasFavourite = !!s.detail.favorite_status;
-    const status = force ? 1 : wasFavourite ? 0 : 1;
-    this.favourite.flip(
-      'play',
-      () => this.ports.favorite({ play_id: s.detail.play_id, favorite_status: status }),
-      (reply) => {
-        if (!force) {
-          this.ports.toast(
-            this.ports.t(wasFavourite ? 'message.favorite.cancel' : 'message.favorite.success'),
-          );
-        }
-        s.detail.favorite_status = status;
-        const total = reply.data?.favorites_total;
-        if (typeof total === 'number') s.detail.play_total_favorites = total;
-      },
-      !force,
-    );
+    flipFavourite(this.favourite, 'play', this.ports, this.state.detail, force);
   }
 
   fnOenlist(): void {

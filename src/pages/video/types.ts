@@ -1,15 +1,9 @@
 // The player page's records: the wire records of `play/info` with the view state the page adds.
+import type { PlayerCellView } from '@/composables/marks';
 import type { EpisodeRecord, PlayRecord } from '@/utils/types';
 
-export type CellState = 'play' | 'pause' | 'stop';
-
 /** An episode record with the view state the page adds to it. */
-export type EpisodeCell = EpisodeRecord & {
-  /** Absent until first set. */
-  state?: CellState;
-  /** True from the first frame until the cell is left. */
-  playIng?: boolean;
-};
+export type EpisodeCell = EpisodeRecord & PlayerCellView;
 
 /** The loaded play; empty until `play/info` answers. */
 export type PlayDetail = Partial<Omit<PlayRecord, 'episode_list' | 'auto_unlock_status'>> & {

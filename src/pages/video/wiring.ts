@@ -1,10 +1,9 @@
 // The player page's ports onto the service layer and the platform.
-import { t } from '@/platform/i18n';
 import { hideWindow, showWindow } from '@/platform/overlays';
-import { showToast } from '@/platform/ui';
 import { prefetchStream } from '@/platform/player';
+import { markPorts } from '@/composables/markWiring';
 import * as api from '@/utils/api';
-import { fnGetStoreReview, getIsVip, pick, progress, share, UNLOCK_FIELDS } from '@/utils/common';
+import { fnGetStoreReview, getIsVip, pick, UNLOCK_FIELDS } from '@/utils/common';
 import { loadAdInit, useAdScreen } from '@/utils/AdInit';
 import { keyPorts } from '@/utils/keys';
 import { fnOpenPlaylist, fnOpenQiPao, fnOpenVipHasExpired } from '@/utils/openOverlay';
@@ -20,25 +19,10 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
   const ads = useAdScreen();
   return {
     ...keyPorts(),
+    ...markPorts(),
     playInfo: (playId) => settled(api.playInfo({ play_id: playId })),
     getIsVip: (ok) => {
       getIsVip({}, ok);
-    },
-    progress: (record) => {
-      progress({ ...record });
-    },
-    // The façade's likes and favourite hand over `data` only, and the page moves a mark only on
-    // code 1, so it calls the API functions itself, with the same fixed mock replies.
-    likes: (record) => {
-      const sent = pick({ ...record }, ['episode_id', 'likes_status']);
-      return settled(api.playLikes(sent), { fixed: { path: 'play/likes', sent } });
-    },
-    favorite: (record) => {
-      const sent = pick({ ...record }, ['play_id', 'favorite_status']);
-      return settled(api.playFavorite(sent), { fixed: { path: 'play/favorite', sent } });
-    },
-    share: (record) => {
-      share({ ...record });
     },
     // The façade's playUnlock with the loading flag off, except that every outcome reaches `ok`
     // (undefined when no unlock result came), so a lost request can be asked again later.
@@ -51,8 +35,6 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
     // The ad the watch-ad window shows (the page asks only for users who are not VIP).
     loadAdInit: (kind) => loadAdInit(kind, ads),
     getStoreReview: () => fnGetStoreReview(),
-    toast: (title) => showToast({ title, icon: 'none' }),
-    t,
     openPlaylist: fnOpenPlaylist,
     openVipHasExpired: fnOpenVipHasExpired,
     openQiPao: fnOpenQiPao,
