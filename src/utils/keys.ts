@@ -2,6 +2,7 @@
 // and typed access over the platform's generic storage and event channels. Pages and windows talk
 // through these, so a writer and its readers agree on one shape. New keys go into the section of
 // their subsystem (append at its end).
+import { asRecord } from '@/composables/records';
 import { appEvents } from '@/platform/events';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import type {
@@ -166,8 +167,7 @@ export const events = {
  * there is none (a window opened on its own).
  */
 export function readPlayinfo(): Partial<PlayInfo> {
-  const v: unknown = storage.get('playinfo');
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<PlayInfo>) : {};
+  return asRecord(storage.get('playinfo')) as Partial<PlayInfo>;
 }
 
 /** Storage as a page's ports carry it, so its controller can run on a fake. */

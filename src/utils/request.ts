@@ -1,4 +1,5 @@
 // The one signed call to the backend.
+import { isRecord } from '@/composables/records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
@@ -236,5 +237,5 @@ export function replyRecord<T extends object = Record<string, unknown>>(
   reply: ApiResponse<unknown> | undefined,
 ): T | undefined {
   const data = reply?.data;
-  return data !== null && typeof data === 'object' ? (data as T) : undefined;
+  return isRecord(data) ? (data as T) : undefined;
 }

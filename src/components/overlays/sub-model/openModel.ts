@@ -1,5 +1,7 @@
 // How the general dialog reads `openModel`: which values count as missing and
 // what takes their place.
+import { asRecord } from '@/composables/records';
+
 export interface DialogModel {
   title: string;
   content: string;
@@ -22,10 +24,7 @@ function flag(v: unknown): unknown {
 }
 
 export function readOpenModel(stored: unknown, translate: (key: string) => string): DialogModel {
-  const m: Record<string, unknown> =
-    stored !== null && typeof stored === 'object' && !Array.isArray(stored)
-      ? (stored as Record<string, unknown>)
-      : {};
+  const m = asRecord(stored);
   return {
     title: m.title ? asText(m.title) : '',
     content: m.content ? asText(m.content) : '',
