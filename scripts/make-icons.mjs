@@ -15,6 +15,10 @@ const FOLDERS = [
   ['src/pages/foryou/images', 128],
   ['src/components/libao', 128],
   ['src/components/overlays/sub-playlist', 64],
+  ['src/static/images/home', 96],
+  ['src/static/images/rank', 96],
+  ['src/static/images/cards', 720],
+  ['src/static/images/sections', 320],
 ];
 
 function viewBoxOf(svg) {

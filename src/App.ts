@@ -18,6 +18,7 @@ import appConfig, { mockBuild, toponAccount } from '@/utils/config';
 import { openPageMessage } from '@/utils/common';
 import { getQueryString } from '@/utils/format';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
+import { markLaunchStep } from '@/utils/launchChecks';
 import { chooseLanguage } from '@/utils/language';
 import { callNative } from '@/utils/native';
 import type { LinkMessage } from '@/utils/types';
@@ -196,7 +197,13 @@ const App = {
 
   /** app/init; the deep-link check runs when it resolves, whatever its code. */
   fnAppInit(): void {
-    appInit().then(() => App.checkArguments(), noop);
+    const settled = () => markLaunchStep('link');
+    appInit()
+      .handled(settled)
+      .then(() => {
+        App.checkArguments();
+        settled();
+      }, settled);
   },
 
   /** Keeps a link's attribution flag and stores a deep link for the home tab. */
@@ -235,10 +242,12 @@ const App = {
         const answer = callNative(gd.firebaseSdk, 'getFirebaseMsg') as
           { firebasePushMsgData?: unknown } | undefined;
         App.fnOpenMessage(parsePush(answer?.firebasePushMsgData));
+        markLaunchStep('push');
       } else {
-        callNative(gd.androidSdk, 'getFirebaseMsgInfo', (text: unknown) =>
-          App.fnOpenMessage(parsePush(text)),
-        );
+        callNative(gd.androidSdk, 'getFirebaseMsgInfo', (text: unknown) => {
+          App.fnOpenMessage(parsePush(text));
+          markLaunchStep('push');
+        });
       }
     }, delay);
   },

@@ -22,10 +22,38 @@ export async function launchBrowser() {
   return browser;
 }
 
-/** A fresh context (empty cache and storage) with the probe, one page and its DevTools session. */
-export async function openSession(browser, { cpu = CPU_SLOWDOWN } = {}) {
+/**
+ * The start-up of a returning user: what the phone holds before the app starts. Consent was given
+ * (`xeiyi`) and the notification prompt was seen (`xiaoxi`); the start-up windows that come anyway
+ * (the recommendation) are closed by `passStartupWindows` once the start-up has been measured.
+ */
+export const RETURNING_USER = Object.freeze({ xeiyi: 1, xiaoxi: true });
+
+/** The windows the home tab's start-up may open over the page, with their close controls. */
+export const STARTUP_WINDOWS = Object.freeze({
+  openscreen: 'openscreen-close',
+  h5screen: 'h5screen-close',
+  update: 'update-close',
+  nomessage: 'nomessage-close',
+});
+
+/** Writes the app's storage items (its own `pw:` format) once, before the first document of the context. */
+function seedScript(storage) {
+  return `(() => {
+    if (sessionStorage.getItem('__bench_seeded')) return;
+    sessionStorage.setItem('__bench_seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('pw:' + k, JSON.stringify({ v }));
+  })();`;
+}
+
+/**
+ * A fresh context (empty cache and storage) with the probe, one page and its DevTools session.
+ * `storage`: app storage items written before the app starts (the returning user's, for example).
+ */
+export async function openSession(browser, { cpu = CPU_SLOWDOWN, storage } = {}) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: probeScript });
+  if (storage) await context.addInitScript({ content: seedScript(storage) });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -111,9 +139,39 @@ export async function measureStartup(s, url, { timeout = 30000 } = {}) {
     seenAt: startup.seenAt,
     route: startup.route,
     placeholder: startup.placeholder,
+    start: startup.start,
     fcp: extra.fcp,
     fetched,
   };
+}
+
+/**
+ * Closes the start-up windows as a user does, by their close controls, until none is left (a window
+ * that never came is fine). Gives the windows that were closed.
+ */
+export async function passStartupWindows(s, { timeout = 5000 } = {}) {
+  const closed = new Set();
+  const end = Date.now() + timeout;
+  for (;;) {
+    const left = await pageEval(
+      s,
+      (controls) => {
+        const open = window.plumwave ? window.plumwave.windows() : [];
+        const left = [];
+        for (const [id, testid] of Object.entries(controls)) {
+          if (!open.includes(id)) continue;
+          left.push(id);
+          const el = document.querySelector(`[data-window-id="${id}"] [data-testid="${testid}"]`);
+          if (el) el.click();
+        }
+        return left;
+      },
+      STARTUP_WINDOWS,
+    );
+    for (const id of left) closed.add(id);
+    if (!left.length || Date.now() >= end) return [...closed];
+    await sleep(100);
+  }
 }
 
 /** Waits until the page's navigations have settled, then `ms` more of wall-clock time. */

@@ -1,7 +1,9 @@
 // The probe the benchmark injects into every page before any of the page's own scripts run
 // (playwright addInitScript). It needs no change to the app:
 // - start-up: a MutationObserver marks the document dirty, a rAF loop checks "tab bar and first page
-//   content drawn" and stamps the moment after that frame (a message posted from the rAF callback);
+//   content drawn" (on the home tab: the first banner's picture and the tab bar with the start-up cover
+//   gone, or, on a first run, the consent popup) and stamps the moment after that frame (a message
+//   posted from the rAF callback);
 // - first frames: every <video> that gets a source starts a new "epoch" (on loadstart, or on a src set
 //   while detached); requestVideoFrameCallback stamps the first frame of each epoch presented while
 //   the video is in the document (a player set up ahead, outside it, shows nobody its frames);
@@ -45,6 +47,16 @@ function benchProbe() {
     }
     return false;
   };
+  // The home tab: a returning user's start ends with the first banner's picture drawn and the start-up
+  // cover gone; a first run's with the consent popup drawn (the tab bar is hidden then).
+  const homeStart = (page) => {
+    if (!page.querySelector('[data-testid="home"]')) return undefined;
+    if (document.querySelector('[data-window-id="mask"]')) return null;
+    const consent = page.querySelector('[data-testid="consent"]');
+    if (consent && visibleBox(consent) && hasContent(consent)) return 'first-run';
+    const pic = page.querySelector('[data-testid="banner"][data-current="1"] [data-testid="banner-picture"]');
+    return pic && pic.complete && pic.naturalWidth > 0 && visibleBox(pic) ? 'returning' : null;
+  };
   const drawnState = () => {
     // Cheap look-ups first: layout is only forced once there is something to look at.
     const bar = document.getElementById('pw-tabbar');
@@ -52,10 +64,13 @@ function benchProbe() {
     if (!bar || !page) return null;
     const splash = document.getElementById('pw-splash');
     if (splash && visibleBox(splash)) return null;
-    if (!visibleBox(bar) || !hasContent(bar) || !hasContent(page)) return null;
+    const start = homeStart(page);
+    if (start === null) return null;
+    if (start !== 'first-run' && (!visibleBox(bar) || !hasContent(bar) || !hasContent(page))) return null;
     return {
       route: page.getAttribute('data-route'),
       placeholder: !!page.querySelector('[data-testid="page-placeholder"]'),
+      start: start ?? 'page',
     };
   };
   let dirty = true;

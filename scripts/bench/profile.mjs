@@ -3,7 +3,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeMappings, sourceAt, sourceGroup } from './bytes.mjs';
-import { firstFrameAfter, measureStartup, openSession, settle } from './drive.mjs';
+import {
+  firstFrameAfter,
+  measureStartup,
+  openSession,
+  passStartupWindows,
+  RETURNING_USER,
+  settle,
+} from './drive.mjs';
 
 /** Self time (ms) per profile node id. */
 function selfTimes(profile) {
@@ -71,12 +78,13 @@ async function withProfile(s, fn) {
  */
 export async function profileApp({ browser, appUrl, playUrl, outDir, saveDir, idleMs }) {
   mkdirSync(saveDir, { recursive: true });
-  const s = await openSession(browser);
+  const s = await openSession(browser, { storage: RETURNING_USER });
   try {
     // A same-origin document first, so the profiler runs in the renderer that will load the app.
     await s.page.goto(new URL('mock/media/1/cover.jpg', appUrl).href);
     const startup = await withProfile(s, () => measureStartup(s, appUrl));
     await settle(s, idleMs);
+    await passStartupWindows(s);
     const open = await withProfile(s, () =>
       firstFrameAfter(s, (url) => window.plumwave.navigateTo({ url }), playUrl),
     );

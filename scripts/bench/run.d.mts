@@ -67,7 +67,18 @@ export interface BenchResults {
   mode: 'full' | 'short';
   config: Record<string, unknown> & { steadyAt: number[]; runs: number; swipes: number };
   durationMs: number;
-  figures: Record<'startup' | 'openPlay' | 'swipePlayer' | 'swipeForyou' | 'openForyou', Figure>;
+  figures: Record<
+    'startup' | 'startupFirst' | 'openPlay' | 'swipePlayer' | 'swipeForyou' | 'openForyou',
+    Figure
+  >;
+  /** The page the returning user's start-up ended on, and the start-up windows closed after it. */
+  startupPage: {
+    route: string | null;
+    placeholder: boolean;
+    fcp: number | null;
+    start: 'returning' | 'first-run' | 'page';
+    windowsClosed: string[];
+  } | null;
   structure: Record<'player' | 'foryou' | 'stacked' | 'floor', PageStructure>;
   bytes: {
     firstLoad: BytesDescription & { files: string[] };

@@ -13,7 +13,9 @@ import {
   openFloorPage,
   openSession,
   pageEval,
+  passStartupWindows,
   PHONE,
+  RETURNING_USER,
   sampleSteady,
   settle,
 } from './drive.mjs';
@@ -176,6 +178,7 @@ export async function runBenchmark(options = {}) {
 
   const samples = {
     startupApp: [],
+    startupFirst: [],
     startupFloor: [],
     openApp: [],
     openFloor: [],
@@ -197,6 +200,7 @@ export async function runBenchmark(options = {}) {
   };
   const pageErrors = new Set();
   let startupInfo = null;
+  let startupWindows = null;
   let observedFirst = null;
   const note = (key, why) => {
     if (why && !problems[key]) problems[key] = why;
@@ -225,16 +229,22 @@ export async function runBenchmark(options = {}) {
     }
   }
 
-  /** Start-up, then open the play and swipe, then the For You tab and swipe: one fresh app session. */
+  /**
+   * A returning user's start-up, then (past the start-up windows) open the play and swipe, then the For
+   * You tab and swipe: one fresh app session.
+   */
   async function appRun() {
-    const s = await openSession(browser);
+    const s = await openSession(browser, { storage: RETURNING_USER });
     try {
       const st = await measureStartup(s, appUrl);
       if (st.error) return note('startup', st.error);
+      if (st.start !== 'returning')
+        return note('startup', `the start-up ended as "${st.start}", not as a returning user's`);
       samples.startupApp.push(st.ms);
-      startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp };
+      startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp, start: st.start };
       observedFirst ??= st.fetched;
       await settle(s, cfg.idleMs);
+      startupWindows ??= await passStartupWindows(s);
       const exposed = await pageEval(s, () => !!(window.plumwave && window.plumwave.navigateTo));
       if (!exposed) {
         note('player', 'window.plumwave.navigateTo is not exposed by this build');
@@ -300,6 +310,20 @@ export async function runBenchmark(options = {}) {
     }
   }
 
+  /** A first run's start-up: nothing stored, so it ends with the consent popup drawn. */
+  async function firstRun() {
+    const s = await openSession(browser);
+    try {
+      const st = await measureStartup(s, appUrl);
+      if (st.error) return note('startupFirst', st.error);
+      if (st.start !== 'first-run') return note('startupFirst', `the first run ended as "${st.start}"`);
+      samples.startupFirst.push(st.ms);
+    } finally {
+      for (const e of s.errors) pageErrors.add(e);
+      await s.close();
+    }
+  }
+
   /** The bare Vue page's start-up, then the bare hls.js page: open a stream, then switch on each swipe. */
   async function floorRun() {
     const v = await openSession(browser);
@@ -327,7 +351,7 @@ export async function runBenchmark(options = {}) {
 
   /** Swipes in one session with GC'd samples at the given swipe counts. */
   async function steadyRun(kind) {
-    const s = await openSession(browser);
+    const s = await openSession(browser, kind === 'floor' ? {} : { storage: RETURNING_USER });
     const out = { at: {}, max: {}, failures: 0, swipes: 0 };
     try {
       let walker = null;
@@ -340,6 +364,7 @@ export async function runBenchmark(options = {}) {
         const st = await measureStartup(s, appUrl);
         if (st.error) return { notMeasurable: st.error };
         await settle(s, cfg.idleMs);
+        await passStartupWindows(s);
         const route = kind === 'player' ? PLAYER_ROUTE : FORYOU_ROUTE;
         const action =
           kind === 'player'
@@ -391,10 +416,11 @@ export async function runBenchmark(options = {}) {
   try {
     machine = machineInfo(browser.version());
     for (let r = 0; r < cfg.runs; r++) {
-      const order = r % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      const order = r % 2 === 0 ? ['app', 'first', 'floor'] : ['floor', 'first', 'app'];
       for (const who of order) {
         log(`run ${r + 1}/${cfg.runs}: ${who}`);
         if (who === 'app') await appRun();
+        else if (who === 'first') await firstRun();
         else await floorRun();
       }
     }
@@ -434,7 +460,7 @@ export async function runBenchmark(options = {}) {
     steady,
     bytes,
     timelines,
-    startupInfo,
+    startupInfo: startupInfo && { ...startupInfo, windowsClosed: startupWindows ?? [] },
   });
   return {
     machine,
@@ -546,12 +572,19 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
   const [from, to] = [Math.min(...cfg.steadyAt), Math.max(...cfg.steadyAt)];
   const figures = {
     startup: figure({
-      label: 'start-up: navigation -> tab bar and first page content drawn',
+      label: "start-up, a returning user's: navigation -> first banner and tab bar drawn, cover gone",
       floorLabel: 'bare Vue page',
       app: samples.startupApp,
       floor: samples.startupFloor,
       budget: BUDGETS.startupRatio,
       problem: problems.startup,
+    }),
+    startupFirst: figure({
+      label: 'start-up, a first run: navigation -> consent popup drawn',
+      floorLabel: 'bare Vue page',
+      app: samples.startupFirst,
+      floor: samples.startupFloor,
+      problem: problems.startupFirst,
     }),
     openPlay: figure({
       label: 'open a play: route -> first frame',

@@ -390,6 +390,7 @@ function setupScrollHooks(entry: PageEntry): void {
       const near = sc.scrollHeight - sc.scrollTop - sc.clientHeight <= distance;
       if (near && !entry.nearBottom && sc.scrollHeight > sc.clientHeight) runHooks(entry, 'reachBottom');
       entry.nearBottom = near;
+      if (entry.hooks.pageScroll.length) runHooks(entry, 'pageScroll', { scrollTop: sc.scrollTop });
     },
     { passive: true },
   );

@@ -14,6 +14,7 @@ export interface PageHooks {
   reachBottom: Array<() => void>;
   backPress: Array<() => boolean | void>;
   resize: Array<(size: { windowWidth: number; windowHeight: number }) => void>;
+  pageScroll: Array<(e: { scrollTop: number }) => void>;
 }
 
 export interface PageInstance {
@@ -38,6 +39,7 @@ export function emptyHooks(): PageHooks {
     reachBottom: [],
     backPress: [],
     resize: [],
+    pageScroll: [],
   };
 }
 
@@ -62,6 +64,8 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn);
 export const onResize = (fn: (size: { windowWidth: number; windowHeight: number }) => void) =>
   register('resize', fn);
+
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
 
 /** The page or window the calling component belongs to. */
 export function usePage(): PageInstance | undefined {

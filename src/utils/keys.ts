@@ -7,6 +7,10 @@ import { appEvents } from '@/platform/events';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import type {
   ActivityActinfo,
+  AppstartInfo,
+  AppVersionInfo,
+  FavoriteAnswer,
+  PlayDetailInput,
   CalendarInfo,
   CloseAnswer,
   EpisodeUnlockInfo,
@@ -70,6 +74,20 @@ export interface StorageKeys {
   // ---- 5 Home, discovery and start-up prompts ----
   /** Input of the calendar reminder window. */
   calendarinfo: CalendarInfo;
+  /** The terms were answered (the key is spelled so): 1. */
+  xeiyi: 1;
+  /** The last code-1 `app/version` data: whether and how to ask for an update. */
+  update: AppVersionInfo;
+  /** The start-up recommendation, input of its window. */
+  recommend: AppstartInfo;
+  /** The day count since registration on which the activity pop-up last opened. */
+  days: number;
+  /** The notification-permission prompt has been opened once. */
+  xiaoxi: true;
+  /** Input of the series sheet. */
+  playdetail: PlayDetailInput;
+  /** The day count on which the account-freeze notice last showed (written by that notice). */
+  userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
 
@@ -107,6 +125,10 @@ export interface AppEvents {
   // ---- 5 Home, discovery and start-up prompts ----
   /** The reminder window's answer; a truthy status means the reminder was set. */
   remindstatus: { status: number };
+  /** The home start-up's sign-in has ended, whatever its outcome: the cover goes. */
+  maskclose: void;
+  /** The series sheet's My List toggle was accepted. */
+  favorite_status: FavoriteAnswer;
 
   // ---- 6 Purchases, store and wallet ----
   /** The limited-offer window's outcome; type "sucess" when the offer was bought. */

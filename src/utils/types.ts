@@ -160,6 +160,10 @@ export interface PlayItem extends PlacementTrack {
   publish_date?: string;
   is_remind?: Flag;
   is_show_preview_time?: Flag;
+  is_preview?: Flag;
+  favorite_status?: Flag;
+  /** A coming play's description (coming-soon entries). */
+  desc?: string;
 }
 
 export interface BannerItem extends PlacementTrack {
@@ -191,6 +195,8 @@ export interface BannerItem extends PlacementTrack {
 
 export interface AdsItem extends PlacementTrack {
   ad_img: string;
+  /** The wide picture, for windows at least 640 wide. */
+  ad_big_img?: string;
   /** 1 activity page through the activity opener, 2 system browser. */
   redirect_type: number;
   redirect_url: string;
@@ -543,3 +549,12 @@ export interface CloseAnswer {
 
 /** `watch_id`: the backend's id of one rewarded-ad viewing (the empty text between viewings). */
 export type WatchId = string | number;
+
+/** `playdetail`: the series sheet's input; the sheet reads `play_id` only. */
+export type PlayDetailInput = { play_id: number; episode_num?: number } | PlayItem;
+
+/** `favorite_status`: the series sheet's My List answer, the new state as a boolean. */
+export interface FavoriteAnswer {
+  play_id: number;
+  favorite_status: boolean;
+}

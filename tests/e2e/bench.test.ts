@@ -58,8 +58,12 @@ describe('benchmark, short run: structural budgets', () => {
   );
 
   it('the app start-up and every floor give figures (the baseline works in this browser)', () => {
-    const { startup, openPlay, swipePlayer } = results.figures;
+    const { startup, startupFirst, openPlay, swipePlayer } = results.figures;
     expect(startup.app?.n ?? 0, startup.reason ?? '').toBeGreaterThan(0);
+    // A returning user's start (consent given, prompts seen), ending on the home tab's first banner; a
+    // first run beside it, ending on the consent popup.
+    expect(results.startupPage).toMatchObject({ route: '/pages/index/index', start: 'returning' });
+    expect(startupFirst.app?.n ?? 0, startupFirst.reason ?? '').toBeGreaterThan(0);
     expect(startup.floor?.n ?? 0).toBeGreaterThan(0);
     expect(openPlay.floor?.n ?? 0).toBeGreaterThan(0);
     expect(swipePlayer.floor?.n ?? 0).toBeGreaterThan(0);

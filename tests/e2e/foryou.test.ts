@@ -4,6 +4,7 @@ import {
   expectPlaying as playing,
   launchBrowser,
   openApp,
+  passStartup,
   stackRoutes,
   swipeUp,
   type TestWindow as AppWindow,
@@ -136,6 +137,7 @@ describe('the For You tab', () => {
       // The next start of the app does not show it again.
       await page.reload();
       await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await passStartup(page);
       await page.locator('#pw-tabbar .pw-tab').nth(1).click();
       await expect.poll(() => count(page), { timeout: 5000 }).toBeGreaterThan(0);
       await page.waitForTimeout(1000);

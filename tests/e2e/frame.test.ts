@@ -84,6 +84,8 @@ describe('overlay windows', () => {
     withApp(async ({ page }) => {
       const boxes = await page.evaluate(async () => {
         const p = (window as unknown as Frame).plumwave;
+        // The home start-up found the mock's limited offer, which keeps the bubble away.
+        localStorage.removeItem('pw:limitoffer');
         p.openWindow({
           id: 'h5active',
           page: '/components/overlays/sub-h5active',

@@ -20,7 +20,17 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   viewport?: { width: number; height: number };
   locale?: string;
+  /**
+   * "returning" (default): consent given and the notification prompt seen before the start, and
+   * the start-up recommendation closed once it came. "first": a fresh install.
+   */
+  start?: 'returning' | 'first';
+  /** The address of another build to open; the mock build of the global set-up by default. */
+  base?: string;
 }
+
+/** What a returning user's phone holds: consent given, the notification prompt seen. */
+export const RETURNING_USER: Record<string, unknown> = { xeiyi: 1, xiaoxi: true };
 
 export interface AppSession {
   context: BrowserContext;
@@ -36,26 +46,47 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
   });
-  if (opts.storage || opts.sim) {
+  const returning = (opts.start ?? 'returning') === 'returning';
+  const storage = returning ? { ...RETURNING_USER, ...opts.storage } : opts.storage;
+  if (storage || opts.sim) {
     await context.addInitScript(
       ([storage, sim]) => {
         if (sessionStorage.getItem('pw-test-seeded')) return;
         sessionStorage.setItem('pw-test-seeded', '1');
+        // An item given as undefined is left out (a returning user's item the test does not want).
         for (const [k, v] of Object.entries(storage ?? {}))
-          localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
+          if (v !== undefined) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
         if (sim) localStorage.setItem('__sim_settings', JSON.stringify(sim));
       },
-      [opts.storage, opts.sim] as const,
+      [storage, opts.sim] as const,
     );
   }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const url = new URL(appUrl());
+  const url = new URL(opts.base ?? appUrl());
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
   await page.goto(url.href);
   await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+  if (returning) await passStartup(page);
   return { context, page, errors, close: () => context.close() };
+}
+
+/**
+ * Waits until the home tab's sign-in has ended (the feed or the no-network panel), then closes
+ * the start-up recommendation, as a returning user would.
+ */
+export async function passStartup(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const phase = document.querySelector<HTMLElement>('[data-testid="home"]')?.dataset.phase;
+    return phase === 'signed' || phase === 'blocked';
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      plumwave: { windows: () => string[]; closeWindow: (id: string) => void };
+    };
+    if (w.plumwave.windows().includes('openscreen')) w.plumwave.closeWindow('openscreen');
+  });
 }
 
 /** The route of every page on the stack, bottom first, as the frame reports it. */

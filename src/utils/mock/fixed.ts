@@ -5,6 +5,7 @@ import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
 import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
+import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
@@ -162,17 +163,32 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   }),
   recharge_notify: (data) => ok({ order_id: String(data.order_id ?? ''), request_id: 'mock-request-0001' }),
   recharge_result: ok({ state: 1, product_type: 'inapp' }),
-  recharge_premiuminfo: ok(weekPack),
+  recharge_premiuminfo: () =>
+    ok(
+      hasMockCase('packbonus')
+        ? {
+            ...weekPack,
+            is_can_pay: 0,
+            is_buy: 1,
+            get_bonus_status: 1,
+            has_get_bonus: 200,
+            buy_id: 9001,
+            which_day: 3,
+            get_bonus_info: weekPack.get_bonus_info.map((d) => ({ ...d, get_status: d.day < 3 ? 1 : 0 })),
+          }
+        : weekPack,
+    ),
   recharge_packbonus: ok({}),
-  recharge_limitofferorder: ok({
-    pro_id: 211,
-    product_id: 'mock.limit.offer',
-    coins: 300,
-    bonus: 150,
-    percent: 50,
-    price: '$1.99',
-    left_time: 7200,
-  }),
+  recharge_limitofferorder: () =>
+    ok({
+      pro_id: 211,
+      product_id: 'mock.limit.offer',
+      coins: 300,
+      bonus: 150,
+      percent: 50,
+      price: '$1.99',
+      left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : 7200,
+    }),
   recharge_vipproduct: ok({
     vip_pack: [
       vipPack(1, '$6.99', 'Weekly VIP'),

@@ -13,6 +13,7 @@ import {
   releasedPlays,
 } from './catalog';
 import { mockCover } from './media';
+import { hasMockCase } from './startup';
 
 export type MockData = Record<string, unknown>;
 export type MockEntry = ApiResponse | ((data: MockData) => ApiResponse);
@@ -32,6 +33,8 @@ function banner(p: (typeof plays)[number], index: number) {
   return {
     banner_title: p.name,
     banner_desc: p.description,
+    play_name: p.name,
+    desc: p.description,
     banner_img: mockCover(p.media),
     banner_horizontal: mockCover(p.media),
     banner_type: '1',
@@ -46,8 +49,9 @@ function banner(p: (typeof plays)[number], index: number) {
     ab_mark_id: '',
     ab_page: '',
     ab_horizontal_page: '',
-    is_has_history: 0,
-    episode_num: 0,
+    // The third banner's play was watched up to episode 2.
+    is_has_history: index === 2 ? 1 : 0,
+    episode_num: index === 2 ? 2 : 0,
     favorite_status: 0,
     is_discount: p.discount === undefined ? 0 : 1,
     discount_num: p.discount ?? 100,
@@ -67,6 +71,8 @@ function banner(p: (typeof plays)[number], index: number) {
 function previewItem(p: (typeof plays)[number], i: number) {
   return {
     ...item(p, i, 'previewlist'),
+    desc: p.description,
+    favorite_status: 0,
     publish_time: '08.15',
     publish_left_time: 3 * DAY + 3600,
     publish_date: PREVIEW_DATE,
@@ -323,13 +329,17 @@ export const mockTable: Record<string, MockEntry> = {
     location_relation: 0,
     request_uuid: mockUuid(6001),
   }),
-  app_version: ok({
-    is_show_update: 0,
-    is_must_update: 0,
-    title: 'New version',
-    content: 'Bug fixes and improvements.',
-  }),
-  activity_actpop: ok({ ...activityRecord, is_show: 0 }),
+  app_version: () => {
+    const forced = hasMockCase('forceupdate');
+    return ok({
+      is_show_update: forced || hasMockCase('update') ? 1 : 0,
+      is_must_update: forced ? 1 : 0,
+      title: 'New version',
+      content: 'Bug fixes and improvements.',
+      version: 'Version 2.0.0',
+    });
+  },
+  activity_actpop: () => ok({ ...activityRecord, is_show: hasMockCase('popup') ? 1 : 0 }),
   checkin_init: ok({
     hascheckin: 2,
     which_day: 3,

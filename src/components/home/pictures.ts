@@ -1,0 +1,12 @@
+// Pictures the feed picks by number: the rank badges of Trending.
+const ranks = import.meta.glob<string>('@/static/images/rank/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The badge of a position counted from 1, when the app has one. */
+export function rankPicture(position: number): string | undefined {
+  if (!Number.isInteger(position) || position < 1) return undefined;
+  return ranks[`/src/static/images/rank/${position}.png`];
+}

@@ -1,0 +1,61 @@
+// The activity pop-up: a tap on its picture opens the activity.
+import { isRecord } from '@/composables/records';
+import { PageTimers } from '@/composables/timers';
+import type { ActivityActinfo } from '@/utils/types';
+import type { H5screenPorts } from './ports';
+import type { H5screenState } from './state';
+
+export const CLOSE_DELAY_MS = 300;
+
+const isActivity = (v: unknown): v is Partial<ActivityActinfo> =>
+  isRecord(v) && !Array.isArray(v) && Object.keys(v).length > 0;
+
+export class H5screenController {
+  private timers = new PageTimers();
+  private closing = false;
+
+  constructor(
+    readonly state: H5screenState,
+    private readonly ports: H5screenPorts,
+  ) {}
+
+  /** Reads `activityactinfo`; with none stored (its request had not answered yet) it asks itself. */
+  fnInit(windowWidth: number): void {
+    this.state.windowWidth = windowWidth;
+    const stored = this.ports.getStorage('activityactinfo');
+    if (isActivity(stored)) {
+      this.state.info = stored;
+      return;
+    }
+    this.ports.actinfo((data) => {
+      if (this.timers.alive && !this.closing && isActivity(data)) this.state.info = data;
+    });
+  }
+
+  onResize(windowWidth: number): void {
+    this.state.windowWidth = windowWidth;
+  }
+
+  onReady(): void {
+    this.ports.openPopup();
+  }
+
+  /** Without a record the tap opens and reports nothing; the pop-up closes either way. */
+  fnPlay(): void {
+    if (this.closing) return;
+    if (this.state.info) this.ports.openActivity({ ...this.state.info });
+    this.hide();
+  }
+
+  /** The pop-up at once, the window 300 ms later. */
+  hide(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.ports.closePopup();
+    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
+  }
+
+  onUnload(): void {
+    this.timers.dispose();
+  }
+}

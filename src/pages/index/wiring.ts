@@ -1,0 +1,142 @@
+// The home tab's ports onto the service layer and the platform.
+import { closeSplashscreen, hideTabBar, showTabBar, stopPullDownRefresh, switchTab } from '@/platform/frame';
+import { getNetworkType } from '@/platform/device';
+import { t } from '@/platform/i18n';
+import { closeWindow } from '@/platform/overlays';
+import { showToast } from '@/platform/ui';
+import * as api from '@/utils/api';
+import { adJustEvent } from '@/utils/AdjustEvents';
+import {
+  fnAnalysisReport,
+  getOfferorder,
+  getQuanxian,
+  login,
+  noop,
+  openPage,
+  openPageMessage,
+  pick,
+} from '@/utils/common';
+import { commonParams, getGlobalData } from '@/utils/globalData';
+import { keyPorts } from '@/utils/keys';
+import { launchStepsDone } from '@/utils/launchChecks';
+import { callNative } from '@/utils/native';
+import { openCover } from '@/components/overlays/sub-mask/cover';
+import {
+  fnNomessage,
+  fnOpenBlack,
+  fnOpenCalendar,
+  fnOpenH5screen,
+  fnOpenScreen,
+  fnOpenUpdate,
+  fnPayPreferential,
+} from '@/utils/openOverlay';
+import { settled } from '@/utils/request';
+import { HANDOFF_WAIT_MS } from './controller';
+import type { HomePorts, LoginOutcome } from './ports';
+
+// The purchase service comes with its stores' bridges: fetched when the first replay runs, not
+// with the first screen.
+const pay = () => import('@/utils/pay').then((m) => m.PAY);
+
+/** The ports that do not depend on the page's own view. */
+export function servicePorts(): Omit<
+  HomePorts,
+  | 'showConsent'
+  | 'showNoNetwork'
+  | 'hideNoNetwork'
+  | 'showLoading'
+  | 'bubbleInit'
+  | 'showUserDestroy'
+  | 'showPackCalendar'
+  | 'closePackCalendar'
+> {
+  return {
+    login: () =>
+      new Promise<LoginOutcome>((resolve) => {
+        login(
+          (r) => resolve({ kind: 'reply', reply: r }),
+          () => resolve({ kind: 'failed' }),
+          () => resolve({ kind: 'kept' }),
+        );
+      }),
+    appVersion: () => settled(api.appVersion()),
+    appstartInfo: () => settled(api.appsetAppstartInfo()),
+    actpop: (fields) => settled(api.activityActpop({ ...fields })),
+    devicetoken: (fields) => {
+      api.appDevicetoken({ ...fields }).catch(noop);
+    },
+    offer: (onOffer, onNone) => {
+      getOfferorder(onOffer, onNone);
+    },
+    packInfo: (fields) =>
+      settled(api.rechargePremiuminfo({ ...fields }), {
+        fixed: { path: 'recharge/premiuminfo', sent: fields },
+      }),
+    packBonus: (fields) => {
+      const sent = pick({ ...fields }, ['buy_id', 'day']);
+      return settled(api.rechargePackbonus(sent), { fixed: { path: 'recharge/packbonus', sent } });
+    },
+    banner: (fields) => settled(api.discoverBanner({ ...fields })),
+    collection: () => settled(api.discoverCollection()),
+    latesthot: () => settled(api.discoverLatesthot()),
+    checkinInit: () => settled(api.checkinInit()),
+    collectionother: () => settled(api.discoverCollectionother()),
+    preview: () => settled(api.discoverPreview()),
+    ads: () => settled(api.discoverAds()),
+    moudleinfo: () => settled(api.discoverMoudleinfo()),
+    // The façade's favourite hands over `data` only; the feed moves a mark only on code 1.
+    favorite: (fields) => {
+      const sent = pick({ ...fields }, ['play_id', 'favorite_status']);
+      return settled(api.playFavorite(sent), { fixed: { path: 'play/favorite', sent } });
+    },
+    consumeHistory: (kind) => {
+      // Both asks of a replay share the one import, so "subs" still goes before "inapp".
+      void pay().then((p) => p.fnConsumeHistory(kind), noop);
+    },
+    reportClick: () => {
+      fnAnalysisReport({ event: 'click' });
+    },
+
+    simCountry: () => getGlobalData().simCountry,
+    networkType: () => getNetworkType(),
+    notificationsAllowed: () => {
+      let allowed = false;
+      getQuanxian((v) => (allowed = v));
+      return allowed;
+    },
+    pushToken: (cb) => {
+      const gd = getGlobalData();
+      const mod = gd.commonParams.kz_system === 'ios' ? gd.firebaseSdk : gd.androidSdk;
+      callNative(mod, 'getFirebaseToken', (res: { firebaseToken?: unknown } | undefined) => {
+        if (res && typeof res.firebaseToken === 'string' && res.firebaseToken) cb(res.firebaseToken);
+      });
+    },
+    openPageMessage: (message) => openPageMessage(message),
+    launchChecked: () => launchStepsDone(HANDOFF_WAIT_MS),
+    adjust: (name) => adJustEvent(name),
+    commonParams: () => commonParams(),
+
+    ...keyPorts(),
+
+    openMask: openCover,
+    openNomessage: fnNomessage,
+    openScreen: fnOpenScreen,
+    openUpdate: fnOpenUpdate,
+    openH5screen: fnOpenH5screen,
+    closeH5screen: () => closeWindow('h5screen'),
+    openPayPreferential: fnPayPreferential,
+    openBlack: fnOpenBlack,
+    openCalendar: fnOpenCalendar,
+    openPage: (target) => openPage(target),
+    switchTab: (url) => {
+      switchTab({ url }).catch(noop);
+    },
+
+    showTabBar,
+    hideTabBar,
+    closeSplash: closeSplashscreen,
+    stopPullDownRefresh,
+    toast: (title) => showToast({ title, icon: 'none' }),
+    t,
+  };
+}
