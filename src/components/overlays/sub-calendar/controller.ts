@@ -1,7 +1,7 @@
 // The reminder window: the release of a coming play into the device calendar, with an alarm, and
 // the backend reminder; the answer `remindstatus` tells the opener.
+import { PopupWindow } from '@/composables/popupWindow';
 import { asRecord } from '@/composables/records';
-import { PageTimers } from '@/composables/timers';
 import type { CalendarInfo } from '@/utils/types';
 import type { CalendarPorts } from './ports';
 import type { CalendarState } from './state';
@@ -30,27 +30,19 @@ export function calendarOutcome(state: unknown): CalendarOutcome {
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
-export class CalendarController {
-  private timers = new PageTimers();
-  private closing = false;
+export class CalendarController extends PopupWindow<CalendarState> {
   private adding = false;
 
   constructor(
-    readonly state: CalendarState,
+    state: CalendarState,
     private readonly ports: CalendarPorts,
-  ) {}
+  ) {
+    super(state, ports, CLOSE_DELAY_MS);
+  }
 
   onLoad(windowWidth: number): void {
     this.state.windowWidth = windowWidth;
     this.state.info = asRecord(this.ports.getStorage('calendarinfo')) as Partial<CalendarInfo>;
-  }
-
-  onResize(windowWidth: number): void {
-    this.state.windowWidth = windowWidth;
-  }
-
-  onReady(): void {
-    this.ports.openPopup();
   }
 
   /** One entry at a time; the title is built in the app's current language. */
@@ -82,17 +74,5 @@ export class CalendarController {
         } else if (outcome === 'failed') this.ports.toast(this.ports.t('message.1004'));
       },
     );
-  }
-
-  /** The pop-up at once, the window 500 ms later. */
-  hide(): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.ports.closePopup();
-    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.timers.dispose();
   }
 }

@@ -1,6 +1,6 @@
 // The activity pop-up: a tap on its picture opens the activity.
+import { PopupWindow } from '@/composables/popupWindow';
 import { isRecord } from '@/composables/records';
-import { PageTimers } from '@/composables/timers';
 import type { ActivityActinfo } from '@/utils/types';
 import type { H5screenPorts } from './ports';
 import type { H5screenState } from './state';
@@ -10,14 +10,13 @@ export const CLOSE_DELAY_MS = 300;
 const isActivity = (v: unknown): v is Partial<ActivityActinfo> =>
   isRecord(v) && !Array.isArray(v) && Object.keys(v).length > 0;
 
-export class H5screenController {
-  private timers = new PageTimers();
-  private closing = false;
-
+export class H5screenController extends PopupWindow<H5screenState> {
   constructor(
-    readonly state: H5screenState,
+    state: H5screenState,
     private readonly ports: H5screenPorts,
-  ) {}
+  ) {
+    super(state, ports, CLOSE_DELAY_MS);
+  }
 
   /** Reads `activityactinfo`; with none stored (its request had not answered yet) it asks itself. */
   fnInit(windowWidth: number): void {
@@ -32,30 +31,10 @@ export class H5screenController {
     });
   }
 
-  onResize(windowWidth: number): void {
-    this.state.windowWidth = windowWidth;
-  }
-
-  onReady(): void {
-    this.ports.openPopup();
-  }
-
   /** Without a record the tap opens and reports nothing; the pop-up closes either way. */
   fnPlay(): void {
     if (this.closing) return;
     if (this.state.info) this.ports.openActivity({ ...this.state.info });
     this.hide();
-  }
-
-  /** The pop-up at once, the window 300 ms later. */
-  hide(): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.ports.closePopup();
-    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.timers.dispose();
   }
 }

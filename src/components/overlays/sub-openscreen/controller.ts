@@ -1,6 +1,6 @@
 // The start-up recommendation: Play opens the recommended play with the record's placement fields.
+import { PopupWindow } from '@/composables/popupWindow';
 import { asRecord } from '@/composables/records';
-import { PageTimers } from '@/composables/timers';
 import type { AppstartInfo } from '@/utils/types';
 import type { OpenscreenPorts } from './ports';
 import type { OpenscreenState } from './state';
@@ -9,27 +9,18 @@ export const CLOSE_DELAY_MS = 500;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : v);
 
-export class OpenscreenController {
-  private timers = new PageTimers();
-  private closing = false;
-
+export class OpenscreenController extends PopupWindow<OpenscreenState> {
   constructor(
-    readonly state: OpenscreenState,
+    state: OpenscreenState,
     private readonly ports: OpenscreenPorts,
-  ) {}
+  ) {
+    super(state, ports, CLOSE_DELAY_MS);
+  }
 
   /** Reads `recommend`. */
   fnInit(windowWidth: number): void {
     this.state.windowWidth = windowWidth;
     this.state.info = asRecord(this.ports.getStorage('recommend')) as Partial<AppstartInfo>;
-  }
-
-  onResize(windowWidth: number): void {
-    this.state.windowWidth = windowWidth;
-  }
-
-  onReady(): void {
-    this.ports.openPopup();
   }
 
   /** The placement fields go into the common fields first, so the report and the player carry them. */
@@ -46,17 +37,5 @@ export class OpenscreenController {
       this.ports.openPage({ url: '/pages/video/video', params: { play_id: r.play_id } });
     this.ports.reportClick();
     this.hide();
-  }
-
-  /** The pop-up at once, the window 500 ms later. */
-  hide(): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.ports.closePopup();
-    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.timers.dispose();
   }
 }

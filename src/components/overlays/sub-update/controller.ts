@@ -1,6 +1,6 @@
 // The update prompt: Update Now opens the store page; only an optional update can be closed.
+import { PopupWindow } from '@/composables/popupWindow';
 import { asRecord } from '@/composables/records';
-import { PageTimers } from '@/composables/timers';
 import type { UpdatePorts } from './ports';
 import type { UpdateState } from './state';
 
@@ -19,26 +19,17 @@ export function updateView(stored: unknown): Omit<UpdateState, 'windowWidth'> {
   };
 }
 
-export class UpdateController {
-  private timers = new PageTimers();
-  private closing = false;
-
+export class UpdateController extends PopupWindow<UpdateState> {
   constructor(
-    readonly state: UpdateState,
+    state: UpdateState,
     private readonly ports: UpdatePorts,
-  ) {}
+  ) {
+    super(state, ports, CLOSE_DELAY_MS);
+  }
 
   /** Reads `update`. */
   fnInit(windowWidth: number): void {
     Object.assign(this.state, updateView(this.ports.getStorage('update')), { windowWidth });
-  }
-
-  onResize(windowWidth: number): void {
-    this.state.windowWidth = windowWidth;
-  }
-
-  onReady(): void {
-    this.ports.openPopup();
   }
 
   /** Update Now; the prompt stays. */
@@ -51,15 +42,8 @@ export class UpdateController {
     return this.state.forced;
   }
 
-  /** The pop-up at once, the window 500 ms later; a forced update does not close. */
-  hide(): void {
-    if (this.closing || this.state.forced) return;
-    this.closing = true;
-    this.ports.closePopup();
-    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.timers.dispose();
+  /** A forced update does not close. */
+  override hide(): void {
+    if (!this.state.forced) super.hide();
   }
 }
