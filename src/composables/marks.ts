@@ -75,7 +75,8 @@ export function flipLike(
 
 /**
  * Adds a play to My List or takes it off, with the toast of the change; the mark and its count
- * move only on an accepted change. `force` always adds, silently, whatever is pending.
+ * move only on an accepted change. `force` always adds, silently, whatever is pending. `accepted`
+ * hears the new state once it moved.
  */
 export function flipFavourite<K>(
   toggle: MarkToggle<K>,
@@ -83,6 +84,7 @@ export function flipFavourite<K>(
   ports: Pick<MarkPorts, 'favorite' | 'toast' | 't'>,
   play: { play_id?: number; favorite_status?: number; play_total_favorites?: number },
   force = false,
+  accepted?: (status: 0 | 1) => void,
 ): void {
   const wasFavourite = !!play.favorite_status;
   const status = force ? 1 : wasFavourite ? 0 : 1;
@@ -94,6 +96,7 @@ export function flipFavourite<K>(
       play.favorite_status = status;
       const total = reply.data?.favorites_total;
       if (typeof total === 'number') play.play_total_favorites = total;
+      accepted?.(status);
     },
     !force,
   );

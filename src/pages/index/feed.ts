@@ -1,5 +1,6 @@
 // The discovery feed of the home tab: its eight loads, the banner countdown, the taps that
 // open the player, the series sheet and the reminder window, and the scroll effects.
+import { flipFavourite } from '@/composables/marks';
 import { isRecord } from '@/composables/records';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
@@ -273,19 +274,13 @@ export class HomeFeed {
     if (b) b.favorite_status = payload.favorite_status ? 1 : 0;
   }
 
-  /** My List on a banner: flips, toasts and counts only on code 1; one request per play at a time. */
+  /** My List on a banner: flips and toasts only on code 1; one request per play at a time. */
   fnFavorite(banner: FeedBanner): void {
     const playId = playIdOf(banner);
     if (!Number.isFinite(playId)) return;
-    const was = truthy(banner.favorite_status);
-    this.favorites.flip(
-      playId,
-      () => this.ports.favorite({ play_id: playId, favorite_status: was ? 0 : 1 }),
-      () => {
-        this.ports.toast(this.ports.t(was ? 'message.favorite.cancel' : 'message.favorite.success'));
-        banner.favorite_status = was ? 0 : 1;
-      },
-    );
+    flipFavourite(this.favorites, playId, this.ports, { ...banner, play_id: playId }, false, (status) => {
+      banner.favorite_status = status;
+    });
   }
 
   /** Remind Me, from a banner or a coming-soon card. */

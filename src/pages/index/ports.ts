@@ -1,6 +1,7 @@
 // What the home tab needs from outside its own state. The page wires these to the service layer,
 // the platform and its view; tests pass fakes. A reply is undefined when none reached the page
 // (the request layer kept it, or none came).
+import type { MarkPorts } from '@/composables/marks';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
 import type {
   ActivityActinfo,
@@ -25,7 +26,7 @@ export type Reply<T = unknown> = Answer<T> | undefined;
 /** How a sign-in ended: a reply (any code), the request layer kept it, or no reply. */
 export type LoginOutcome = { kind: 'reply'; reply: Answer<UserInfo> } | { kind: 'kept' } | { kind: 'failed' };
 
-export interface HomeRequests {
+export interface HomeRequests extends Pick<MarkPorts, 'favorite'> {
   login(): Promise<LoginOutcome>;
   appVersion(): Promise<Reply<AppVersionInfo>>;
   appstartInfo(): Promise<Reply<AppstartInfo>>;
@@ -46,7 +47,6 @@ export interface HomeRequests {
   preview(): Promise<Reply<{ is_show_preview_time: number; preview: PlayItem[] }>>;
   ads(): Promise<Reply<Record<string, AdsItem[]>>>;
   moudleinfo(): Promise<Reply<ModuleInfo>>;
-  favorite(fields: { play_id: number; favorite_status: 0 | 1 }): Promise<Reply>;
   /** `analysis/report` with `event` "click"; the placement fields ride in the common fields. */
   reportClick(): void;
 }

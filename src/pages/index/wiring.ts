@@ -16,6 +16,7 @@ import {
   openPageMessage,
   pick,
 } from '@/utils/common';
+import { markPorts } from '@/composables/markWiring';
 import { commonParams, getGlobalData } from '@/utils/globalData';
 import { keyPorts } from '@/utils/keys';
 import { launchStepsDone } from '@/utils/launchChecks';
@@ -84,11 +85,7 @@ export function servicePorts(): Omit<
     preview: () => settled(api.discoverPreview()),
     ads: () => settled(api.discoverAds()),
     moudleinfo: () => settled(api.discoverMoudleinfo()),
-    // The façade's favourite hands over `data` only; the feed moves a mark only on code 1.
-    favorite: (fields) => {
-      const sent = pick({ ...fields }, ['play_id', 'favorite_status']);
-      return settled(api.playFavorite(sent), { fixed: { path: 'play/favorite', sent } });
-    },
+    favorite: markPorts().favorite,
     consumeHistory: (kind) => {
       // Both asks of a replay share the one import, so "subs" still goes before "inapp".
       void pay().then((p) => p.fnConsumeHistory(kind), noop);

@@ -1,5 +1,6 @@
 // The series sheet: one play from `play/info` with Play, My List and Share, closed by the mask, a
 // downward swipe, Play or back.
+import { flipFavourite } from '@/composables/marks';
 import { ratingIcon, promptIcons } from '@/composables/rating';
 import { asRecord } from '@/composables/records';
 import { MarkToggle } from '@/composables/toggle';
@@ -81,16 +82,11 @@ export class BlackController {
     const s = this.state;
     const playId = Number(s.detail.play_id);
     if (!s.loaded || !Number.isFinite(playId)) return;
-    const was = s.favorite;
-    this.favorites.flip(
-      playId,
-      () => this.ports.favorite({ play_id: playId, favorite_status: was ? 0 : 1 }),
-      () => {
-        this.ports.toast(this.ports.t(was ? 'message.favorite.cancel' : 'message.favorite.success'));
-        s.favorite = !was;
-        this.ports.emit('favorite_status', { play_id: playId, favorite_status: s.favorite });
-      },
-    );
+    const mark = { play_id: playId, favorite_status: s.favorite ? 1 : 0 };
+    flipFavourite(this.favorites, playId, this.ports, mark, false, (status) => {
+      s.favorite = status === 1;
+      this.ports.emit('favorite_status', { play_id: playId, favorite_status: s.favorite });
+    });
   }
 
   fnShare(): void {

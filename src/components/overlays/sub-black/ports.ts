@@ -1,11 +1,11 @@
+import type { MarkPorts } from '@/composables/marks';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
 import type { PlayRecord, Reply } from '@/utils/types';
 
 // What the series sheet needs from outside; a reply is undefined when none reached the window.
-export interface BlackPorts extends StoragePorts, EventPorts {
+export interface BlackPorts extends StoragePorts, EventPorts, Pick<MarkPorts, 'favorite' | 'toast' | 't'> {
   /** `play/info`, which closes the home page's loading indicator when it ends. */
   playInfo(playId: unknown): Promise<Reply<PlayRecord> | undefined>;
-  favorite(fields: { play_id: number; favorite_status: 0 | 1 }): Promise<Reply | undefined>;
   share(record: {
     play_id: unknown;
     episode_id: 0;
@@ -13,8 +13,6 @@ export interface BlackPorts extends StoragePorts, EventPorts {
     play_share_link: string | undefined;
   }): void;
   openPage(target: { url: string; params: Record<string, unknown> }): void;
-  toast(title: string): void;
-  t(key: string): string;
   /** Slides the sheet up. */
   openSheet(): void;
   /** Closes the window at once. */

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../../../fixtures/backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldOf, type RecordedRequest } from '../../../fixtures/backend';
 
 // What the home tab really sends, seen by the loopback backend: its controllers over their real
 // service ports, with the view parts left out.
@@ -17,7 +17,6 @@ vi.mock('@/utils/config', async (importOriginal) => {
   return { ...m, default: { ...m.default } };
 });
 
-import appConfig from '@/utils/config';
 import { createGlobalData, getGlobalData, type GlobalData } from '@/utils/globalData';
 import { appEvents } from '@/platform/events';
 import { hideTabBar, showTabBar } from '@/platform/frame';
@@ -29,15 +28,9 @@ import type { HomePorts } from '@/pages/index/ports';
 import { createHomeState } from '@/pages/index/state';
 import { servicePorts } from '@/pages/index/wiring';
 import { banner } from './fakes';
+import { useLoopbackBackend } from '../../utils/loopback';
 
-const KEY = 'LoopbackKey00000000000';
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
-});
-afterAll(() => backend.close());
+const loopback = useLoopbackBackend();
 
 const ok = (data: unknown) => ({ envelope: { code: 1, message: '', data } });
 /** The call's own fields: what follows the common ones, without `kz-sign`. */
@@ -46,7 +39,7 @@ const own = (r: RecordedRequest) => {
   return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const paths = () => backend.requests.map((r) => r.path);
+const paths = () => loopback().requests.map((r) => r.path);
 
 interface Page {
   home: HomeController;
@@ -90,7 +83,6 @@ let maskcloses = 0;
 const countMaskclose = () => (maskcloses += 1);
 
 beforeEach(() => {
-  backend.reset();
   clearStorage();
   sim.wipe();
   sim.configure({ latencyMs: 0, networkType: 'wifi', os: 'android' });
@@ -125,7 +117,7 @@ describe('sign-in outcomes', () => {
   ])('%s', async (_w, reply, phase, userInfo) => {
     setStorage('userInfo', stored);
     setStorage('xeiyi', 1);
-    backend.on('user/login', reply);
+    loopback().on('user/login', reply);
     const page = openHome();
     page.home.onReady();
     await vi.waitFor(() => expect(page.home.state.phase).toBe(phase));
@@ -154,25 +146,25 @@ describe('sign-in outcomes', () => {
 describe('requests of the home tab on the wire', () => {
   async function signedIn(opts: { width?: number; user?: Record<string, unknown> } = {}) {
     setStorage('xeiyi', 1);
-    backend.on(
+    loopback().on(
       'user/login',
       ok({ user_token: 'tok', user_type: 1, hasreg_day: 5, is_login: 0, ...opts.user }),
     );
     const page = openHome(opts.width);
     page.home.onReady();
-    await backend.waitFor((r) => r.path === 'discover/moudleinfo');
+    await loopback().waitFor((r) => r.path === 'discover/moudleinfo');
     await sleep(30);
     return page;
   }
 
   it('user/login carries only the common fields; app/version goes out only when online', async () => {
     await signedIn();
-    const login = backend.requests.find((r) => r.path === 'user/login')!;
+    const login = loopback().requests.find((r) => r.path === 'user/login')!;
     expect(own(login)).toEqual([]);
     expect(login.signOk).toBe(true);
     expect(paths()).toContain('app/version');
 
-    backend.reset();
+    loopback().reset();
     sim.configure({ networkType: 'none' });
     const offline = openHome();
     await sleep(30);
@@ -182,10 +174,10 @@ describe('requests of the home tab on the wire', () => {
 
   it('activity/actpop with from_type 1, and none when days is the sign-in day', async () => {
     const page = await signedIn();
-    expect(own(backend.requests.find((r) => r.path === 'activity/actpop')!)).toEqual([['from_type', '1']]);
+    expect(own(loopback().requests.find((r) => r.path === 'activity/actpop')!)).toEqual([['from_type', '1']]);
     page.home.onUnload();
 
-    backend.reset();
+    loopback().reset();
     setStorage('days', 5);
     const again = await signedIn();
     expect(paths()).not.toContain('activity/actpop');
@@ -194,19 +186,19 @@ describe('requests of the home tab on the wire', () => {
 
   it("app/devicetoken carries the simulated module's push token", async () => {
     const page = await signedIn();
-    const token = await backend.waitFor((r) => r.path === 'app/devicetoken');
+    const token = await loopback().waitFor((r) => r.path === 'app/devicetoken');
     expect(own(token)).toEqual([['device_token', expect.stringMatching(/\S{8,}/)]]);
     page.home.onUnload();
   });
 
   it('recharge/premiuminfo with type 2, and the claim with buy_id and day', async () => {
-    backend.on('recharge/premiuminfo', ok({ buy_id: 77, which_day: 4, get_bonus_status: 1 }));
+    loopback().on('recharge/premiuminfo', ok({ buy_id: 77, which_day: 4, get_bonus_status: 1 }));
     const page = await signedIn();
-    await backend.waitFor((r) => r.path === 'recharge/premiuminfo');
-    expect(own(backend.requests.find((r) => r.path === 'recharge/premiuminfo')!)).toEqual([['type', '2']]);
+    await loopback().waitFor((r) => r.path === 'recharge/premiuminfo');
+    expect(own(loopback().requests.find((r) => r.path === 'recharge/premiuminfo')!)).toEqual([['type', '2']]);
     await vi.waitFor(() => expect(page.view.showPackCalendar).toHaveBeenCalled());
     page.home.fnReceive();
-    const claim = await backend.waitFor((r) => r.path === 'recharge/packbonus');
+    const claim = await loopback().waitFor((r) => r.path === 'recharge/packbonus');
     expect(own(claim)).toEqual([
       ['buy_id', '77'],
       ['day', '4'],
@@ -220,14 +212,14 @@ describe('requests of the home tab on the wire', () => {
     [800, '1'],
   ])('discover/banner at %i px asks img_direction %s', async (width, dir) => {
     const page = await signedIn({ width });
-    expect(own(backend.requests.find((r) => r.path === 'discover/banner')!)).toEqual([
+    expect(own(loopback().requests.find((r) => r.path === 'discover/banner')!)).toEqual([
       ['img_direction', dir],
     ]);
     page.home.onUnload();
   });
 
   it('a banner My List toggle sends 1, then 0 once the first was accepted', async () => {
-    backend.on('discover/banner', ok([banner(31)]));
+    loopback().on('discover/banner', ok([banner(31)]));
     const page = await signedIn();
     await vi.waitFor(() => expect(page.home.state.bannerlist).toHaveLength(1));
     const b = page.home.state.bannerlist[0];
@@ -236,7 +228,11 @@ describe('requests of the home tab on the wire', () => {
     await vi.waitFor(() => expect(b.favorite_status).toBe(1));
     page.feed.fnFavorite(b);
     await vi.waitFor(() => expect(b.favorite_status).toBe(0));
-    expect(backend.requests.filter((r) => r.path === 'play/favorite').map(own)).toEqual([
+    expect(
+      loopback()
+        .requests.filter((r) => r.path === 'play/favorite')
+        .map(own),
+    ).toEqual([
       [
         ['play_id', '31'],
         ['favorite_status', '1'],
@@ -255,14 +251,14 @@ describe('requests of the home tab on the wire', () => {
   ])(
     'a banner click at %i px reports "click" with its placement fields and play, ab_page %s',
     async (width, abPage) => {
-      backend.on(
+      loopback().on(
         'discover/banner',
         ok([banner(31, { location: 'banner', location_index: 2, request_uuid: 'u-31' })]),
       );
       const page = await signedIn({ width });
       await vi.waitFor(() => expect(page.home.state.bannerlist).toHaveLength(1));
       page.feed.openBanner(page.home.state.bannerlist[0], 2);
-      const report = await backend.waitFor((r) => r.path === 'analysis/report');
+      const report = await loopback().waitFor((r) => r.path === 'analysis/report');
       expect(fieldOf(report, 'event')).toBe('click');
       expect(
         Object.fromEntries(
@@ -285,12 +281,12 @@ describe('requests of the home tab on the wire', () => {
   it('app/deeplink reports a waiting push, not a waiting deep link', async () => {
     setStorage('firebasePushMsgData', { type: 3, which_source: 'fcm', detail_type: 'store' });
     const page = await signedIn();
-    const report = await backend.waitFor((r) => r.path === 'app/deeplink');
+    const report = await loopback().waitFor((r) => r.path === 'app/deeplink');
     expect(fieldOf(report, 'which_source')).toBe('fcm');
     expect(JSON.parse(fieldOf(report, 'link_param') ?? '{}')).toMatchObject({ type: 3 });
     page.home.onUnload();
 
-    backend.reset();
+    loopback().reset();
     setStorage('linkData', { appLink: 1, type: 2, play_id: '5', episode_num: '3' });
     const again = await signedIn();
     await sleep(50);

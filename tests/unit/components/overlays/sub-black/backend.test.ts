@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type TestBackend } from '../../../../fixtures/backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The series sheet over its real wiring, against the loopback backend.
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }));
@@ -9,7 +8,6 @@ vi.mock('@/utils/config', async (importOriginal) => {
   return { ...m, default: { ...m.default } };
 });
 
-import appConfig from '@/utils/config';
 import { BlackController } from '@/components/overlays/sub-black/controller';
 import { createBlackState } from '@/components/overlays/sub-black/state';
 import { servicePorts } from '@/components/overlays/sub-black/wiring';
@@ -17,16 +15,10 @@ import { appEvents } from '@/platform/events';
 import { closeWindow } from '@/platform/overlays';
 import { clearStorage, setStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
+import { useLoopbackBackend } from '../../../utils/loopback';
 
-const KEY = 'LoopbackKey00000000000';
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
-});
-afterAll(() => backend.close());
+const loopback = useLoopbackBackend();
 beforeEach(() => {
-  backend.reset();
   clearStorage();
   vi.clearAllMocks();
   Object.assign(getGlobalData(), createGlobalData(false));
@@ -40,7 +32,7 @@ describe('the sheet when play/info brings no reply', () => {
   ])(
     '%s: the indicator closes (loadinClose), the window closes, the sheet never opens',
     async (_w, reply) => {
-      backend.on('play/info', reply);
+      loopback().on('play/info', reply);
       setStorage('playdetail', { play_id: 12 });
       const opened = vi.fn();
       const loadinClose = vi.fn();
@@ -51,7 +43,10 @@ describe('the sheet when play/info brings no reply', () => {
       await vi.waitFor(() => expect(closeWindow).toHaveBeenCalledWith('black'));
       expect(loadinClose).toHaveBeenCalled();
       expect(opened).not.toHaveBeenCalled();
-      expect(backend.requests.find((r) => r.path === 'play/info')?.fields).toContainEqual(['play_id', '12']);
+      expect(loopback().requests.find((r) => r.path === 'play/info')?.fields).toContainEqual([
+        'play_id',
+        '12',
+      ]);
       appEvents.off('loadinClose', loadinClose);
     },
   );

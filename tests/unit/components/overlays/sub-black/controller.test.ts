@@ -11,7 +11,10 @@ import { ratingIcon } from '@/composables/rating';
 import type { PlayRecord, Reply } from '@/utils/types';
 
 // The series sheet over fake ports.
-function sheet(info: Reply<Partial<PlayRecord>> | undefined, favoriteReplies: Array<Reply | undefined> = []) {
+function sheet(
+  info: Reply<Partial<PlayRecord>> | undefined,
+  favoriteReplies: Array<Reply<{ favorites_total?: number }> | undefined> = [],
+) {
   const calls: string[] = [];
   const emitted: unknown[] = [];
   const toasts: string[] = [];

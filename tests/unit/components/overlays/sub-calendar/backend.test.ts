@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type TestBackend } from '../../../../fixtures/backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The reminder window over its real wiring and the simulated calendar, against the loopback backend.
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }));
@@ -9,23 +8,16 @@ vi.mock('@/utils/config', async (importOriginal) => {
   return { ...m, default: { ...m.default } };
 });
 
-import appConfig from '@/utils/config';
 import { CalendarController } from '@/components/overlays/sub-calendar/controller';
 import { createCalendarState } from '@/components/overlays/sub-calendar/state';
 import { servicePorts } from '@/components/overlays/sub-calendar/wiring';
 import { requireNativePlugin, sim } from '@/platform/native';
 import { clearStorage, setStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData, type GlobalData } from '@/utils/globalData';
+import { useLoopbackBackend } from '../../../utils/loopback';
 
-const KEY = 'LoopbackKey00000000000';
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
-});
-afterAll(() => backend.close());
+const loopback = useLoopbackBackend();
 beforeEach(() => {
-  backend.reset();
   clearStorage();
   sim.wipe();
   Object.assign(getGlobalData(), createGlobalData(false));
@@ -54,7 +46,7 @@ describe('play/remind', () => {
     c.onLoad(390);
     c.fnAdd();
     await sleep(150);
-    const reminds = backend.requests.filter((r) => r.path === 'play/remind');
+    const reminds = loopback().requests.filter((r) => r.path === 'play/remind');
     expect(reminds).toHaveLength(n);
     if (n) expect(reminds[0].fields).toContainEqual(['play_id', '42']);
     expect(sim.calendar.events()).toHaveLength(n);
