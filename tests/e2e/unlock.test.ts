@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  expectPlaying as playing,
+  cellPlaying,
   launchBrowser,
   openApp,
+  pageK,
+  panelOpen,
   stackRoutes,
   swipeUp,
+  toLocked,
   type AppSession,
 } from './harness';
 
@@ -37,36 +40,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageK = (page: Page) => page.locator('[data-testid="video-page"]').getAttribute('data-k');
-const expectPlaying = (page: Page, index: number) =>
-  playing(page, page.locator(`[data-testid="cell-${index}"]`));
-const mouseSwipeUp = (page: Page) => swipeUp(page, 0.7);
-const panel = (page: Page) => page.locator('[data-testid="unlock-panel"]');
 const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
-const panelOpen = (page: Page) => panel(page).getAttribute('data-open');
 
 async function openPlay(s: AppSession, playId: number, episode: number, index: number) {
   await s.page.evaluate(
     (url) => (window as unknown as TestWindow).plumwave.navigateTo({ url }),
     `/pages/video/video?play_id=${playId}&episode_num=${episode}`,
   );
-  await expectPlaying(s.page, index);
-}
-
-/** A swipe to the next cell, which is locked: the panel comes up over it. */
-async function toLocked(page: Page, index: number) {
-  // The panel's window takes touches until it has hidden, 400 ms after it closed.
-  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
-  await mouseSwipeUp(page);
-  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
-  await expect.poll(() => panelOpen(page), { timeout: 3000 }).toBe('1');
+  await cellPlaying(s.page, index);
 }
 
 async function toPlaying(page: Page, index: number) {
   await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
-  await mouseSwipeUp(page);
+  await swipeUp(page, 0.7);
   await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
-  await expectPlaying(page, index);
+  await cellPlaying(page, index);
   expect(await panelOpen(page)).toBe('0');
 }
 
@@ -124,13 +112,13 @@ describe('unlocking in mock mode', () => {
       await page.locator('[data-testid="unlock-auto"]').click();
       await page.locator('[data-testid="unlock-now"]').click();
       await expect.poll(() => panelOpen(page)).toBe('0');
-      await expectPlaying(page, 3);
+      await cellPlaying(page, 3);
 
       await toLocked(page, 4);
       expect(await page.locator('[data-testid="unlock-auto"]').getAttribute('data-checked')).toBe('1');
       await page.locator('[data-testid="unlock-now"]').click();
       await expect.poll(() => panelOpen(page)).toBe('0');
-      await expectPlaying(page, 4);
+      await cellPlaying(page, 4);
       // Auto-unlock has taken episode 6 ahead: it plays without the panel.
       await toPlaying(page, 5);
       await expectNothingLeft(page);
@@ -159,7 +147,7 @@ describe('unlocking in mock mode', () => {
       await page.locator('[data-testid="package-unlock"]').click();
       await expect.poll(() => windows(page)).not.toContain('package');
       await expect.poll(() => panelOpen(page)).toBe('0');
-      await expectPlaying(page, 7);
+      await cellPlaying(page, 7);
       await toPlaying(page, 8);
       await toPlaying(page, 9);
 
@@ -184,7 +172,7 @@ describe('unlocking in mock mode', () => {
       await page.locator('[data-testid="unlock-now"]').click();
       await page.locator('[data-testid="package-row-2"]').click();
       await page.locator('[data-testid="package-unlock"]').click();
-      await expectPlaying(page, 7);
+      await cellPlaying(page, 7);
       await toLocked(page, 8);
       await page.locator('[data-testid="unlock-now"]').click();
       await expect.poll(() => windows(page)).toContain('store');
@@ -209,7 +197,7 @@ describe('unlocking in mock mode', () => {
         await expect
           .poll(() => page.locator('[data-testid="toast"]').allInnerTexts(), { timeout: 5000 })
           .toContain('Episode 4 is now unlocked for free.');
-        await expectPlaying(page, 3);
+        await cellPlaying(page, 3);
         await expectNothingLeft(page);
         const module = os === 'ios' ? 'KZTopOn-Module' : 'simCard';
         const units = await page.evaluate(
@@ -299,7 +287,7 @@ describe('twenty openings of the panel', () => {
         await page.locator('[data-testid="unlock-close"]').click();
         await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(back));
         await expect.poll(() => panelOpen(page)).toBe('0');
-        await expectPlaying(page, back);
+        await cellPlaying(page, back);
       };
       let openings = 0;
       const opened = async (page: Page, index: number) => {
@@ -320,7 +308,7 @@ describe('twenty openings of the panel', () => {
       await page.locator('[data-testid="unlock-now"]').click();
       await page.locator('[data-testid="package-row-2"]').click();
       await page.locator('[data-testid="package-unlock"]').click();
-      await expectPlaying(page, 7);
+      await cellPlaying(page, 7);
       for (let i = 0; i < 4; i++) {
         await opened(page, 8);
         await close(7);
@@ -353,7 +341,7 @@ describe('twenty openings of the panel', () => {
           await coins();
         }
         await expect.poll(() => panelOpen(page)).toBe('0');
-        await expectPlaying(page, index);
+        await cellPlaying(page, index);
         await expectNothingLeft(page);
       }
       expect(openings).toBe(20);
