@@ -58,6 +58,14 @@ async function toPlaying(page: Page, index: number) {
   expect(await panelOpen(page)).toBe('0');
 }
 
+/** Back to the home tab (the system back closes the activity bubble first). */
+async function leavePlayer(page: Page) {
+  while ((await stackRoutes(page)).length > 1) {
+    await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
+    await page.waitForTimeout(300);
+  }
+}
+
 /** Nothing of the unlock flow left on screen. */
 async function expectNothingLeft(page: Page) {
   await expect.poll(() => windows(page), { timeout: 3000 }).not.toContain('admode');
@@ -314,10 +322,7 @@ describe('twenty openings of the panel', () => {
         await close(7);
       }
       // Play 102: coin and ad unlocks, and closings (the box unticked, so no episode is unlocked ahead).
-      while ((await stackRoutes(page)).length > 1) {
-        await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
-        await page.waitForTimeout(300);
-      }
+      await leavePlayer(page);
       await openPlay(s, 102, 3, 2);
       const coins = async () => {
         await page.locator('[data-testid="unlock-auto"]').click();
@@ -352,6 +357,9 @@ describe('twenty openings of the panel', () => {
       expect(timers.reload).toBeLessThanOrEqual(1);
       await expectNothingLeft(page);
       expect(await page.evaluate(() => (window as unknown as TestWindow).__maxVideos)).toBe(1);
+      // The countdown and the reload timer end with the player page.
+      await leavePlayer(page);
+      expect(await pendingTimers(page)).toEqual({ countdown: 0, reload: 0 });
       expect(s.errors).toEqual([]);
     } finally {
       await s.close();
