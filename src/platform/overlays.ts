@@ -44,6 +44,8 @@ interface WindowEntry extends PageInstance {
   order: number;
   closed: boolean;
   mounted: Promise<void>;
+  /** The end of a fade-out still running. */
+  fadeTimer?: ReturnType<typeof setTimeout>;
 }
 
 let layer: HTMLElement | undefined;
@@ -141,9 +143,18 @@ async function mountWindow(entry: WindowEntry): Promise<void> {
   if (!entry.closed) runHooks(entry, 'ready');
 }
 
+function endFade(entry: WindowEntry): void {
+  if (entry.fadeTimer === undefined) return;
+  clearTimeout(entry.fadeTimer);
+  entry.fadeTimer = undefined;
+  const st = entry.el.style;
+  st.transition = st.opacity = st.pointerEvents = '';
+}
+
 export function closeWindow(id: string): void {
   const entry = windows.get(id);
   if (!entry) return;
+  endFade(entry);
   windows.delete(id);
   entry.closed = true;
   if (entry.app) {
@@ -156,6 +167,7 @@ export function closeWindow(id: string): void {
 export function showWindow(id: string): void {
   const entry = windows.get(id);
   if (!entry || entry.visible) return;
+  endFade(entry);
   entry.visible = true;
   entry.order = order++;
   entry.el.style.display = '';
@@ -165,11 +177,24 @@ export function showWindow(id: string): void {
   if (entry.app) runHooks(entry, 'show');
 }
 
-export function hideWindow(id: string): void {
+/** Hides a window at once, or with `fadeOutMs` after a fade-out that takes no taps. */
+export function hideWindow(id: string, opts: { fadeOutMs?: number } = {}): void {
   const entry = windows.get(id);
   if (!entry || !entry.visible) return;
   entry.visible = false;
-  entry.el.style.display = 'none';
+  const fade = opts.fadeOutMs ?? 0;
+  if (fade > 0) {
+    const st = entry.el.style;
+    st.transition = `opacity ${fade}ms ease`;
+    st.opacity = '0';
+    st.pointerEvents = 'none';
+    entry.fadeTimer = setTimeout(() => {
+      endFade(entry);
+      entry.el.style.display = 'none';
+    }, fade);
+  } else {
+    entry.el.style.display = 'none';
+  }
   if (entry.app) runHooks(entry, 'hide');
 }
 

@@ -46,17 +46,6 @@ export function isAdKind(kind: unknown): kind is AdKind {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(KINDS, kind);
 }
 
-/** The placement of a kind (0 bonus, 1 episode unlock); undefined for any other kind. */
-export function adUnitIndexOf(kind: unknown): AdUnitIndex | undefined {
-  return isAdKind(kind) ? KINDS[kind].index : undefined;
-}
-
-/** The app-wide event and its two `type`s by which the outcomes of a kind arrive. */
-export function adEventOf(kind: AdKind): { event: AdEventName; rewardType: string; closeType: string } {
-  const { event, rewardType, closeType } = KINDS[kind];
-  return { event, rewardType, closeType };
-}
-
 /**
  * Loads an ad of the kind for the screen; its outcomes become the kind's app-wide event. Any
  * other kind loads nothing and leaves the module's listener as it was.

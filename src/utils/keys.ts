@@ -19,6 +19,7 @@ import type {
   LinkMessage,
   OpenModelInput,
   PlayInfo,
+  ThirdOther,
   UnlockPackage,
   UserInfo,
   WatchId,
@@ -90,6 +91,8 @@ export interface StorageKeys {
   userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
+  /** The `desc/show` record that the web-payment windows read when they load. */
+  thirdother: ThirdOther;
 
   // ---- 7 Account and library ----
 }
@@ -133,6 +136,10 @@ export interface AppEvents {
   // ---- 6 Purchases, store and wallet ----
   /** The limited-offer window's outcome; type "sucess" when the offer was bought. */
   payprefer: { type: string };
+  /** Coins or a pack were bought during the unlock flow: the unlock panel refreshes. */
+  'page-pay-suc': void;
+  /** The web-payment windows' answer: 0 declined, 1 the user says the payment is done. */
+  closethirdothermodel: { status: number };
 
   // ---- 7 Account and library ----
 }

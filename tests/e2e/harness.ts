@@ -1,5 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { serveStatic } from '../../scripts/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 // Browser tests run against the built app (mock mode) served by global-setup.
@@ -9,6 +15,33 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROME_PATH or install Debian "chromium")');
   return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
+/**
+ * A build of the app with these build settings (a live one: mock off, pointed at a test backend),
+ * in a folder of its own, served on the loopback; `close` stops it and removes the folder.
+ */
+export async function buildLive(
+  vars: Record<string, string>,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'plumwave-live-'));
+  const saved = { ...process.env };
+  Object.assign(process.env, { PLUMWAVE_ENV: 'test', PLUMWAVE_MOCK: '0', ...vars });
+  try {
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+    Object.assign(process.env, saved);
+  }
+  const server = await serveStatic({ root: outDir });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface OpenOptions {
@@ -189,4 +222,26 @@ export async function swipeUp(page: Page, from = 0.6): Promise<void> {
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+}
+
+// ---- the player page and its unlock panel ----
+
+/** The player page's current cell index. */
+export const pageK = (page: Page) => page.locator('[data-testid="video-page"]').getAttribute('data-k');
+
+/** The player page's cell `index` plays. */
+export const cellPlaying = (page: Page, index: number) =>
+  expectPlaying(page, page.locator(`[data-testid="cell-${index}"]`));
+
+/** The unlock panel's sheet is up ("1") or down ("0"). */
+export const panelOpen = (page: Page) =>
+  page.locator('[data-testid="unlock-panel"]').getAttribute('data-open');
+
+/** A swipe to the next cell, which is locked: the unlock panel comes up over it. */
+export async function toLocked(page: Page, index: number) {
+  // The panel's window takes touches until it has hidden, 400 ms after it closed.
+  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
+  await swipeUp(page, 0.7);
+  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
+  await expect.poll(() => panelOpen(page), { timeout: 3000 }).toBe('1');
 }

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, openApp } from './harness';
-import { serveStatic } from '../../scripts/static-server.mjs';
+import { appUrl, buildLive, launchBrowser, openApp } from './harness';
 import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
 
 // Start-up against the loopback backend (a live build pointed at it) and in mock mode.
@@ -37,30 +31,12 @@ let browser: Browser;
 let backend: TestBackend;
 let liveUrl: string;
 let closeLive: () => Promise<void>;
-let outDir: string;
 
 beforeAll(async () => {
   backend = await startBackend({ key: KEY });
-  outDir = mkdtempSync(join(tmpdir(), 'plumwave-live-'));
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    PLUMWAVE_ENV: 'test',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-  });
-  try {
-    const root = fileURLToPath(new URL('../..', import.meta.url));
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of ['PLUMWAVE_ENV', 'PLUMWAVE_MOCK', 'PLUMWAVE_API_URL', 'PLUMWAVE_SIGN_KEY']) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  const server = await serveStatic({ root: outDir });
-  liveUrl = server.url;
-  closeLive = server.close;
+  const live = await buildLive({ PLUMWAVE_API_URL: backend.apiUrl, PLUMWAVE_SIGN_KEY: KEY });
+  liveUrl = live.url;
+  closeLive = live.close;
   browser = await launchBrowser();
 }, 120000);
 
@@ -68,7 +44,6 @@ afterAll(async () => {
   await browser?.close();
   await closeLive?.();
   await backend?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 interface LiveOptions {

@@ -79,10 +79,6 @@ describe('the episode player', () => {
         const w = window as unknown as TestWindow;
         w.__popupPlayinfo = [];
         w.__maxVideos = 0;
-        // playinfo as the unlock panel sees it when page-popup arrives.
-        w.plumwave.events.on('page-popup', () =>
-          w.__popupPlayinfo.push(JSON.parse(localStorage.getItem('pw:playinfo') ?? 'null')),
-        );
         new MutationObserver(() => {
           w.__maxVideos = Math.max(w.__maxVideos, document.querySelectorAll('video').length);
         }).observe(document.body, { childList: true, subtree: true });
@@ -94,6 +90,15 @@ describe('the episode player', () => {
           url: '/pages/video/video?play_id=102&episode_num=2',
         }),
       );
+      // playinfo as the unlock panel sees it when page-popup arrives (the panel takes the event
+      // over when it loads, so listen after that).
+      await page.evaluate(async () => {
+        const w = window as unknown as TestWindow;
+        await w.plumwave.windowMounted('unlock');
+        w.plumwave.events.on('page-popup', () =>
+          w.__popupPlayinfo.push(JSON.parse(localStorage.getItem('pw:playinfo') ?? 'null')),
+        );
+      });
       await expect.poll(() => pageK(page), { timeout: 5000 }).toBe('1');
       await expectPlaying(page, 1);
       expect(await page.locator('[data-testid="cell-1"]').getAttribute('data-episode')).toBe('2');
@@ -114,8 +119,10 @@ describe('the episode player', () => {
         { v: { play_id: 102, episode_id: 10204, play_update_status: 'Onging', episode_play: 4 } },
       ]);
 
-      // The panel's coin unlock answers "unlocksucces": the episode plays on and the next becomes the gate.
-      await page.locator('[data-testid="unlock-coins"]').click();
+      // Unlock Now unlocks with coins (mock: unlock_now 1), the panel answers "unlocksucces": the episode
+      // plays on and the next becomes the gate (the box was unticked, so it is not unlocked ahead).
+      await page.locator('[data-testid="unlock-auto"]').click();
+      await page.locator('[data-testid="unlock-now"]').click();
       await expect.poll(() => panel.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
       await expectPlaying(page, 3);
       expect(await page.locator('[data-testid="cell-4"]').getAttribute('data-episode')).toBe('5');

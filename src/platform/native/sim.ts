@@ -1,6 +1,7 @@
 // The simulation control: settings of the simulated phone, the log of native
 // calls, and a look into the state the stores keep. Tests use it directly;
 // browser tests reach it as `window.plumwaveSim`. See README.md beside this file.
+import { nativeEvents } from '@/platform/events';
 import {
   calendarEvents,
   homeShortcuts,
@@ -113,6 +114,11 @@ export const sim = {
 
   clearLog(): void {
     clearLog();
+  },
+
+  /** How many listeners the app has on a native event (`adStateCallBack`, ...). */
+  nativeListeners(name: string): number {
+    return nativeEvents.listenerCount(name);
   },
 
   /**

@@ -113,13 +113,102 @@ const userRecord = (user_type: number) => ({
   is_login: 1,
 });
 
+// ---- Unlocking ----------------------------------------------------------------
+// Which mock play and episode reach which road of the unlock panel:
+// - play 101 has no ad unlock (`is_show_ad` 0) and no discount. Unlock Now answers `unlock_now` 2
+//   (recharge first) on episode 8, `unlock_now` 1 on episode 10, whose coin unlock then answers
+//   1001 (not enough coins), and `unlock_now` 0 (the package sheet) on every other episode; so the
+//   sheet opens on 7, its first locked episode, and "Unlock this episode" there leads on to 8 and
+//   "Unlock next 3 episodes" to 10.
+// - every other play answers `unlock_now` 1 with a coin unlock of code 1000 and offers the ad unlock
+//   (5 a day, none used yet); play 102 runs its catalogue discount (80, for an hour).
+// A package unlocks its own episodes: type 1 the asked one to the last released, type 2 the next
+// `unlock_episodes`, any other the asked one; `auto_unlock_status` is the request's `select_auto`.
+// `unlock/adcomplete` confirms only a `watch_id` that `unlock/beforewatch` gave for the same play and
+// episode, once.
+const NO_AD_PLAY = 101;
+const UNLOCK_NOW: Record<number, Record<number, number>> = { 101: { 8: 2, 10: 1 } };
+const NOT_ENOUGH_COINS: Record<number, number[]> = { 101: [10] };
+
+const unlockPackages = [
+  { package_id: 1, unlock_type: 1, unlock_episodes: 0, origin_price: 300, sale_price: 210, sale_percent: 70 },
+  { package_id: 2, unlock_type: 2, unlock_episodes: 3, origin_price: 90, sale_price: 80, sale_percent: 90 },
+  { package_id: 3, unlock_type: 3, unlock_episodes: 1, origin_price: 30, sale_price: 30, sale_percent: 100 },
+];
+
+function unlockNowOf(data: MockData): number {
+  const { play, num } = splitEpisodeId(data.episode_id);
+  const rule = UNLOCK_NOW[play.play_id];
+  if (!rule) return 1;
+  return rule[num] ?? 0;
+}
+
 function unlockedNumbers(data: MockData): number[] {
   const { play, num } = splitEpisodeId(data.episode_id);
-  const pkg = Number(data.package_id) || 0;
+  const pkg = unlockPackages.find((p) => p.package_id === Number(data.package_id));
   const last = play.released;
-  if (pkg === 1) return Array.from({ length: Math.max(last - num + 1, 1) }, (_, i) => num + i);
-  if (pkg === 2) return Array.from({ length: Math.max(Math.min(3, last - num + 1), 1) }, (_, i) => num + i);
-  return [num];
+  const count =
+    pkg?.unlock_type === 1
+      ? last - num + 1
+      : pkg?.unlock_type === 2
+        ? Math.min(pkg.unlock_episodes, last - num + 1)
+        : 1;
+  return Array.from({ length: Math.max(count, 1) }, (_, i) => num + i);
+}
+
+function unlockReply(data: MockData) {
+  const { play, num } = splitEpisodeId(data.episode_id);
+  const poor = !Number(data.package_id) && (NOT_ENOUGH_COINS[play.play_id] ?? []).includes(num);
+  return ok({
+    code: poor ? 1001 : 1000,
+    unlock_episodeid: poor ? [] : unlockedNumbers(data),
+    auto_unlock_status: Number(data.select_auto) ? 1 : 0,
+  });
+}
+
+function unlockInfoReply(data: MockData) {
+  const play = findPlay(data.play_id);
+  const discount = play.discount;
+  return ok({
+    content: {
+      price: 30,
+      balance_coin: 120,
+      balance_bonus: 40,
+      is_show_ad: play.play_id === NO_AD_PLAY ? 0 : 1,
+    },
+    has_watch: 0,
+    limit_watch: 5,
+    is_can_watch: 1,
+    is_discount: discount === undefined ? 0 : 1,
+    discount_num: discount ?? 100,
+    left_time: discount === undefined ? 0 : 3600,
+    is_haslock: 0,
+    lock_fail_code: 0,
+  });
+}
+
+/** The viewings `unlock/beforewatch` handed out and not confirmed yet, by `watch_id`. */
+const viewings = new Map<string, { play_id: string; episode_id: string }>();
+let nextWatchId = 5001;
+
+function beforewatchReply(data: MockData) {
+  const watch_id = nextWatchId++;
+  viewings.set(String(watch_id), { play_id: String(data.play_id), episode_id: String(data.episode_id) });
+  return ok({ watch_id });
+}
+
+function adcompleteReply(data: MockData): ApiResponse {
+  const key = String(data.watch_id ?? '');
+  const viewing = viewings.get(key);
+  if (
+    !viewing ||
+    viewing.play_id !== String(data.play_id) ||
+    viewing.episode_id !== String(data.episode_id)
+  ) {
+    return { code: 0, message: 'unknown viewing', data: {} };
+  }
+  viewings.delete(key);
+  return ok({});
 }
 
 const day = (offset: number) => `2024-05-${String(10 - offset).padStart(2, '0')} 12:00:00`;
@@ -137,23 +226,8 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     return ok({ favorites_total: play.favorites + (Number(data.favorite_status) ? 1 : 0) });
   },
   play_isvip: ok({ is_vip: 0 }),
-  unlock_unlockinfo: ok({
-    content: { price: 30, balance_coin: 120, balance_bonus: 40, is_show_ad: 1 },
-    has_watch: 0,
-    limit_watch: 5,
-    is_can_watch: 1,
-    is_discount: 1,
-    discount_num: 80,
-    left_time: 3600,
-    is_haslock: 0,
-    lock_fail_code: 0,
-  }),
-  unlock_unlock: (data) =>
-    ok({
-      code: 1000,
-      unlock_episodeid: unlockedNumbers(data),
-      auto_unlock_status: Number(data.select_auto) ? 1 : 0,
-    }),
+  unlock_unlockinfo: unlockInfoReply,
+  unlock_unlock: unlockReply,
   recharge_init: ok({ has_coin: 120, has_bonus: 40 }),
   recharge_weekproduct: ok({ preminum_pack: [weekCard, vipCard] }),
   recharge_normalproduct: ok({
@@ -235,37 +309,9 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   play_episodes: (data) => ok(mockEpisodes(findPlay(data.play_id))),
 
   // Unlock panel, ad window, auto-unlock list
-  unlock_pricelist: ok({
-    price: [
-      {
-        package_id: 1,
-        unlock_type: 1,
-        unlock_episodes: 0,
-        origin_price: 300,
-        sale_price: 210,
-        sale_percent: 70,
-      },
-      {
-        package_id: 2,
-        unlock_type: 2,
-        unlock_episodes: 3,
-        origin_price: 90,
-        sale_price: 80,
-        sale_percent: 90,
-      },
-      {
-        package_id: 3,
-        unlock_type: 3,
-        unlock_episodes: 1,
-        origin_price: 30,
-        sale_price: 30,
-        sale_percent: 100,
-      },
-    ],
-    unlock_now: 0,
-  }),
-  unlock_beforewatch: ok({ watch_id: 5002 }),
-  unlock_adcomplete: ok({}),
+  unlock_pricelist: (data) => ok({ price: unlockPackages, unlock_now: unlockNowOf(data) }),
+  unlock_beforewatch: beforewatchReply,
+  unlock_adcomplete: adcompleteReply,
   user_autounlocklist: paged(
     releasedPlays()
       .slice(0, 3)

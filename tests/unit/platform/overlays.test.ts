@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, getCurrentInstance, h, ref } from 'vue';
 import {
   closeWindow,
   frontWindowId,
+  hideWindow,
+  isWindowVisible,
+  showWindow,
   openWindow,
   openWindowIds,
   windowMounted,
@@ -105,5 +108,28 @@ describe('overlay windows', () => {
     expect(frontWindowId()).toBe('h5active');
     expect(backToFrontWindow()).toBe(true);
     expect(openWindowIds().sort()).toEqual(['openscreen', 'unlock']);
+  });
+
+  it('a hide with a fade-out takes no taps and is gone after it; a show during it brings the window back whole', async () => {
+    vi.useFakeTimers();
+    try {
+      openWindow({ id: 'unlock', page: '/components/overlays/sub-probe' });
+      await windowMounted('unlock');
+      const el = document.querySelector('[data-window-id="unlock"]') as HTMLElement;
+      hideWindow('unlock', { fadeOutMs: 100 });
+      expect(isWindowVisible('unlock')).toBe(false);
+      expect([el.style.opacity, el.style.pointerEvents, el.style.display]).toEqual(['0', 'none', '']);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(el.style.display).toBe('none');
+      showWindow('unlock');
+      hideWindow('unlock', { fadeOutMs: 100 });
+      await vi.advanceTimersByTimeAsync(50);
+      showWindow('unlock');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([el.style.opacity, el.style.pointerEvents, el.style.display]).toEqual(['', '', '']);
+      expect(isWindowVisible('unlock')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -182,7 +182,9 @@ describe('fixed replies', () => {
     expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
   });
 
-  it.each(FIXED)('%s has its own code-1 reply of the endpoint shape', (path, sent, holds) => {
+  // The ad completion confirms only a viewing handed out before (below).
+  const answeredAlways = FIXED.filter(([path]) => path !== 'unlock/adcomplete');
+  it.each(answeredAlways)('%s has its own code-1 reply of the endpoint shape', (path, sent, holds) => {
     expect(mockFixedReplies[mockKey(path)]).toBeDefined();
     const reply = mockFixed(path, sent);
     expect(reply).toMatchObject({ code: 1, message: '' });
@@ -210,6 +212,73 @@ describe('fixed replies', () => {
     ['app/set/lang', {}, '3'],
   ])('%s has a filled reply', (path, data, field) => {
     expect(mockFixed(path, data).data).toHaveProperty(field);
+  });
+
+  describe('the unlock roads', () => {
+    const now = (play: number, ep: number) =>
+      (
+        mockFixed('unlock/pricelist', { play_id: play, episode_id: play * 100 + ep }).data as {
+          unlock_now: number;
+        }
+      ).unlock_now;
+    const unlock = (play: number, ep: number, more: Record<string, unknown> = {}) =>
+      mockFixed('unlock/unlock', { play_id: play, episode_id: play * 100 + ep, package_id: 0, ...more })
+        .data as { code: number; unlock_episodeid: number[]; auto_unlock_status: number };
+
+    it.each([
+      [101, 7, 0],
+      [101, 8, 2],
+      [101, 9, 0],
+      [101, 10, 1],
+      [102, 4, 1],
+      [104, 4, 1],
+    ])('play %i episode %i answers unlock_now %i', (play, ep, expected) => {
+      expect(now(play, ep)).toBe(expected);
+    });
+
+    it('the coin unlock of 101/10 answers 1001; others unlock the asked episode with select_auto as the flag', () => {
+      expect(unlock(101, 10)).toMatchObject({ code: 1001, unlock_episodeid: [] });
+      expect(unlock(102, 4, { select_auto: 1 })).toEqual({
+        code: 1000,
+        unlock_episodeid: [4],
+        auto_unlock_status: 1,
+      });
+      expect(unlock(102, 5, { select_auto: 0 })).toMatchObject({ auto_unlock_status: 0 });
+    });
+
+    it.each([
+      [1, [7, 8, 9, 10, 11, 12]],
+      [2, [7, 8, 9]],
+      [3, [7]],
+    ])('package %i on 101/7 unlocks %j', (packageId, numbers) => {
+      expect(unlock(101, 7, { package_id: packageId }).unlock_episodeid).toEqual(numbers);
+    });
+
+    it('only play 101 has no ad unlock; play 102 runs its discount', () => {
+      const info = (play: number) =>
+        mockFixed('unlock/unlockinfo', { play_id: play, episode_id: play * 100 + 4 }).data;
+      expect(info(101)).toMatchObject({ content: { is_show_ad: 0 }, is_discount: 0 });
+      expect(info(102)).toMatchObject({
+        content: { is_show_ad: 1 },
+        is_discount: 1,
+        discount_num: 80,
+        left_time: 3600,
+        has_watch: 0,
+        limit_watch: 5,
+        is_can_watch: 1,
+      });
+    });
+
+    it('the ad completion confirms only the viewing the before-watch gave, for its play and episode, once', () => {
+      const sent = { play_id: 102, episode_id: 10204 };
+      const { watch_id } = mockFixed('unlock/beforewatch', sent).data as { watch_id: number };
+      const complete = (more: Record<string, unknown>) =>
+        mockFixed('unlock/adcomplete', { ...sent, ...more }).code;
+      expect(complete({ watch_id: '' })).not.toBe(1);
+      expect(complete({ watch_id, episode_id: 10205 })).not.toBe(1);
+      expect(complete({ watch_id: String(watch_id) })).toBe(1);
+      expect(complete({ watch_id })).not.toBe(1);
+    });
   });
 
   it('unlocks whole packages from the asked episode to the last released one', () => {
