@@ -85,9 +85,23 @@ function script(
   );
 }
 
+// The placement fields the home tab and its lists copy into the common parameters (cleared to ""
+// at each show of the home tab), which then ride before every call's own fields.
+const PLACEMENT_KEYS = [
+  'is_abtest',
+  'ab_mark_id',
+  'location',
+  'location_index',
+  'location_relation',
+  'ab_page',
+  'request_uuid',
+  'from_play_id',
+  'is_preview',
+];
+const commonKeys: readonly string[] = [...COMMON_PARAM_KEYS, ...PLACEMENT_KEYS];
+
 /** The fields a request carried after the common ones (the signature left out). */
-const own = (r: RecordedRequest) =>
-  r.fields.filter(([k]) => k !== 'kz-sign' && !(COMMON_PARAM_KEYS as readonly string[]).includes(k));
+const own = (r: RecordedRequest) => r.fields.filter(([k]) => k !== 'kz-sign' && !commonKeys.includes(k));
 const sent = (path: string) => backend.requests.filter((r) => r.path === path).map(own);
 
 async function openPlay(s: AppSession) {
