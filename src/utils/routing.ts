@@ -5,7 +5,7 @@ import appConfig from './config';
 import { queryString } from './format';
 import { commonParams } from './globalData';
 import { noop, openPage, openWeb, fnAnalysisReport, type CallHandle, type Continuation } from './service';
-import type { RequestData } from './request';
+import { settled, type RequestData } from './request';
 import type { ActivityActinfo, H5Sign, LinkMessage } from './types';
 import { storage } from './keys';
 
@@ -143,10 +143,18 @@ export function fnOpenH5Activity(activity: Partial<ActivityActinfo> & Record<str
   if (!a.redirect_url) return;
   const weburl = activityAddress(String(a.redirect_url));
   if (!weburl) return;
-  getH5Sign(undefined, (sign) => {
-    openPage({ url: '/pages/webpage/webpage', params: { weburl, sign: sign.sign, act_id: a.act_id } });
+  // A second tap while the signature is on its way would open the page twice.
+  if (activityOpening) return;
+  activityOpening = true;
+  void settled(api.userGetfeedbackparam({})).then((r) => {
+    activityOpening = false;
+    if (r?.code === 1 && r.data) {
+      openPage({ url: '/pages/webpage/webpage', params: { weburl, sign: r.data.sign, act_id: a.act_id } });
+    }
   });
 }
+
+let activityOpening = false;
 
 /** `activity/actinfo`; on code 1 `ok` gets the record, which is then stored as `activityactinfo`. */
 export function getActivityActinfo(params: RequestData, ok: Continuation<ActivityActinfo>): CallHandle {

@@ -194,6 +194,29 @@ describe('fnOpenH5Activity', () => {
     ]);
   });
 
+  it('opens the page once for taps while the signature is on its way, and again after it came', async () => {
+    setStorage('userInfo', { user_type: 1 });
+    fake.replies.set('user/getfeedbackparam', { code: 1, data: { sign: 's1', user_id: 1 } });
+    fnOpenH5Activity(activity);
+    fnOpenH5Activity(activity);
+    await flush();
+    expect(pushed()).toHaveLength(1);
+    fnOpenH5Activity(activity);
+    await flush();
+    expect(pushed()).toHaveLength(2);
+  });
+
+  it('takes taps again after the signature request failed', async () => {
+    setStorage('userInfo', { user_type: 1 });
+    fake.replies.set('user/getfeedbackparam', { code: 1004, data: {} });
+    fnOpenH5Activity(activity);
+    await flush();
+    fake.replies.set('user/getfeedbackparam', { code: 1, data: { sign: 's2', user_id: 1 } });
+    fnOpenH5Activity(activity);
+    await flush();
+    expect(pushed()).toHaveLength(1);
+  });
+
   it.each([
     ['empty', ''],
     ['leaving the activity origin', '.evil.example.invalid/x'],
