@@ -1,5 +1,5 @@
 /* eslint-disable vue/component-definition-name-casing -- pages use these exact widget names */
-import type { App, Plugin } from 'vue';
+import { defineAsyncComponent, type App, type Plugin } from 'vue';
 import ALoading from './aLoading/aLoading.vue';
 import NavTabBar from './navTabBar/navTabBar.vue';
 import NoNetWork from './noNetWork/noNetWork.vue';
@@ -14,6 +14,11 @@ export const widgets: Plugin = {
     app.component('navTabBar', NavTabBar);
     app.component('noNetWork', NoNetWork);
     app.component('limit19', Limit19);
+    // The activity bubble loads when a page first draws it, not with the first screen.
+    app.component(
+      'hoverBall',
+      defineAsyncComponent(() => import('./hoverBall/hoverBall.vue')),
+    );
   },
 };
 
@@ -26,5 +31,6 @@ declare module 'vue' {
     navTabBar: typeof NavTabBar;
     noNetWork: typeof NoNetWork;
     limit19: typeof Limit19;
+    hoverBall: typeof import('./hoverBall/hoverBall.vue').default;
   }
 }
