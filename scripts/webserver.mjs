@@ -98,6 +98,9 @@ async function handle(req, res) {
       ? send(res, 200, TYPES['.html'], html)
       : send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
   }
+  // Variants of the activity test page share its file; the page reads the variant from its path.
+  if (/^\/activity\/lottery\/(noprice|malformed|nested|foreign)\.html$/.test(pathname))
+    return send(res, 200, TYPES['.html'], await readFile(join(ROOT, 'activity', 'lottery.html')));
   const file = await fileFor(pathname);
   if (!file || file === join(ROOT, 'plumwave', 'legal.html'))
     return send(res, 404, 'text/plain; charset=utf-8', 'Not Found');

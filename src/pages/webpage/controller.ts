@@ -12,6 +12,9 @@ export const LOADING_LIMIT_MS = 10000;
 /** The ad completion waits at most this long for the before-watch reply, so it carries its id. */
 export const BEFORE_WATCH_WAIT_MS = 5000;
 
+/** A reward that comes after the close is still heard this long. */
+export const LATE_REWARD_MS = 3000;
+
 export const AD_REMARK = 'H5抽奖看广告';
 export const AD_NOT_READY = {
   event: '点击看广告按钮',
@@ -149,19 +152,28 @@ export class WebpageController {
       const id = isRecord(reply?.data) ? reply.data.watch_id : undefined;
       if (reply?.code === 1 && (typeof id === 'string' || typeof id === 'number')) this.setWatchId(id);
     });
-    // This page's own listener: it stays until its ad closes, even once the page went, so that an
-    // earned reward is still counted; it removes nobody else's.
+    // This page's own listener: it stays until its ad has ended, even once the page went, so that
+    // an earned reward is still counted; it removes nobody else's. A reward may also come just
+    // after the close, so after a close without one it waits a moment longer.
+    let rewarded = false;
+    let closed = false;
     const stop = this.ports.listenAdReward((payload) => {
       const type = isRecord(payload) ? payload.type : undefined;
-      if (type === 'h5lottery') void this.rewarded(task, before);
-      else if (type === 'h5lotteryClose') {
-        end();
+      if (type === 'h5lottery' && !rewarded) {
+        rewarded = true;
+        void this.rewarded(task, before);
+        if (closed) stop();
+      } else if (type === 'h5lotteryClose' && !closed) {
+        closed = true;
+        this.watching = false;
         this.ports.reportError({
           event: AD_CLOSED_EVENT,
           extra: this.state.watch_id,
           error_msg: '',
           remark: AD_REMARK,
         });
+        if (rewarded) stop();
+        else void this.ports.wait(LATE_REWARD_MS).then(stop);
       }
     });
     const end = () => {

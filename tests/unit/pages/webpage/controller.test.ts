@@ -238,6 +238,30 @@ describe('rewarded ad', () => {
     expect(s.f.of('evalJS')).toEqual([]);
   });
 
+  it('a reward that comes just after the close still counts; then the listener goes', async () => {
+    const s = setup();
+    s.c.onMessage(post(3, task));
+    s.f.answerBefore({ code: 1, data: { watch_id: 9 } });
+    await flush();
+    s.f.emitReward('h5lotteryClose');
+    s.f.emitReward('h5lottery');
+    await flush();
+    expect(s.f.of('complete')).toEqual([[{ ad_from: 3, ad_type: 1, extra_id: 7001, watch_id: 9 }]]);
+    expect(s.f.rewardListeners()).toBe(0);
+  });
+
+  it('after a close without a reward the listener goes once the grace time is over', async () => {
+    const s = setup();
+    s.c.onMessage(post(3, task));
+    s.f.emitReward('h5lotteryClose');
+    expect(s.f.rewardListeners()).toBe(1);
+    s.f.timeOutWait();
+    await flush();
+    expect(s.f.rewardListeners()).toBe(0);
+    s.f.emitReward('h5lottery');
+    expect(s.f.of('complete')).toEqual([]);
+  });
+
   it('one ad at a time; a failed show frees the page and drops its listener', () => {
     const s = setup();
     s.c.onMessage(post(3, task));
