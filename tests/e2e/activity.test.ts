@@ -133,4 +133,33 @@ describe('activity page', () => {
       expect(await s.page.locator('[data-testid="webview"]').count()).toBe(0);
     });
   });
+
+  it('the home bubble for a signed-in user without an offer: countdown, drag left, tuck, untuck, open', async () => {
+    await withApp(
+      async (s) => {
+        await serve(s);
+        const ball = s.page.getByTestId('hover-ball');
+        await ball.waitFor({ timeout: 15000 });
+        await expect
+          .poll(() => s.page.getByTestId('hover-ball-time').textContent())
+          .toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+        const box = (await ball.boundingBox())!;
+        await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await s.page.mouse.down();
+        await s.page.mouse.move(60, box.y + box.height / 2, { steps: 8 });
+        await s.page.mouse.up();
+        await expect.poll(async () => (await ball.boundingBox())!.x).toBeLessThan(5);
+        await expect.poll(() => ball.getAttribute('class'), { timeout: 5000 }).toContain('tucked');
+        await s.page.screenshot({ path: '/tmp/i18-bubble.png' });
+        await ball.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+        expect(await stackRoutes(s.page)).not.toContain('/pages/webpage/webpage');
+        await ball.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+        await expect.poll(() => stackRoutes(s.page)).toContain('/pages/webpage/webpage');
+        await expect
+          .poll(() => frame(s.page).getByTestId('prices').textContent(), { timeout: 15000 })
+          .toMatch(/\$/);
+      },
+      { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
+    );
+  });
 });

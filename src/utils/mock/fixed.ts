@@ -254,15 +254,17 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     ),
   recharge_packbonus: ok({}),
   recharge_limitofferorder: () =>
-    ok({
-      pro_id: 211,
-      product_id: 'mock.limit.offer',
-      coins: 300,
-      bonus: 150,
-      percent: 50,
-      price: '$1.99',
-      left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : 7200,
-    }),
+    hasMockCase('nooffer')
+      ? ok({})
+      : ok({
+          pro_id: 211,
+          product_id: 'mock.limit.offer',
+          coins: 300,
+          bonus: 150,
+          percent: 50,
+          price: '$1.99',
+          left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : 7200,
+        }),
   recharge_vipproduct: ok({
     vip_pack: [
       vipPack(1, '$6.99', 'Weekly VIP'),

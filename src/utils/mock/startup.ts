@@ -6,9 +6,20 @@
 //   popup        the activity pop-up
 //   packbonus    a bought weekly pack whose bonus of the day waits (the bonus calendar)
 //   offer        a limited offer that reaches 300 s left a few seconds after each feed load
-export type MockStartupCase = 'update' | 'forceupdate' | 'popup' | 'packbonus' | 'offer';
+//   signedin     the sign-in answers a provider account (user_type 1) in place of a guest
+//   nooffer      no limited offer (the activity bubble shows only without one)
+export type MockStartupCase =
+  'update' | 'forceupdate' | 'popup' | 'packbonus' | 'offer' | 'signedin' | 'nooffer';
 
-const CASES: readonly MockStartupCase[] = ['update', 'forceupdate', 'popup', 'packbonus', 'offer'];
+const CASES: readonly MockStartupCase[] = [
+  'update',
+  'forceupdate',
+  'popup',
+  'packbonus',
+  'offer',
+  'signedin',
+  'nooffer',
+];
 export const MOCK_STARTUP_KEY = '__mock_startup';
 /** Seconds of the scripted offer: its window opens this much less 300 s after the load. */
 export const MOCK_OFFER_LEFT = 305;

@@ -368,17 +368,20 @@ export const mockTable: Record<string, MockEntry> = {
     task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
   ]),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
-  user_login: ok({
-    user_id: 100001,
-    user_token: 'mocktoken0000000000000000000000a',
-    user_type: 0,
-    nick_name: '',
-    avatar_url: '',
-    coin: 120,
-    bonus: 40,
-    hasreg_day: 1,
-    is_login: 1,
-  }),
+  user_login: () => {
+    const user = {
+      user_id: 100001,
+      user_token: 'mocktoken0000000000000000000000a',
+      user_type: 0,
+      nick_name: '',
+      avatar_url: '',
+      coin: 120,
+      bonus: 40,
+      hasreg_day: 1,
+      is_login: 1,
+    };
+    return ok(hasMockCase('signedin') ? { ...user, user_type: 1, nick_name: 'Mock User' } : user);
+  },
   user_getfeedbackparam: ok({ os: 'android', sign: 'mocksign00000000000000000000000b', user_id: 100001 }),
   user_favoritelist: paged(favoriteEntries),
   user_playback: paged(playbackEntries),
@@ -391,6 +394,7 @@ export const mockTable: Record<string, MockEntry> = {
   recharge_createorder: ok({ order_id: 'mock-order-0001', platorder_id: '', extra: 'mock-extra-0001' }),
   recharge_result: ok({ state: 1, product_type: 'inapp' }),
   adstask_beforewatch: ok({ watch_id: 5001 }),
+  adstask_complete: ok({ state: 1, bonus: 20 }),
   kgauth_toauth: ok({ request_id: 'mock-auth-request-0001' }),
   kgauth_checkstate: ok({ state: 2 }),
   play_foryou: (data) => {

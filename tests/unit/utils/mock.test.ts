@@ -27,6 +27,7 @@ const KEYS = [
   'recharge_createorder',
   'recharge_result',
   'adstask_beforewatch',
+  'adstask_complete',
   'kgauth_toauth',
   'kgauth_checkstate',
   'play_foryou',
@@ -46,7 +47,7 @@ function strings(v: unknown, out: string[] = []): string[] {
 }
 
 describe('mock table', () => {
-  it('has exactly the 29 keys, each a code-1 envelope with an empty message', () => {
+  it('has exactly the 30 keys, each a code-1 envelope with an empty message', () => {
     expect(Object.keys(mockTable).sort()).toEqual([...KEYS].sort());
     for (const key of KEYS) {
       const r = mockReply(key.replace(/_/g, '/'));
