@@ -20,6 +20,18 @@ export interface ToastOptions {
   complete?: () => void;
 }
 
+/** The longest text a toast shows: a server message can be of any size, a toast stays a toast. */
+export const TOAST_TEXT_MAX = 300;
+
+/** `text` cut to at most `max` UTF-16 units, ending in "…" when cut (never inside a surrogate pair). */
+export function boundText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(0, max - 1);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 export function showToast(opts: ToastOptions): void {
   hideToast();
   const el = document.createElement('div');
@@ -33,7 +45,7 @@ export function showToast(opts: ToastOptions): void {
   }
   const text = document.createElement('div');
   text.className = 'pw-toast-text';
-  text.textContent = opts.title;
+  text.textContent = boundText(String(opts.title ?? ''), TOAST_TEXT_MAX);
   el.appendChild(text);
   uiLayer().appendChild(el);
   toastEl = el;

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { buildAndServe, type ServedBuild } from './builds';
+import { startBackend, type TestBackend } from '../fixtures/backend';
+
+// The app against a backend that answers badly: huge texts, malformed records, failures, sign-in loops.
+const KEY = 'E2eSigningKey000000000';
+
+let browser: Browser;
+let backend: TestBackend;
+let live: ServedBuild;
+
+beforeAll(async () => {
+  backend = await startBackend({ key: KEY });
+  live = await buildAndServe({
+    PLUMWAVE_ENV: 'test',
+    PLUMWAVE_MOCK: '0',
+    PLUMWAVE_API_URL: backend.apiUrl,
+    PLUMWAVE_SIGN_KEY: KEY,
+  });
+  browser = await launchBrowser();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await live?.close();
+  await backend?.close();
+});
+
+interface Session {
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+/** Opens the live build in a fresh phone-sized context, signed in as a guest, and waits for the tab bar. */
+async function open(
+  query: Record<string, string> = {},
+  storage: Record<string, unknown> = {},
+): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(
+    ([seed]) => {
+      if (sessionStorage.getItem('pw-test-seeded')) return;
+      sessionStorage.setItem('pw-test-seeded', '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
+      localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0 }));
+      // Long tasks, for the checks that the page never stalls.
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    [storage] as const,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const url = new URL(live.url);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  await page.goto(url.href);
+  await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+  return { page, errors, close: () => context.close() };
+}
+
+const longestTask = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+
+describe('a server message of any size', () => {
+  it('a 100 KB code-9999 message shows as a short toast and the page never stalls', async () => {
+    backend.reset();
+    backend.on('app/init', { envelope: { code: 9999, message: `${'x'.repeat(100_000)}END` } });
+    const s = await open();
+    try {
+      const toast = s.page.locator('[data-testid="toast"]');
+      await toast.waitFor({ timeout: 10000 });
+      const text = (await toast.textContent()) ?? '';
+      expect(text.length).toBeGreaterThan(100);
+      expect(text.length).toBeLessThanOrEqual(300);
+      expect(text.endsWith('…')).toBe(true);
+      expect(text).not.toContain('END');
+      // The page answers at once, and no task of its ran anywhere near the seconds the full text cost.
+      const started = Date.now();
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(await longestTask(s.page)).toBeLessThan(2000);
+    } finally {
+      await s.close();
+    }
+  });
+});
