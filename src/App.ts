@@ -47,6 +47,21 @@ export function readInt(text: string | null | undefined): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/** The attribution flag as it is kept and sent: 1 for a text that reads as a non-zero integer, else 0. */
+export function translationFlag(value: unknown): 0 | 1 {
+  if (typeof value === 'number') return Number.isFinite(value) && Math.trunc(value) !== 0 ? 1 : 0;
+  return typeof value === 'string' && readInt(value) !== 0 ? 1 : 0;
+}
+
+/** Play ids are short non-negative integers; anything else never reaches storage or a request. */
+const PLAY_ID = /^\d{1,15}$/;
+
+/** The play id that came with the flag, when it is one (digits only, at most 15 of them). */
+export function translationPlayId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return PLAY_ID.test(text) ? Number(text) : undefined;
+}
+
 /** `x * pixelRatio` written as the shortest decimal that reads back the same. */
 export function resolution(width: number, height: number, ratio: number): string {
   return `${String(width * ratio)}*${String(height * ratio)}`;
@@ -86,8 +101,9 @@ const App = {
     gd.safeBottomHeight = info.screenHeight - info.safeArea.bottom;
     gd.screenHeight = info.screenHeight;
     cp.kz_channel = appConfig.channel;
-    cp.kz_istranslation = getStorage<string | number>('kz_istranslation') ?? 0;
-    cp.kz_translation_playid = getStorage<string | number>('kz_translation_playid') ?? 0;
+    // Read through the same checks as a link: a value stored raw by an older version rides nowhere.
+    cp.kz_istranslation = translationFlag(getStorage<unknown>('kz_istranslation'));
+    cp.kz_translation_playid = translationPlayId(getStorage<unknown>('kz_translation_playid')) ?? 0;
     // 5. Network type, whenever the platform answers.
     void getNetworkType().then((type) => {
       cp.kz_network = type;
@@ -215,12 +231,15 @@ const App = {
     const flagText = getQueryString('kz_istranslation', query);
     const playIdText = getQueryString('play_id', query);
     const cp = App.globalData.commonParams;
-    if (readInt(flagText) !== 0 && Number(getStorage<unknown>('kz_istranslation')) !== 1) {
-      cp.kz_istranslation = flagText as string;
-      cp.kz_translation_playid = playIdText ?? '';
-      setStorage('kz_istranslation', flagText);
-      if (playIdText === null) removeStorage('kz_translation_playid');
-      else setStorage('kz_translation_playid', playIdText);
+    // Only the flag's meaning (1) and a play id that is a number are kept; a link's raw text would
+    // ride in every later request.
+    if (translationFlag(flagText) === 1 && Number(getStorage<unknown>('kz_istranslation')) !== 1) {
+      const playId = translationPlayId(playIdText);
+      cp.kz_istranslation = 1;
+      cp.kz_translation_playid = playId ?? '';
+      setStorage('kz_istranslation', 1);
+      if (playId === undefined) removeStorage('kz_translation_playid');
+      else setStorage('kz_translation_playid', playId);
     }
     if (text && readInt(getQueryString('type', query)) !== 0) {
       const episodeText = getQueryString('episode_num', query);

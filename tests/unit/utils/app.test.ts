@@ -367,10 +367,10 @@ describe('deep links', () => {
   it('takes the attribution flag of a link that is no deep link', async () => {
     const { app, storage } = await launch({ search: '?type=0&kz_istranslation=1&play_id=8' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(storage.getStorage('kz_istranslation')).toBe('1');
-    expect(storage.getStorage('kz_translation_playid')).toBe('8');
+    expect(storage.getStorage('kz_istranslation')).toBe(1);
+    expect(storage.getStorage('kz_translation_playid')).toBe(8);
     const cp = app.globalData.commonParams;
-    expect([cp.kz_istranslation, cp.kz_translation_playid]).toEqual(['1', '8']);
+    expect([cp.kz_istranslation, cp.kz_translation_playid]).toEqual([1, 8]);
     expect(storage.getStorage('linkData')).toBeUndefined();
   });
 
@@ -385,19 +385,50 @@ describe('deep links', () => {
   });
 
   it.each([
-    ['no stored flag', undefined, '2', '2'],
-    ['a stored 2', '2', '2', '2'],
-    ['a stored 1', '1', '1', '1'],
-    ['a stored text "1"', '1', '1', '1'],
-  ])('takes a link flag with %s', async (_n, stored, expectFlag, expectStored) => {
+    ['no stored flag', undefined, 1],
+    ['a stored 2 (an older version kept the text)', '2', 1],
+    ['a stored 1', 1, 1],
+    ['a stored text "1"', '1', '1'],
+  ])('takes a link flag 2 as 1 with %s', async (_n, stored, expectStored) => {
     const { app, storage } = await launch({
       search: '?kz_istranslation=2&play_id=55',
       storage: stored === undefined ? {} : { kz_istranslation: stored },
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(String(app.globalData.commonParams.kz_istranslation)).toBe(expectFlag);
+    expect(app.globalData.commonParams.kz_istranslation).toBe(1);
     expect(storage.getStorage('kz_istranslation')).toBe(expectStored);
-    if (stored !== '1') expect(storage.getStorage('kz_translation_playid')).toBe('55');
+    if (Number(stored) !== 1) expect(storage.getStorage('kz_translation_playid')).toBe(55);
+  });
+
+  const huge = '9'.repeat(20000);
+  it.each([
+    ['a 20,000-digit play id', `?kz_istranslation=2&play_id=${huge}`, 1, undefined],
+    ['a play id with letters', '?kz_istranslation=1&play_id=12abc', 1, undefined],
+    ['a negative play id', '?kz_istranslation=1&play_id=-5', 1, undefined],
+    ['a play id of 15 digits', '?kz_istranslation=1&play_id=123456789012345', 1, 123456789012345],
+    ['a play id of 16 digits', '?kz_istranslation=1&play_id=1234567890123456', 1, undefined],
+    ['markup after the flag', '?kz_istranslation=1%3Cscript%3Ealert(1)%3C/script%3E&play_id=7', 1, 7],
+    ['a flag that is no number', '?kz_istranslation=yes&play_id=7', undefined, undefined],
+  ])('%s: stores only the flag 1 and a sane play id', async (_n, search, flag, playId) => {
+    const { app, storage } = await launch({ search });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.getStorage('kz_istranslation')).toBe(flag);
+    expect(storage.getStorage('kz_translation_playid')).toBe(playId);
+    const cp = app.globalData.commonParams;
+    expect(cp.kz_istranslation).toBe(flag ?? 0);
+    expect(cp.kz_translation_playid).toBe(flag ? (playId ?? '') : 0);
+  });
+
+  it('values an older version stored raw are read as the flag and no play id, so requests stay short', async () => {
+    const { app } = await launch({
+      storage: { kz_istranslation: '1<script>alert(1)</script>', kz_translation_playid: huge },
+    });
+    const cp = app.globalData.commonParams;
+    expect([cp.kz_istranslation, cp.kz_translation_playid]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    const init = fake.sent.find((s) => s.path === 'app/init');
+    expect(init?.fields.find(([k]) => k === 'kz_translation_playid')?.[1]).toBe('0');
+    expect(init?.fields.find(([k]) => k === 'kz_istranslation')?.[1]).toBe('1');
   });
 
   it('a newintent runs the check again with the new arguments', async () => {
