@@ -21,3 +21,5 @@ interface PlumwaveBuildSettings {
   adjust: Record<string, string>;
 }
 declare const __BUILD_SETTINGS__: PlumwaveBuildSettings;
+/** false in a production build (environment "prop", mock off): see src/platform/testSwitches.ts. */
+declare const __TEST_SWITCHES__: boolean;

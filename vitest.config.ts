@@ -8,7 +8,7 @@ const settings = readBuildSettings({ ...process.env, PLUMWAVE_ENV: 'test', PLUMW
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define: { __BUILD_SETTINGS__: JSON.stringify(settings), __TEST_SWITCHES__: 'true' },
   test: {
     projects: [
       {

@@ -4,6 +4,7 @@ import { preloadOtherLocales } from './i18n';
 import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { appTable, setAppTable, type AppTable } from './appTable';
+import { testSwitches } from './testSwitches';
 
 /** Starts the phone frame with the app's table: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks, table: AppTable): Promise<void> {
@@ -64,7 +65,7 @@ import { notificationPermissionNow, openNotificationSettings } from './device';
 
 // A read-mostly window onto the frame for browser tests and local debugging;
 // left out of production builds.
-if (__BUILD_SETTINGS__.env !== 'prop' || __BUILD_SETTINGS__.mock) {
+if (testSwitches) {
   (window as unknown as Record<string, unknown>).plumwave = {
     pages: getCurrentPages,
     settled: navigationSettled,

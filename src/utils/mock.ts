@@ -4,6 +4,7 @@ import { getGlobalData } from './globalData';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
 import type { ApiResponse } from './types';
+import { testSwitches } from '@/platform/testSwitches';
 
 export { mockTable, mockFixedReplies };
 export type { MockData, MockEntry };
@@ -17,8 +18,15 @@ export function mockKey(path: string): string {
 
 /** The shared mock switch (a build setting; nothing changes it at run time). */
 export function isMock(): boolean {
-  return getGlobalData()._mock === true;
+  return testSwitches && getGlobalData()._mock === true;
 }
+
+const EMPTY: ApiResponse = { code: 1, message: '', data: {} };
+
+// A production build leaves the tables out (they are reached only through this).
+const tables: { replies: Record<string, MockEntry>; fixed: Record<string, MockEntry> } = testSwitches
+  ? { replies: mockTable, fixed: mockFixedReplies }
+  : { replies: {}, fixed: {} };
 
 function resolve(entry: MockEntry, data: MockData): ApiResponse {
   const reply = typeof entry === 'function' ? entry(data) : entry;
@@ -28,11 +36,11 @@ function resolve(entry: MockEntry, data: MockData): ApiResponse {
 
 /** What mock mode answers for a path: its table entry, or the default envelope. */
 export function mockReply(path: string, data: MockData = {}): ApiResponse {
-  return resolve(mockTable[mockKey(path)] ?? mockTable.data, data);
+  return resolve(tables.replies[mockKey(path)] ?? tables.replies.data ?? EMPTY, data);
 }
 
 /** The caller's fixed reply for an endpoint (by path or table key). */
 export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): ApiResponse<T> {
-  const entry = mockFixedReplies[mockKey(pathOrKey)] ?? mockTable.data;
+  const entry = tables.fixed[mockKey(pathOrKey)] ?? tables.replies.data ?? EMPTY;
   return resolve(entry, data) as ApiResponse<T>;
 }

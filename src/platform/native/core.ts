@@ -2,6 +2,7 @@
 // log, timing of native answers, and the state a real phone keeps across
 // restarts (kept in localStorage under "__sim_" keys).
 import { cloneSettings, isRecord, settingsFromSources, type SimSettings } from './settings';
+import { testSwitches } from '../testSwitches';
 
 export const SIM_PREFIX = '__sim_';
 export const SETTINGS_KEY = '__sim_settings';
@@ -69,7 +70,7 @@ export function launchSettings(): SimSettings {
     hash: loc?.hash ?? '',
     userAgent: globalThis.navigator?.userAgent ?? '',
     language: globalThis.navigator?.language ?? 'en',
-    stored: readStoredSettingsText(),
+    stored: testSwitches ? readStoredSettingsText() : null,
   });
 }
 

@@ -2,6 +2,7 @@
 // the sign-in providers answer. Every value from outside (address query,
 // localStorage, a test) is checked field by field; anything else is ignored.
 import { base64DecodeUtf8 } from '@/platform/crypto';
+import { testSwitches } from '../testSwitches';
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -294,11 +295,16 @@ export interface LaunchSources {
   stored: string | null;
 }
 
-/** Defaults < localStorage "__sim_settings" < `sim=` query < `os=` query. */
+/**
+ * Defaults < localStorage "__sim_settings" < `sim=` query < `os=` query. The saved settings and the
+ * `sim=` switch script the phone for tests: a production build reads neither.
+ */
 export function settingsFromSources(src: LaunchSources): SimSettings {
   const s = defaultSettings(detectOs('', '', src.userAgent), src.language || 'en');
-  applyPatch(s, parseJson(src.stored));
-  applyPatch(s, parseSimQuery(src.search, src.hash));
+  if (testSwitches) {
+    applyPatch(s, parseJson(src.stored));
+    applyPatch(s, parseSimQuery(src.search, src.hash));
+  }
   const os = queryParam(src.search, src.hash, 'os');
   if (os === 'android' || os === 'ios') s.os = os;
   return s;

@@ -49,6 +49,7 @@ import {
   type SimOs,
   type SimSettings,
 } from './settings';
+import { testSwitches } from '../testSwitches';
 
 export type { SimSettings, SimOs, NotificationPermission, NativeCall, AdLoadOutcome, AdShowOutcome };
 
@@ -273,4 +274,4 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.plumwaveSim = sim;
+if (testSwitches && typeof window !== 'undefined') window.plumwaveSim = sim;

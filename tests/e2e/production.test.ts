@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { buildAndServe, type ServedBuild } from './builds';
+import { startBackend, type TestBackend } from '../fixtures/backend';
+import { mockPlays } from '../../src/utils/mock/catalog';
+
+// A production build (environment "prop", mock off) carries no test switch, mock table or sample media.
+const KEY = 'E2eProductionKey0000000';
+
+let browser: Browser;
+let backend: TestBackend;
+let prod: ServedBuild;
+
+beforeAll(async () => {
+  backend = await startBackend({ key: KEY });
+  prod = await buildAndServe({
+    PLUMWAVE_ENV: 'prop',
+    PLUMWAVE_MOCK: '0',
+    PLUMWAVE_API_URL: backend.apiUrl,
+    PLUMWAVE_SIGN_KEY: KEY,
+  });
+  browser = await launchBrowser();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await prod?.close();
+  await backend?.close();
+});
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+describe('the production build', () => {
+  it('holds no simulation control, saved-settings switch, mock table or sample media', () => {
+    expect(existsSync(join(prod.outDir, 'mock'))).toBe(false);
+    const files = filesBelow(prod.outDir);
+    expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+    const markers = [
+      'plumwaveSim',
+      '__sim_settings',
+      'windowMounted',
+      'mock/media',
+      'mocktoken',
+      ...mockPlays.map((p) => p.name),
+    ];
+    const found = files
+      .filter((f) => /\.(js|html|css)$/.test(f))
+      .flatMap((f) => {
+        const text = readFileSync(f, 'utf8');
+        return markers.filter((m) => text.includes(m)).map((m) => `${m} in ${f.slice(prod.outDir.length)}`);
+      });
+    expect(found).toEqual([]);
+  });
+
+  it('ignores the sim address switch and saved simulation settings: a scripted push is neither stored nor routed', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const push = JSON.stringify({ type: 3, play_id: 101 });
+    await context.addInitScript((message) => {
+      localStorage.setItem('__sim_settings', JSON.stringify({ push: { message, keep: true }, os: 'ios' }));
+    }, push);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const sim = Buffer.from(JSON.stringify({ push: { message: push, keep: true } })).toString('base64');
+      await page.goto(`${prod.url}?sim=${encodeURIComponent(sim)}&os=android`);
+      await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      // The push read runs 1000 ms after launch.
+      await page.waitForTimeout(1600);
+      const state = await page.evaluate(() => ({
+        stored: localStorage.getItem('pw:firebasePushMsgData'),
+        control: 'plumwaveSim' in window,
+        frame: 'plumwave' in window,
+      }));
+      expect(state).toEqual({ stored: null, control: false, frame: false });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
