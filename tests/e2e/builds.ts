@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { serveStatic } from '../../scripts/static-server.mjs';
+import { startBackend, type TestBackend } from '../fixtures/backend';
+import { launchBrowser } from './harness';
 
 export interface ServedBuild {
   url: string;
@@ -37,6 +40,38 @@ export async function buildAndServe(settings: Record<string, string>): Promise<S
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface LiveApp {
+  backend: TestBackend;
+  build: ServedBuild;
+  browser: Browser;
+  close: () => Promise<void>;
+}
+
+/**
+ * A build that talks to a loopback test backend signing with `key` (mock off, environment `env`),
+ * served, with a browser to open it in.
+ */
+export async function startLiveApp(env: 'test' | 'prop', key: string): Promise<LiveApp> {
+  const backend = await startBackend({ key });
+  const served = await buildAndServe({
+    PLUMWAVE_ENV: env,
+    PLUMWAVE_MOCK: '0',
+    PLUMWAVE_API_URL: backend.apiUrl,
+    PLUMWAVE_SIGN_KEY: key,
+  });
+  const browser = await launchBrowser();
+  return {
+    backend,
+    build: served,
+    browser,
+    close: async () => {
+      await browser.close();
+      await served.close();
+      await backend.close();
     },
   };
 }

@@ -1,32 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { buildAndServe, type ServedBuild } from './builds';
-import { startBackend, type TestBackend } from '../fixtures/backend';
+import { startLiveApp, type LiveApp } from './builds';
+import type { TestBackend } from '../fixtures/backend';
 
 // The app against a backend that answers badly: huge texts, malformed records, failures, sign-in loops.
 const KEY = 'E2eSigningKey000000000';
 
+let app: LiveApp;
 let browser: Browser;
 let backend: TestBackend;
-let live: ServedBuild;
 
 beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  live = await buildAndServe({
-    PLUMWAVE_ENV: 'test',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-  });
-  browser = await launchBrowser();
+  app = await startLiveApp('test', KEY);
+  ({ browser, backend } = app);
 }, 120000);
 
-afterAll(async () => {
-  await browser?.close();
-  await live?.close();
-  await backend?.close();
-});
+afterAll(() => app?.close());
 
 interface Session {
   page: Page;
@@ -62,7 +51,7 @@ async function open(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const url = new URL(live.url);
+  const url = new URL(app.build.url);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   await page.goto(url.href);
   await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });

@@ -2,34 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { buildAndServe, type ServedBuild } from './builds';
-import { startBackend, type TestBackend } from '../fixtures/backend';
+import { startLiveApp, type LiveApp } from './builds';
 import { mockPlays } from '../../src/utils/mock/catalog';
 
 // A production build (environment "prop", mock off) carries no test switch, mock table or sample media.
 const KEY = 'E2eProductionKey0000000';
 
+let app: LiveApp;
 let browser: Browser;
-let backend: TestBackend;
-let prod: ServedBuild;
 
 beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  prod = await buildAndServe({
-    PLUMWAVE_ENV: 'prop',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-  });
-  browser = await launchBrowser();
+  app = await startLiveApp('prop', KEY);
+  ({ browser } = app);
 }, 120000);
 
-afterAll(async () => {
-  await browser?.close();
-  await prod?.close();
-  await backend?.close();
-});
+afterAll(() => app?.close());
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -40,8 +27,8 @@ function filesBelow(dir: string): string[] {
 
 describe('the production build', () => {
   it('holds no simulation control, saved-settings switch, mock table or sample media', () => {
-    expect(existsSync(join(prod.outDir, 'mock'))).toBe(false);
-    const files = filesBelow(prod.outDir);
+    expect(existsSync(join(app.build.outDir, 'mock'))).toBe(false);
+    const files = filesBelow(app.build.outDir);
     expect(files.some((f) => f.endsWith('.js'))).toBe(true);
     const markers = [
       'plumwaveSim',
@@ -55,7 +42,9 @@ describe('the production build', () => {
       .filter((f) => /\.(js|html|css)$/.test(f))
       .flatMap((f) => {
         const text = readFileSync(f, 'utf8');
-        return markers.filter((m) => text.includes(m)).map((m) => `${m} in ${f.slice(prod.outDir.length)}`);
+        return markers
+          .filter((m) => text.includes(m))
+          .map((m) => `${m} in ${f.slice(app.build.outDir.length)}`);
       });
     expect(found).toEqual([]);
   });
@@ -71,7 +60,7 @@ describe('the production build', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       const sim = Buffer.from(JSON.stringify({ push: { message: push, keep: true } })).toString('base64');
-      await page.goto(`${prod.url}?sim=${encodeURIComponent(sim)}&os=android`);
+      await page.goto(`${app.build.url}?sim=${encodeURIComponent(sim)}&os=android`);
       await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
       // The push read runs 1000 ms after launch.
       await page.waitForTimeout(1600);
