@@ -189,7 +189,8 @@ export const KGAUTH_FIELDS = [
 ] as const;
 
 /**
- * The provider's address: `request_url` + "?" + its nine fields, percent-encoded.
+ * The provider's address: `request_url` with its nine fields, percent-encoded, added to its query
+ * (after "?", or after "&" when it has one already; before any "#").
  * Only an http or https address counts; anything else gives undefined and opens nothing.
  */
 export function identityAddress(data: unknown): string | undefined {
@@ -208,7 +209,9 @@ export function identityAddress(data: unknown): string | undefined {
     const v = d[k];
     fields[k] = v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
   }
-  return `${base}?${queryString(fields)}`;
+  const query = queryString(fields);
+  url.search = url.search.length > 1 ? `${url.search.slice(1)}&${query}` : query;
+  return url.href;
 }
 
 /** The identity-verification provider's page in the system browser. */

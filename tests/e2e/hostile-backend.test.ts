@@ -35,7 +35,8 @@ async function open(
   });
   await context.addInitScript(
     ([seed]) => {
-      if (sessionStorage.getItem('pw-test-seeded')) return;
+      // Only the app's own document; a web view's page is on its own.
+      if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
       sessionStorage.setItem('pw-test-seeded', '1');
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
       localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0 }));
@@ -79,6 +80,43 @@ describe('a server message of any size', () => {
       await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       expect(Date.now() - started).toBeLessThan(2000);
       expect(await longestTask(s.page)).toBeLessThan(2000);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the identity web view', () => {
+  it("a provider address on the app's own origin gets no access to the app's storage, and its query is kept", async () => {
+    backend.reset();
+    const requestUrl = `${app.build.url}mock/media/1/cover.jpg?x=1`;
+    backend.on('kgauth/getparam', {
+      envelope: { code: 1, message: '', data: { request_url: requestUrl, mid: 'm1' } },
+    });
+    const s = await open({}, { userInfo: { user_token: 'secret-token-1', user_type: 1 } });
+    try {
+      await s.page.evaluate(() =>
+        (
+          window as unknown as { plumwave: { navigateTo: (o: { url: string }) => Promise<void> } }
+        ).plumwave.navigateTo({
+          url: '/pages/webpage/kgrealname?request_id=r1&sign=s1',
+        }),
+      );
+      const view = s.page.locator('[data-testid="webview"]');
+      await view.waitFor({ state: 'attached' });
+      const src = (await view.getAttribute('src')) ?? '';
+      expect(src.startsWith(`${app.build.url}mock/media/1/cover.jpg?x=1&mid=m1&`)).toBe(true);
+      const frame = await (await view.elementHandle())!.contentFrame();
+      await frame!.waitForLoadState();
+      const seen = await frame!.evaluate(() => {
+        try {
+          return localStorage.getItem('pw:userInfo') ?? 'nothing';
+        } catch {
+          return 'refused';
+        }
+      });
+      expect(seen).toBe('refused');
+      expect(s.errors).toEqual([]);
     } finally {
       await s.close();
     }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { acceptMessage, originOf } from '@/platform/webview/bridge';
+import WebView from '@/platform/webview/WebView.vue';
 
 describe('web view messages', () => {
   const frame = { name: 'frame' };
@@ -25,5 +28,32 @@ describe('web view messages', () => {
     ['data:text/html,hi', undefined],
   ])('origin of %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('web view sandbox', () => {
+  const flags = (el: Element) => (el.getAttribute('sandbox') ?? '').split(' ').sort();
+  const own = `${location.origin}/identity/index.html?x=1`;
+  const other = 'https://id.example.invalid/auth';
+
+  it.each([
+    ["the app's own origin", own, ['allow-forms', 'allow-popups', 'allow-scripts']],
+    ['another origin', other, ['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']],
+  ])('a page of %s', (_n, src, expected) => {
+    const view = mount(WebView, { props: { src, allowedOrigins: [] } });
+    expect(flags(view.get('iframe').element)).toEqual(expected);
+    view.unmount();
+  });
+
+  it('moving to the own origin makes a new frame without allow-same-origin', async () => {
+    const view = mount(WebView, { props: { src: other, allowedOrigins: [] } });
+    const first = view.get('iframe').element;
+    await view.setProps({ src: own });
+    await nextTick();
+    const second = view.get('iframe').element;
+    expect(second).not.toBe(first);
+    expect(flags(second)).not.toContain('allow-same-origin');
+    expect(second.getAttribute('src')).toBe(own);
+    view.unmount();
   });
 });

@@ -332,6 +332,25 @@ describe('the provider address', () => {
     );
   });
 
+  const query =
+    'mid=m&reqSvcCd=01&mTxId=t%2C1&authHash=a%2Bb%3D&flgFixedUser=N&userHash=u%2Fh&reservedMsg=r%20m%26%C3%A9' +
+    '&successUrl=https%3A%2F%2Fid.example.invalid%2Fok&failUrl=https%3A%2F%2Fid.example.invalid%2Ffail%3Fx%3D1';
+  it.each([
+    [
+      'a query of its own',
+      'https://id.example.invalid/auth?x=1',
+      `https://id.example.invalid/auth?x=1&${query}`,
+    ],
+    ['a bare "?"', 'https://id.example.invalid/auth?', `https://id.example.invalid/auth?${query}`],
+    [
+      'a fragment',
+      'https://id.example.invalid/auth?x=1#top',
+      `https://id.example.invalid/auth?x=1&${query}#top`,
+    ],
+  ])('keeps a request_url with %s whole and adds the fields to its query', (_n, url, expected) => {
+    expect(identityAddress({ request_url: url, ...fields })).toBe(expected);
+  });
+
   it.each([
     'ftp://id.example.invalid/auth',
     'javascript:alert(1)',
