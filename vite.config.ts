@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -39,6 +40,29 @@ export default defineConfig(({ command }) => {
         /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\/|\/src\/composables\//,
       ),
       ...(production ? [withoutSampleMedia()] : []),
+      // The app's own scripts, styles and pictures, kept by a service worker like a phone app's package
+      // (registered by the platform at idle, after the first screen). Each build's manifest lists its
+      // files with their revisions, so a new build replaces them and drops the old ones. API replies and
+      // media are never cached: only the listed files are answered, everything else goes to the network.
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          cacheId: 'plumwave',
+          globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,woff2}'],
+          globIgnores: ['mock/**', '__bench/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The start page answers with any launch query (os=, deep-link fields).
+          ignoreURLParametersMatching: [/.*/],
+          navigateFallback: null,
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          sourcemap: false,
+        },
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __BUILD_SETTINGS__: JSON.stringify(settings), __TEST_SWITCHES__: JSON.stringify(!production) },

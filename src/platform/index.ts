@@ -1,6 +1,7 @@
 import './frame.css';
 import { startFrame, type AppHooks } from './frame';
 import { preloadOtherLocales } from './i18n';
+import { keepAppFilesOffline } from './offline';
 import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { appTable, setAppTable, type AppTable } from './appTable';
@@ -39,7 +40,7 @@ export function warmPages(): string[] {
 // Nearly every visit plays an episode. Once the first page is drawn, at idle moments and one step at
 // a time: fetch the stream engine, the player page, run the engine's set-up code once, then the tabs and
 // the other languages' tables; so opening a play waits for none of them, and a language change works
-// offline.
+// offline. Last, the service worker that keeps the app's own files for offline use.
 function warmUp(): void {
   const [first, ...rest] = warmPages();
   const steps: Array<() => Promise<unknown>> = [
@@ -48,6 +49,7 @@ function warmUp(): void {
     () => warmHlsCode(),
     ...rest.map((path) => () => preloadComponent(path)),
     () => preloadOtherLocales(),
+    () => keepAppFilesOffline(),
   ];
   const next = (): void => {
     const step = steps.shift();

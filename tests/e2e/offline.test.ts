@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+
+// Once loaded, the app's own scripts, styles and pictures work without the network (mock build).
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface TestWindow {
+  plumwave: {
+    navigateTo(o: { url: string }): Promise<void>;
+    switchTab(o: { url: string }): Promise<void>;
+  };
+}
+
+/** Every picture of the app's own (under assets/) that the document shows, and whether it drew. */
+function ownPictures(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => new URL(img.currentSrc || img.src, location.href).pathname.includes('/assets/'))
+      .map((img) => ({
+        name: new URL(img.src).pathname.split('/').pop()!.replace(/-[\w-]{8}\.png$/, ''),
+        drawn: img.complete && img.naturalWidth > 0,
+      })),
+  );
+}
+
+async function mouseSwipeUp(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.7);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(width / 2, height * 0.7 - i * 40);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+describe('offline after the first load', () => {
+  it('keeps every control icon of the player page and For You; API replies and media are not kept', async () => {
+    const s = await openApp(browser);
+    try {
+      // The precache fills at idle after the first screen; the worker then controls the page.
+      await s.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+        timeout: 40000,
+      });
+      const kept = await s.page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+        }
+        return urls;
+      });
+      expect(kept.some((u) => /\/assets\/back-arrow-[^/]+\.png$/.test(u))).toBe(true);
+      expect(kept.some((u) => /\/assets\/btn_heart-[^/]+\.png$/.test(u))).toBe(true);
+      expect(kept.filter((u) => u.includes('/mock/'))).toEqual([]);
+
+      await s.context.setOffline(true);
+      // Play 102 from episode 3 (its stream is not kept, so it cannot play); a swipe to the locked
+      // episode 4 draws the page's controls.
+      await s.page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({
+          url: '/pages/video/video?play_id=102&episode_num=3',
+        }),
+      );
+      const page = s.page.locator('[data-testid="video-page"]');
+      await expect.poll(() => page.getAttribute('data-k'), { timeout: 10000 }).toBe('2');
+      await s.page.waitForTimeout(300);
+      await mouseSwipeUp(s.page);
+      await expect.poll(() => page.getAttribute('data-k'), { timeout: 10000 }).toBe('3');
+      await s.page.locator('[data-testid="btn-share"]').waitFor();
+      await s.page.waitForTimeout(500);
+      const player = await ownPictures(s.page);
+      for (const icon of ['back-arrow', 'btn_heart', 'btn_star', 'btn_list', 'btn_share']) {
+        expect(player.map((p) => p.name)).toContain(icon);
+      }
+      expect(player.filter((p) => !p.drawn)).toEqual([]);
+
+      await s.page.evaluate(() => history.back());
+      await s.page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.switchTab({ url: '/pages/foryou/foryou' }),
+      );
+      await s.page.locator('[data-testid="foryou-page"] img').first().waitFor();
+      await s.page.waitForTimeout(500);
+      const foryou = await ownPictures(s.page);
+      for (const icon of ['btn_heart', 'btn_star', 'btn_list', 'btn_share']) {
+        expect(foryou.map((p) => p.name)).toContain(icon);
+      }
+      expect(foryou.filter((p) => !p.drawn)).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
