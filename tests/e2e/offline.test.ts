@@ -24,7 +24,10 @@ function ownPictures(page: Page) {
     [...document.querySelectorAll('img')]
       .filter((img) => new URL(img.currentSrc || img.src, location.href).pathname.includes('/assets/'))
       .map((img) => ({
-        name: new URL(img.src).pathname.split('/').pop()!.replace(/-[\w-]{8}\.png$/, ''),
+        name: new URL(img.src).pathname
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.png$/, ''),
         drawn: img.complete && img.naturalWidth > 0,
       })),
   );
