@@ -133,9 +133,19 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
   return entry;
 }
 
+/**
+ * The document's title: the app's name for a page that draws its own bar (the table's titles of those
+ * pages are never shown to the user); a page under the system title bar shows its title there, and
+ * here too when it is a message key ("%key%"), which reads in the user's language.
+ */
+export function documentTitle(config: PageConfig): string {
+  const own = config.systemTitleBar && config.title && /^%.+%$/.test(config.title) ? config.title : undefined;
+  return platformText(own ?? appTable().windowStyle.title);
+}
+
 function showPage(entry: PageEntry): void {
   entry.el.classList.add('pw-page-active');
-  document.title = platformText(entry.config.title ?? appTable().windowStyle.title);
+  document.title = documentTitle(entry.config);
   updateTabBar();
   if (appVisible) runHooks(entry, 'show');
 }

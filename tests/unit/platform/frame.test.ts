@@ -13,7 +13,9 @@ import {
   systemBack,
   triggerPullDownRefresh,
   isAppClosed,
+  documentTitle,
 } from '@/platform/frame';
+import { registerPlatformTables } from '@/platform/i18n';
 import { registerComponent } from '@/platform/routes';
 import {
   onHide,
@@ -182,5 +184,35 @@ describe('route settings', () => {
     await switchTab({ url: '/pages/my/reward/reward' });
     systemBack();
     expect(isAppClosed()).toBe(true);
+  });
+});
+
+describe('document title', () => {
+  beforeAll(() => {
+    registerPlatformTables({ en: { 'app.name': 'Plumwave', 'my.setting': 'Settings' } });
+  });
+
+  it.each([
+    ['a page that draws its own bar, with a table title', { title: '视频详情' }, 'Plumwave'],
+    ['a page that draws its own bar, without one', {}, 'Plumwave'],
+    [
+      'a system title bar page with a message key',
+      { systemTitleBar: true, title: '%my.setting%' },
+      'Settings',
+    ],
+    ['a system title bar page without a title', { systemTitleBar: true }, 'Plumwave'],
+    ['a system title bar page with a fixed text', { systemTitleBar: true, title: '设置' }, 'Plumwave'],
+  ])('%s', (_n, config, expected) => {
+    expect(documentTitle({ path: '/pages/x/x', kind: 'ordinary', ...config })).toBe(expected);
+  });
+
+  it('no page of the table shows a title in another language, and the pages shown set it', async () => {
+    for (const p of pages) expect(documentTitle(p), p.path).not.toMatch(/[\u4e00-\u9fff]/);
+    await switchTab({ url: '/pages/my/reward/reward' });
+    expect(document.title).toBe('Plumwave');
+    await navigateTo({ url: '/pages/video/video?play_id=1' });
+    expect(document.title).toBe('Plumwave');
+    await navigateBack();
+    await switchTab({ url: '/pages/index/index' });
   });
 });
