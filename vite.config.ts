@@ -49,6 +49,7 @@ export default defineConfig(({ command }) => {
         manifest: false,
         filename: 'sw.js',
         workbox: {
+          // Its caches are "plumwave-precache-…": the app's cache clearing leaves them (platform/system.ts).
           cacheId: 'plumwave',
           globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,woff2}'],
           globIgnores: ['mock/**', '__bench/**'],

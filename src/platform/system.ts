@@ -52,11 +52,19 @@ export function restartApp(): void {
   location.reload();
 }
 
+/** The app's own files (see offline.ts) are its package, not a cache a user clears. */
+export const PACKAGE_CACHE_PREFIX = 'plumwave-precache';
+
+async function clearableCaches(): Promise<string[]> {
+  if (!globalThis.caches) return [];
+  return (await caches.keys()).filter((name) => !name.startsWith(PACKAGE_CACHE_PREFIX));
+}
+
 /** Bytes the app keeps in the browser's cache storage and key-value storage. */
 export async function getCacheSize(): Promise<number> {
   let size = 0;
   if (globalThis.caches) {
-    for (const name of await caches.keys()) {
+    for (const name of await clearableCaches()) {
       const cache = await caches.open(name);
       for (const req of await cache.keys()) {
         const res = await cache.match(req);
@@ -68,8 +76,7 @@ export async function getCacheSize(): Promise<number> {
 }
 
 export async function clearCache(): Promise<void> {
-  if (!globalThis.caches) return;
-  for (const name of await caches.keys()) await caches.delete(name);
+  for (const name of await clearableCaches()) await caches.delete(name);
 }
 
 export interface LaunchArgs {

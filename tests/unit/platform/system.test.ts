@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deliverNewIntent, getLaunchArgText, getLaunchArgs, onNewIntent } from '@/platform/system';
+import {
+  clearCache,
+  deliverNewIntent,
+  getCacheSize,
+  getLaunchArgText,
+  getLaunchArgs,
+  onNewIntent,
+} from '@/platform/system';
 
 describe('launch arguments and newintent', () => {
   it.each([
@@ -27,5 +34,39 @@ describe('launch arguments and newintent', () => {
     deliverNewIntent('type=1');
     getLaunchArgs().args.type = 'changed';
     expect(getLaunchArgs().args.type).toBe('1');
+  });
+});
+
+describe('cache size and clearing', () => {
+  /** Cache storage with a few caches of one 1000-byte entry each. */
+  function fakeCaches(names: string[]) {
+    const store = new Map(names.map((n) => [n, new Map([['http://x/a', new Uint8Array(1000)]])]));
+    return {
+      store,
+      keys: () => Promise.resolve([...store.keys()]),
+      delete: (n: string) => Promise.resolve(store.delete(n)),
+      open: (n: string) =>
+        Promise.resolve({
+          keys: () => Promise.resolve([...(store.get(n)?.keys() ?? [])].map((url) => ({ url }))),
+          match: (r: { url: string }) => {
+            const body = store.get(n)?.get(r.url);
+            return Promise.resolve(body ? new Response(body) : undefined);
+          },
+        }),
+    };
+  }
+
+  it("counts and clears what the app cached, never the app's own files", async () => {
+    const caches = fakeCaches(['plumwave-precache-v2-http://127.0.0.1/', 'images', 'api']);
+    vi.stubGlobal('caches', caches);
+    try {
+      localStorage.clear();
+      expect(await getCacheSize()).toBe(2000);
+      await clearCache();
+      expect([...caches.store.keys()]).toEqual(['plumwave-precache-v2-http://127.0.0.1/']);
+      expect(await getCacheSize()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
