@@ -4,8 +4,9 @@
 #   public/mock/media/<n>/1080/index.m3u8  1080x1920 portrait, H.264 main + AAC
 #   public/mock/media/<n>/cover.jpg        360x640 cover
 # for n = 1..6: about 6 s each, 2 s fMP4 segments, low bitrate so the whole set stays a few MB.
-# Every stream has its own colour, a big number and a running clock, and every rendition is labelled,
-# so a wrong episode or a rendition switch is visible at a glance.
+# Every stream has its own colour, its sample number and a running clock, and every rendition is
+# labelled, so a wrong stream or a rendition switch is visible at a glance. The label names the sample,
+# never an episode: mock plays show the samples for episodes of any number.
 set -euo pipefail
 
 FFMPEG="${FFMPEG:-/usr/bin/ffmpeg}"
@@ -49,7 +50,7 @@ picture() {
     fi
     echo "color=c=${colour}:s=${w}x${h}:r=${FPS}:d=${DURATION},"\
 "drawtext=fontfile=${FONT}:text='${n}':fontcolor=white:fontsize=${big}:x=(w-text_w)/2:y=(h-text_h)/2-h/12,"\
-"drawtext=fontfile=${FONT}:text='EP ${n}  ${label}':fontcolor=white:fontsize=${small}:x=(w-text_w)/2:y=h*0.12${clock}"
+"drawtext=fontfile=${FONT}:text='SAMPLE ${n}  ${label}':fontcolor=white:fontsize=${small}:x=(w-text_w)/2:y=h*0.12${clock}"
   else
     echo "${PATTERNS[$((n - 1))]}=s=${w}x${h}:r=${FPS}:d=${DURATION},drawbox=x=0:y=0:w=iw:h=ih/6:color=${colour}:t=fill"
   fi

@@ -24,6 +24,7 @@ import type {
   UserInfo,
   WatchId,
 } from './types';
+import type { MockMemory } from './mock/memory';
 
 /** Storage keys and the type of the value each holds. */
 export interface StorageKeys {
@@ -48,6 +49,8 @@ export interface StorageKeys {
   limitofferorder: LimitOfferOrder;
   limitoffer: Flag;
   activityactinfo: ActivityActinfo;
+  /** Mock mode only: what the user changed, so later replies agree (src/utils/mock/memory.ts). */
+  mock_memory: MockMemory;
 
   // ---- 3 Playback ----
   /** The current episode of the player page or For You. */

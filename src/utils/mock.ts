@@ -3,6 +3,7 @@
 import { getGlobalData } from './globalData';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
+import { recall, remember } from './mock/memory';
 import type { ApiResponse } from './types';
 import { testSwitches } from '@/platform/testSwitches';
 
@@ -23,9 +24,16 @@ export function isMock(): boolean {
 
 const EMPTY: ApiResponse = { code: 1, message: '', data: {} };
 
+interface Tables {
+  replies: Record<string, MockEntry>;
+  fixed: Record<string, MockEntry>;
+  /** What the user changed, kept so later replies agree (mock/memory.ts). */
+  memory?: { remember: typeof remember; recall: typeof recall };
+}
+
 // A production build leaves the tables out (they are reached only through this).
-const tables: { replies: Record<string, MockEntry>; fixed: Record<string, MockEntry> } = testSwitches
-  ? { replies: mockTable, fixed: mockFixedReplies }
+const tables: Tables = testSwitches
+  ? { replies: mockTable, fixed: mockFixedReplies, memory: { remember, recall } }
   : { replies: {}, fixed: {} };
 
 function resolve(entry: MockEntry, data: MockData): ApiResponse {
@@ -34,13 +42,17 @@ function resolve(entry: MockEntry, data: MockData): ApiResponse {
   return JSON.parse(JSON.stringify(reply)) as ApiResponse;
 }
 
-/** What mock mode answers for a path: its table entry, or the default envelope. */
+/** What mock mode answers for a request: its table entry, or the default envelope. */
 export function mockReply(path: string, data: MockData = {}): ApiResponse {
-  return resolve(tables.replies[mockKey(path)] ?? tables.replies.data ?? EMPTY, data);
+  const key = mockKey(path);
+  tables.memory?.remember(key, data, (k) => tables.fixed[k]);
+  const reply = resolve(tables.replies[key] ?? tables.replies.data ?? EMPTY, data);
+  return tables.memory ? tables.memory.recall(key, reply, data) : reply;
 }
 
 /** The caller's fixed reply for an endpoint (by path or table key). */
 export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): ApiResponse<T> {
-  const entry = tables.fixed[mockKey(pathOrKey)] ?? tables.replies.data ?? EMPTY;
-  return resolve(entry, data) as ApiResponse<T>;
+  const key = mockKey(pathOrKey);
+  const reply = resolve(tables.fixed[key] ?? tables.replies.data ?? EMPTY, data);
+  return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
 }

@@ -36,6 +36,7 @@ describe('the production build', () => {
       'windowMounted',
       'mock/media',
       'mocktoken',
+      'mock_memory',
       ...mockPlays.map((p) => p.name),
     ];
     const found = files

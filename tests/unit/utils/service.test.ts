@@ -10,7 +10,10 @@ vi.mock('@/platform/frame', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('@/platform/system', () => ({ share: vi.fn(() => Promise.resolve(true)) }));
+vi.mock('@/platform/system', async (orig) => ({
+  ...(await orig<typeof import('@/platform/system')>()),
+  share: vi.fn(() => Promise.resolve(true)),
+}));
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   openExternalUrl: vi.fn(() => true),
