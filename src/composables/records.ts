@@ -9,3 +9,15 @@ export const asRecord = (v: unknown): Record<string, unknown> => (isRecord(v) &&
 /** An episode or feed item that must be unlocked first (`unlock_status` 2). */
 export const isLocked = (item: { unlock_status?: unknown } | undefined): boolean =>
   Number(item?.unlock_status) === 2;
+
+/**
+ * The episode records of a reply's list: records with a numeric `episode_num`. Anything else (a text,
+ * null, a list, a record without a number) is dropped here, where the reply is read.
+ */
+export function episodeRecords<T extends { episode_num: number }>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (e): e is T =>
+      isRecord(e) && !Array.isArray(e) && typeof e.episode_num === 'number' && Number.isFinite(e.episode_num),
+  );
+}

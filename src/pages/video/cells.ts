@@ -1,3 +1,4 @@
+import { episodeRecords } from '@/composables/records';
 import { episodeIndex } from '@/utils/format';
 import type { EpisodeCell, PlayDetail } from './types';
 
@@ -23,7 +24,8 @@ export interface BuiltCells {
  * `requested` is the query's episode number (0 when absent or not a number).
  */
 export function buildCells(detail: PlayDetail, requested: number): BuiltCells {
-  const allList = Array.isArray(detail.episode_list) ? [...detail.episode_list] : [];
+  // Entries that are no episode records never become cells.
+  const allList = episodeRecords<EpisodeCell>(detail.episode_list);
   let max = Number(detail.max_episode_num) || 0;
   let start = requested;
   if (start > max) start = max;

@@ -41,6 +41,14 @@ export interface GateFacts {
   locked: boolean;
 }
 
+/**
+ * The 19+ check applies to every cell but the trailer (episode 0). It fails closed: an episode number
+ * that is no number, or a negative one, is checked like any episode above 0.
+ */
+export function ageApplies(cell: { episode_num: unknown }): boolean {
+  return cell.episode_num !== 0;
+}
+
 /** The gate's decision: age first, then a lapsed VIP, then the lock. */
 export function gateVerdict(f: GateFacts): GateVerdict {
   if (f.ageChecked && !f.agePassed) return 'age-refused';
@@ -137,21 +145,42 @@ export class VideoController {
   fnGetVideoInit(): void {
     const s = this.state;
     const playId = s.option.play_id;
-    if (playId === undefined) return;
+    if (playId === undefined) {
+      s.loadState = 'refused';
+      return;
+    }
     const seq = ++this.loadSeq;
+    s.loadState = 'loading';
+    // A reload started meanwhile owns the page now.
+    const mine = () => seq === this.loadSeq && this.timers.alive;
     this.ports.playInfo(playId).then(
       (reply) => {
-        // A reload started meanwhile owns the page now.
-        if (seq !== this.loadSeq || !this.timers.alive) return;
-        if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        if (!mine()) return;
+        if (!reply) {
+          // The request layer kept the reply or none came (its toast said why): ask again later.
+          s.loadState = 'failed';
+          return;
+        }
+        if (reply.code !== 1 || !isRecord(reply.data) || Array.isArray(reply.data)) {
+          s.loadState = 'refused';
+          return;
+        }
         this.applyPlay(reply.data);
       },
-      () => undefined,
+      () => {
+        if (mine()) s.loadState = 'failed';
+      },
     );
+  }
+
+  /** A tap on the failed page, or its next show: the play is asked for again (one request at a time). */
+  retryLoad(): void {
+    if (this.state.loadState === 'failed') this.fnGetVideoInit();
   }
 
   private applyPlay(data: PlayDetail): void {
     const s = this.state;
+    s.loadState = 'ready';
     s.k = 0;
     s.detail = data;
     if (data.is_remove) {
@@ -171,7 +200,7 @@ export class VideoController {
     this.fnSetPlayinfo();
     this.ports.showLoading();
     const startCell = s.dataList[s.thisindex];
-    if (s.detail.is_limit_19 && s.detail.is_kr_show && startCell && startCell.episode_num > 0) {
+    if (s.detail.is_limit_19 && s.detail.is_kr_show && startCell && ageApplies(startCell)) {
       this.ageCheck(startCell);
       this.ports.emit('loadinClose');
     }
@@ -273,7 +302,7 @@ export class VideoController {
     if (!cell) return;
 
     this.fnShow();
-    const ageChecked = cell.episode_num > 0;
+    const ageChecked = ageApplies(cell);
     const verdict = gateVerdict({
       ageChecked,
       agePassed: !ageChecked || this.ageCheck(cell),
@@ -679,6 +708,7 @@ export class VideoController {
   // ---- lifecycle ----
 
   onShow(): void {
+    this.retryLoad();
     if (this.state.isLimit19Play) this.fnVideoPlay();
   }
 

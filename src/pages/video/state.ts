@@ -6,8 +6,15 @@ export interface VideoOption {
   isList?: string;
 }
 
+/**
+ * Where loading the play stands: asked, drawn, failed (no reply reached the page: a tap or the next
+ * show asks again) or refused (another code, no play record, or no play id to ask for).
+ */
+export type LoadState = 'loading' | 'ready' | 'failed' | 'refused';
+
 export interface VideoState {
   option: VideoOption;
+  loadState: LoadState;
   detail: PlayDetail;
   allList: EpisodeCell[];
   dataList: EpisodeCell[];
@@ -54,6 +61,7 @@ export const LR_WIDTH = 80;
 export function createVideoState(): VideoState {
   return {
     option: { play_id: undefined },
+    loadState: 'loading',
     detail: {},
     allList: [],
     dataList: [],

@@ -97,6 +97,38 @@ describe('start index and cells', () => {
   });
 });
 
+describe('episode records of a malformed reply', () => {
+  it('drops every entry that is no record with a numeric episode_num, keeping the order of the rest', () => {
+    const [e1, e2, e3] = makePlay({ total: 3, max: 3 }).episode_list!;
+    const junk: unknown[] = [
+      'x',
+      null,
+      7,
+      [],
+      { episode_num: '2' },
+      { episode_num: null },
+      { episode_num: NaN },
+    ];
+    const built = buildCells(
+      makePlay({ extra: { episode_list: [junk[0], e1, ...junk.slice(1), e2, e3] as never } }),
+      2,
+    );
+    expect(built.allList).toEqual([e1, e2, e3]);
+    expect(built.dataList.map((e) => e.episode_num)).toEqual([1, 2, 3]);
+    expect(built.thisindex).toBe(1);
+  });
+
+  it.each([
+    ['texts', ['x', 'y']],
+    ['nulls', [null, null]],
+    ['no list', 'x'],
+  ])('a list of %s gives no cells', (_n, list) => {
+    const built = buildCells(makePlay({ extra: { episode_list: list as never } }), 3);
+    expect(built.dataList).toEqual([]);
+    expect(built.thisindex).toBe(0);
+  });
+});
+
 describe('cells after an unlock', () => {
   it('a package of episodes 6 to 10 appends 7 to 11, and 11 is the new gate cell', () => {
     const play = makePlay({ total: 20, max: 5 });

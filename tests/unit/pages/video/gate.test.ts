@@ -129,6 +129,27 @@ describe('the gate', () => {
     expect(gateNames(h, from2)).toEqual(['ageCheck']);
   });
 
+  it.each([
+    ['a negative number', -1],
+    ['a text', '3'],
+    ['no number', NaN],
+  ])('an episode_num that is %s is checked like any episode above 0 (fails closed)', async (_n, num) => {
+    const checked: unknown[] = [];
+    const h = makeHarness({
+      ageCheck: (cell) => {
+        checked.push(cell.episode_num);
+        return false;
+      },
+    });
+    await started(h, makePlay({ max: 5, extra: { is_limit_19: 1, is_kr_show: 1 } }));
+    h.s.dataList[1].episode_num = num as number;
+    const before = h.storage.get('playinfo');
+    h.c.setK(1);
+    expect(checked.at(-1)).toBe(num);
+    // Refused: the cell is not taken up.
+    expect(h.storage.get('playinfo')).toEqual(before);
+  });
+
   it('the trailer passes without the age check', async () => {
     const h = makeHarness({ ageCheck: () => false });
     await started(h, makePlay({ max: 5, trailer: true }), { episode_num: '2' });

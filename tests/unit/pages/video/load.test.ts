@@ -131,6 +131,17 @@ describe('loading a play', () => {
     expect(h.storage.has('playinfo')).toBe(false);
   });
 
+  it.each([
+    ['texts', ['x', 'y']],
+    ['nulls', [null, null]],
+  ])('episode_list of %s: no throw, no cells, the loading indicator closed', async (_n, list) => {
+    const h = makeHarness();
+    await started(h, makePlay({ extra: { episode_list: list as never } }));
+    expect(h.s.dataList).toEqual([]);
+    expect(h.s.loadState).toBe('ready');
+    expect(h.log).toContainEqual(['emit', 'loadinClose', undefined]);
+  });
+
   it('a failed play/info changes nothing', async () => {
     const h = makeHarness();
     h.ports.playInfo = () => Promise.reject(new Error('network'));
@@ -245,5 +256,73 @@ describe('reload with another play (fnReset)', () => {
     expect(h.s.allList).toHaveLength(12);
     expect(h.s.dataList).toHaveLength(6);
     expect(h.storage.get('playinfo')).toMatchObject({ play_id: 88, episode_play: 1 });
+  });
+});
+
+describe('a load that fails or is refused', () => {
+  const open = (h: ReturnType<typeof makeHarness>, playId: string | undefined = '77') =>
+    h.c.onLoad(
+      { play_id: playId },
+      { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
+    );
+  const settle = () => vi.runAllTimersAsync();
+
+  it.each([
+    [
+      'no reply reached the page (kept by the request layer, or none came)',
+      'failed',
+      () => Promise.resolve(undefined),
+    ],
+    ['a rejected call', 'failed', () => Promise.reject(new Error('network'))],
+    ['another code', 'refused', () => Promise.resolve({ code: 0, data: makePlay() })],
+    ['data that is a list', 'refused', () => Promise.resolve({ code: 1, data: [makePlay()] })],
+    ['data that is a text', 'refused', () => Promise.resolve({ code: 1, data: 'x' })],
+  ])('%s: %s', async (_n, state, reply) => {
+    const h = makeHarness();
+    h.ports.playInfo = (id) => {
+      h.log.push(['playInfo', id]);
+      return reply() as never;
+    };
+    open(h);
+    await settle();
+    expect(h.s.loadState).toBe(state);
+    expect(h.s.dataList).toEqual([]);
+    // Only a failed request is asked again: on a tap and on the next show.
+    h.c.retryLoad();
+    await settle();
+    h.c.onShow();
+    await settle();
+    const asked = h.log.filter((l) => l[0] === 'playInfo').length;
+    expect(asked).toBe(state === 'failed' ? 3 : 1);
+  });
+
+  it('a play_id that does not parse is refused without a request', () => {
+    const h = makeHarness();
+    open(h, 'abc');
+    expect(h.s.loadState).toBe('refused');
+    h.c.retryLoad();
+    expect(h.names()).not.toContain('playInfo');
+  });
+
+  it('a retry that succeeds draws the play; while it is out, no second request goes', async () => {
+    const h = makeHarness();
+    let answer: (r: unknown) => void = () => undefined;
+    let calls = 0;
+    h.ports.playInfo = () => {
+      calls += 1;
+      return calls === 1 ? Promise.resolve(undefined) : (new Promise((r) => (answer = r)) as never);
+    };
+    open(h);
+    await settle();
+    expect(h.s.loadState).toBe('failed');
+    h.c.retryLoad();
+    expect(h.s.loadState).toBe('loading');
+    h.c.retryLoad();
+    h.c.onShow();
+    expect(calls).toBe(2);
+    answer({ code: 1, data: makePlay() });
+    await settle();
+    expect(h.s.loadState).toBe('ready');
+    expect(h.s.dataList.length).toBeGreaterThan(0);
   });
 });

@@ -315,6 +315,25 @@ describe('the episode-list window', () => {
     done();
   });
 
+  it.each([
+    ['nulls', [null, null]],
+    ['texts and records without a number', ['x', { episode_num: 'one' }, []]],
+  ])('a list of %s closes the window, so no invisible sheet swallows the taps', async (_n, list) => {
+    const { w, closes, done } = await open(ok(list as never));
+    expect(closeWindow).toHaveBeenCalledWith('playlist');
+    expect(w.find('[data-testid="tab-0"]').exists()).toBe(false);
+    expect(closes).toEqual([]);
+    done();
+  });
+
+  it('entries that are no episode records are dropped and the rest shown', async () => {
+    const list = [null, ...episodes(1, 3, 3), 'x'];
+    const { w, done } = await open(ok(list as never));
+    expect(closeWindow).not.toHaveBeenCalled();
+    expect(w.find('[data-testid="tab-0"]').text()).toBe('1-3');
+    done();
+  });
+
   it('a tap on the mask closes without an answer', async () => {
     const { w, closes, done } = await open(ok(episodes(1, 10, 10)));
     await w.find('[data-testid="popup-mask"]').trigger('click');
