@@ -43,6 +43,7 @@ export class ForyouController {
   private swiperStep: Interval | undefined;
   private swiperDir = -1;
   private loadingMore = false;
+  private loadingFeed = false;
   private readonly alive = () => this.timers.alive;
   private readonly likes = new MarkToggle<number>(this.alive);
   private readonly favourite = new MarkToggle<number>(this.alive);
@@ -103,25 +104,29 @@ export class ForyouController {
     this.fnGetVideoInit();
   }
 
+  /** The first batch, one request at a time; a show of the tab with an empty feed asks again. */
   fnGetVideoInit(): void {
-    this.ports.playForyou(0).then(
-      (reply) => {
-        if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
-        const s = this.state;
-        s.is_kr_show = Number(reply.data.is_kr_show) || 0;
-        s.k = 0;
-        s.dataList = freshEntries(reply.data.data, new Set());
-        const first = s.dataList[0];
-        if (!first) return;
-        first.state = 'play';
-        this.fnSetPlayinfo(first);
-        this.ports.showLoading();
-        this.later(() => this.start(), START_MS);
-        // Its stream comes in during the start timer (set first: the set-up takes a while).
-        this.warm(first);
-      },
-      () => undefined,
-    );
+    if (this.loadingFeed || this.disposed) return;
+    this.loadingFeed = true;
+    const done = () => {
+      this.loadingFeed = false;
+    };
+    this.ports.playForyou(0).then((reply) => {
+      done();
+      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      const s = this.state;
+      s.is_kr_show = Number(reply.data.is_kr_show) || 0;
+      s.k = 0;
+      s.dataList = freshEntries(reply.data.data, new Set());
+      const first = s.dataList[0];
+      if (!first) return;
+      first.state = 'play';
+      this.fnSetPlayinfo(first);
+      this.ports.showLoading();
+      this.later(() => this.start(), START_MS);
+      // Its stream comes in during the start timer (set first: the set-up takes a while).
+      this.warm(first);
+    }, done);
   }
 
   private start(): void {
@@ -431,6 +436,8 @@ export class ForyouController {
 
   onShow(): void {
     const s = this.state;
+    // A first load that failed (or brought nothing) is not the end of the feed.
+    if (!s.dataList.length) this.fnGetVideoInit();
     if (!s.isFristOpen) {
       const item = this.current;
       if (item) this.fnSeeStatus(item);

@@ -56,15 +56,41 @@ describe('first load', () => {
     expect(h.s.isStart).toBe(false);
   });
 
-  it('a failed request leaves the feed empty and nothing asks again', async () => {
-    const h = makeHarness();
-    h.c.onLoad({ screenWidth: 390, windowHeight: 844 });
-    h.foryou[0].reject(new Error('offline'));
-    await vi.advanceTimersByTimeAsync(500);
-    h.c.onShow();
-    expect(h.s.dataList).toEqual([]);
-    expect(h.log.filter((l) => l[0] === 'playForyou')).toHaveLength(1);
-  });
+  it.each([
+    ['a failed request', (p: { reject(e: unknown): void }) => p.reject(new Error('offline'))],
+    ['a kept reply', (p: { resolve(r: unknown): void }) => p.resolve(undefined)],
+    ['another code', (p: { resolve(r: unknown): void }) => p.resolve({ code: 0, data: { data: items(2) } })],
+    ['an empty list', (p: { resolve(r: unknown): void }) => p.resolve(feed([]))],
+  ])(
+    'after %s, showing the tab with the empty feed asks again, one request at a time',
+    async (_n, answer) => {
+      const h = makeHarness();
+      const asked = () => h.log.filter((l) => l[0] === 'playForyou');
+      h.c.onLoad({ screenWidth: 390, windowHeight: 844, itemHeight: ITEM_HEIGHT });
+      // The first show comes while the load is out: no second request.
+      h.c.onShow();
+      expect(asked()).toHaveLength(1);
+      answer(h.foryou[0] as never);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.s.dataList).toEqual([]);
+      h.c.onHide();
+      h.c.onShow();
+      h.c.onHide();
+      h.c.onShow();
+      expect(asked()).toEqual([
+        ['playForyou', 0],
+        ['playForyou', 0],
+      ]);
+      h.foryou[1].resolve(feed(items(2)));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.s.dataList.map((i) => i.episode_id)).toEqual([9000, 9001]);
+      expect(h.s.isStart).toBe(true);
+      // A feed that holds items is not asked for again on a show.
+      h.c.onHide();
+      h.c.onShow();
+      expect(asked()).toHaveLength(2);
+    },
+  );
 
   it('a locked first item closes the loading indicator at the start', async () => {
     const h = makeHarness();
