@@ -11,6 +11,7 @@ import {
   showWindow,
 } from './overlays';
 import { cancelModal } from './ui';
+import { countUserAct } from './activity';
 import { platformText } from './i18n';
 import { appTable, pageConfig, type PageConfig } from './appTable';
 
@@ -45,8 +46,22 @@ const tabs = new Map<string, PageEntry>();
 let stack: PageEntry[] = [];
 let queue: Promise<unknown> = Promise.resolve();
 
+type PagesListener = (routes: string[]) => void;
+const pagesListeners = new Set<PagesListener>();
+
+/** Called with the routes on the stack, bottom first, after every navigation. */
+export function onPagesChanged(fn: PagesListener): () => void {
+  pagesListeners.add(fn);
+  return () => pagesListeners.delete(fn);
+}
+
+function pagesChanged(): void {
+  const routes = stack.map((p) => p.route);
+  for (const fn of [...pagesListeners]) fn(routes);
+}
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op);
+  const run = queue.then(op, op).finally(pagesChanged);
   queue = run.catch(() => undefined);
   return run;
 }
@@ -173,6 +188,8 @@ async function readyPage(entry: PageEntry): Promise<void> {
 
 // ---- navigation --------------------------------------------------------------
 export function navigateTo(opts: { url: string }): Promise<void> {
+  // A page opened is an act of the user's (see activity.ts).
+  countUserAct();
   return serial(async () => {
     const { path, query } = splitUrl(opts.url);
     if (pageConfig(path)?.tab) throw new Error(`tab pages are reached by switchTab: ${path}`);
@@ -186,6 +203,7 @@ export function navigateTo(opts: { url: string }): Promise<void> {
 }
 
 export function redirectTo(opts: { url: string }): Promise<void> {
+  countUserAct();
   return serial(async () => {
     const { path, query } = splitUrl(opts.url);
     if (pageConfig(path)?.tab) throw new Error(`tab pages are reached by switchTab: ${path}`);
@@ -223,6 +241,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 }
 
 export function switchTab(opts: { url: string }): Promise<void> {
+  countUserAct();
   return serial(async () => {
     const { path } = splitUrl(opts.url);
     if (!pageConfig(path)?.tab) throw new Error(`not a tab page: ${path}`);
@@ -246,6 +265,7 @@ export function switchTab(opts: { url: string }): Promise<void> {
 }
 
 export function reLaunch(opts: { url: string }): Promise<void> {
+  countUserAct();
   return serial(async () => {
     const { path, query } = splitUrl(opts.url);
     for (const p of [...stack].reverse()) {

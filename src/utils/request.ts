@@ -5,7 +5,8 @@ import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
 import { getStorage, removeStorage } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/ui';
-import { navigateTo } from '@/platform/frame';
+import { userActs } from '@/platform/activity';
+import { getCurrentPages, navigateTo, onPagesChanged } from '@/platform/frame';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
 import { translate } from './translate';
@@ -35,6 +36,33 @@ export type HandledOutcome =
  */
 export interface ApiPending<T = unknown> extends Promise<ApiResponse<T>> {
   handled(fn: (outcome: HandledOutcome) => void): ApiPending<T>;
+}
+
+export const SIGN_IN_PAGE = '/pages/my/login';
+
+/**
+ * The sign-in page that a code 1008 opens. At most one is open at a time, and once the user has come
+ * back from it no 1008 opens it again until the user acts (a tap, a key, a new page): the page they
+ * came back to asks again when it shows, and would send them straight back to signing in.
+ */
+const signIn = { open: false, backAt: undefined as number | undefined, watching: false };
+
+function openSignIn(): void {
+  if (signIn.open || getCurrentPages().some((p) => p.route === SIGN_IN_PAGE)) return;
+  if (signIn.backAt !== undefined && userActs() === signIn.backAt) return;
+  if (!signIn.watching) {
+    signIn.watching = true;
+    // For the app's whole run: the moment the user comes back from the page is what counts.
+    onPagesChanged((routes) => {
+      const open = routes.includes(SIGN_IN_PAGE);
+      if (signIn.open && !open) signIn.backAt = userActs();
+      signIn.open = open;
+    });
+  }
+  signIn.open = true;
+  navigateTo({ url: SIGN_IN_PAGE }).catch(() => {
+    signIn.open = false;
+  });
 }
 
 function toast(title: string): void {
@@ -184,7 +212,7 @@ export default function apiRequest<T = unknown>(
           getGlobalData().commonParams.kz_token = '';
           removeStorage('userInfo');
         } else if (code === 1008) {
-          navigateTo({ url: '/pages/my/login' }).catch(() => undefined);
+          openSignIn();
         }
         toast(translate(`message.${code}`));
         markHandled({ kind: 'code', code, message });

@@ -14,7 +14,9 @@ import {
   triggerPullDownRefresh,
   isAppClosed,
   documentTitle,
+  onPagesChanged,
 } from '@/platform/frame';
+import { userActs } from '@/platform/activity';
 import { registerPlatformTables } from '@/platform/i18n';
 import { registerComponent } from '@/platform/routes';
 import {
@@ -214,5 +216,21 @@ describe('document title', () => {
     expect(document.title).toBe('Plumwave');
     await navigateBack();
     await switchTab({ url: '/pages/index/index' });
+  });
+});
+
+describe('page changes and acts of the user', () => {
+  it('reports the stack after each navigation; opening a page and a tap count as acts, going back does not', async () => {
+    const seen: string[][] = [];
+    const stop = onPagesChanged((r) => seen.push(r));
+    const a0 = userActs();
+    await navigateTo({ url: '/pages/my/store/store' });
+    const a1 = userActs();
+    await navigateBack();
+    const a2 = userActs();
+    document.dispatchEvent(new Event('pointerdown'));
+    stop();
+    expect(seen).toEqual([['/pages/index/index', '/pages/my/store/store'], ['/pages/index/index']]);
+    expect([a1 - a0, a2 - a1, userActs() - a2]).toEqual([1, 0, 1]);
   });
 });

@@ -7,11 +7,25 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(() => log.push('hideLoading')),
   showLoading: vi.fn(),
 }));
+// A page stack of routes, with the frame's report after each change.
+const frame = vi.hoisted(() => ({
+  routes: ['/pages/foryou/foryou'] as string[],
+  listeners: [] as Array<(routes: string[]) => void>,
+  changed() {
+    for (const fn of frame.listeners) fn([...frame.routes]);
+  },
+}));
 vi.mock('@/platform/frame', () => ({
   navigateTo: vi.fn((o: { url: string }) => {
     log.push(`navigateTo:${o.url}`);
-    return Promise.resolve();
+    frame.routes.push(o.url);
+    return Promise.resolve().then(() => frame.changed());
   }),
+  getCurrentPages: () => frame.routes.map((route, id) => ({ id, route, query: {} })),
+  onPagesChanged: (fn: (routes: string[]) => void) => {
+    frame.listeners.push(fn);
+    return () => undefined;
+  },
 }));
 vi.mock('@/utils/config', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/utils/config')>();
@@ -61,6 +75,10 @@ beforeEach(() => {
   clearStorage();
   log.length = 0;
   closes = 0;
+  frame.routes.splice(0, frame.routes.length, '/pages/foryou/foryou');
+  frame.changed();
+  // Each test starts as after a tap, whatever an earlier one left.
+  document.dispatchEvent(new Event('pointerdown'));
   Object.assign(getGlobalData(), createGlobalData(false));
   appEvents.on('loadinClose', onClose);
 });
@@ -348,5 +366,58 @@ describe('mock mode', () => {
     });
     expect(getGlobalData().commonParams.kz_token).toBe('tok');
     expect(getGlobalData().commonParams.kz_timestamp).toBe(Math.floor(Date.now() / 1000));
+  });
+});
+
+describe('the sign-in page of code 1008', () => {
+  const signIns = () => log.filter((l) => l === 'navigateTo:/pages/my/login').length;
+  const answer1008 = async (path: string) => {
+    backend.on(path, { envelope: { code: 1008, message: '', data: {} } });
+    await outcome(apiRequest(path, 'GET'), 50);
+  };
+  const back = () => {
+    frame.routes.pop();
+    frame.changed();
+  };
+
+  it('opens one at a time, however many calls answer 1008', async () => {
+    backend.on('play/seelikesfavorite', { envelope: { code: 1008, message: '', data: {} } });
+    const calls = [1, 2, 3].map(() => apiRequest('play/seelikesfavorite', 'GET'));
+    await Promise.all(calls.map((c) => outcome(c, 50)));
+    await answer1008('play/progress');
+    expect(signIns()).toBe(1);
+    expect(frame.routes).toEqual(['/pages/foryou/foryou', '/pages/my/login']);
+    back();
+  });
+
+  it('back from it leads out: the page shown again does not push it again until the user acts', async () => {
+    await answer1008('play/seelikesfavorite');
+    expect(signIns()).toBe(1);
+    back();
+    // The tab asks again as it shows, and gets 1008 again (any call of it): the toast, no sign-in page.
+    await answer1008('play/seelikesfavorite');
+    await answer1008('play/progress');
+    expect(signIns()).toBe(1);
+    expect(frame.routes).toEqual(['/pages/foryou/foryou']);
+    expect(log.filter((l) => l.startsWith('toast:Please bind')).length).toBe(3);
+    // A tap is an act: the next 1008 opens the page again.
+    document.dispatchEvent(new Event('pointerdown'));
+    await answer1008('play/seelikesfavorite');
+    expect(signIns()).toBe(2);
+    back();
+    await answer1008('unlock/unlock');
+    expect(signIns()).toBe(2);
+    // A key press counts too.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await answer1008('unlock/unlock');
+    expect(signIns()).toBe(3);
+    back();
+  });
+
+  it('a sign-in page the user opened stands for the one a 1008 would open', async () => {
+    frame.routes.push('/pages/my/login');
+    document.dispatchEvent(new Event('pointerdown'));
+    await answer1008('play/progress');
+    expect(signIns()).toBe(0);
   });
 });
