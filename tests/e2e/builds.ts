@@ -3,10 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { startBackend, type TestBackend } from '../fixtures/backend';
-import { launchBrowser } from './harness';
 
 export interface ServedBuild {
   url: string;
@@ -47,13 +45,12 @@ export async function buildAndServe(settings: Record<string, string>): Promise<S
 export interface LiveApp {
   backend: TestBackend;
   build: ServedBuild;
-  browser: Browser;
   close: () => Promise<void>;
 }
 
 /**
  * A build that talks to a loopback test backend signing with `key` (mock off, environment `env`),
- * served, with a browser to open it in.
+ * served; `withApp(fn, { base: app.build.url })` opens it.
  */
 export async function startLiveApp(env: 'test' | 'prop', key: string): Promise<LiveApp> {
   const backend = await startBackend({ key });
@@ -63,13 +60,10 @@ export async function startLiveApp(env: 'test' | 'prop', key: string): Promise<L
     PLUMWAVE_API_URL: backend.apiUrl,
     PLUMWAVE_SIGN_KEY: key,
   });
-  const browser = await launchBrowser();
   return {
     backend,
     build: served,
-    browser,
     close: async () => {
-      await browser.close();
       await served.close();
       await backend.close();
     },

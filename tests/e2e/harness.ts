@@ -84,7 +84,8 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
   if (storage || opts.sim) {
     await context.addInitScript(
       ([storage, sim]) => {
-        if (sessionStorage.getItem('pw-test-seeded')) return;
+        // The app's own document only: a web view's page is left alone.
+        if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
         sessionStorage.setItem('pw-test-seeded', '1');
         // An item given as undefined is left out (a returning user's item the test does not want).
         for (const [k, v] of Object.entries(storage ?? {}))
@@ -136,6 +137,9 @@ export interface PlumwaveDebug {
   settled(): Promise<void>;
   closed(): boolean;
   navigateTo(o: { url: string }): Promise<void>;
+  switchTab(o: { url: string }): Promise<void>;
+  /** The system back (the browser's back, Escape). */
+  back(): void;
   openWindow(o: Record<string, unknown>): void;
   closeWindow(id: string): void;
   windows(): string[];

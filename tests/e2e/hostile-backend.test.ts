@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import {
+  stackRoutes,
+  useBrowser,
+  withApp,
+  type AppSession,
+  type TestWindow,
+  type WithAppOptions,
+} from './harness';
 import { startLiveApp, type LiveApp } from './builds';
 import type { ScriptedReply, TestBackend } from '../fixtures/backend';
 import { findPlay, mockForyouItem, mockPlayRecord, releasedPlays } from '../../src/utils/mock/catalog';
@@ -7,68 +15,54 @@ import { findPlay, mockForyouItem, mockPlayRecord, releasedPlays } from '../../s
 // The app against a backend that answers badly: huge texts, malformed records, failures, sign-in loops.
 const KEY = 'E2eSigningKey000000000';
 
+useBrowser();
 let app: LiveApp;
-let browser: Browser;
 let backend: TestBackend;
 
 beforeAll(async () => {
   app = await startLiveApp('test', KEY);
-  ({ browser, backend } = app);
+  backend = app.backend;
 }, 120000);
 
 afterAll(() => app?.close());
 
-interface Session {
-  page: Page;
-  errors: string[];
-  close: () => Promise<void>;
-}
+/** The live build (against the loopback backend) in a fresh phone-sized context. */
+const live = (fn: (s: AppSession) => Promise<void>, opts: WithAppOptions = {}) =>
+  withApp(fn, { base: app.build.url, sim: { latencyMs: 0 }, ...opts });
 
-/** Opens the live build in a fresh phone-sized context, signed in as a guest, and waits for the tab bar. */
-async function open(
-  query: Record<string, string> = {},
-  storage: Record<string, unknown> = {},
-): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  await context.addInitScript(
-    ([seed]) => {
-      // Only the app's own document; a web view's page is on its own.
-      if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
-      sessionStorage.setItem('pw-test-seeded', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
-      localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0 }));
-      // Long tasks, for the checks that the page never stalls.
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    },
-    [storage] as const,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const url = new URL(app.build.url);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-  await page.goto(url.href);
-  await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-  return { page, errors, close: () => context.close() };
-}
-
+/** The longest task the page has run so far, in ms. */
 const longestTask = (page: Page) =>
-  page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) seen.push(e.duration);
+        }).observe({ type: 'longtask', buffered: true });
+        setTimeout(() => resolve(Math.max(0, ...seen)), 50);
+      }),
+  );
+
+const ok = (data: unknown): ScriptedReply => ({ envelope: { code: 1, message: '', data } });
+/** Play 105 of the sample catalogue: a trailer and six free episodes on the sample media. */
+const play105 = () => mockPlayRecord(findPlay(105));
+const feed = () => {
+  const items = releasedPlays().map((p) => mockForyouItem(p, 1));
+  return ok({ current_total: items.length, is_kr_show: 1, data: items });
+};
+
+const routes = stackRoutes;
+const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
+const go = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as TestWindow).plumwave.navigateTo({ url: u }), url);
+const tab = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as TestWindow).plumwave.switchTab({ url: u }), url);
 
 describe('a server message of any size', () => {
   it('a 100 KB code-9999 message shows as a short toast and the page never stalls', async () => {
     backend.reset();
     backend.on('app/init', { envelope: { code: 9999, message: `${'x'.repeat(100_000)}END` } });
-    const s = await open();
-    try {
+    await live(async (s) => {
       const toast = s.page.locator('[data-testid="toast"]');
       await toast.waitFor({ timeout: 10000 });
       const text = (await toast.textContent()) ?? '';
@@ -81,9 +75,7 @@ describe('a server message of any size', () => {
       await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       expect(Date.now() - started).toBeLessThan(2000);
       expect(await longestTask(s.page)).toBeLessThan(2000);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
@@ -94,61 +86,28 @@ describe('the identity web view', () => {
     backend.on('kgauth/getparam', {
       envelope: { code: 1, message: '', data: { request_url: requestUrl, mid: 'm1' } },
     });
-    const s = await open({}, { userInfo: { user_token: 'secret-token-1', user_type: 1 } });
-    try {
-      await s.page.evaluate(() =>
-        (
-          window as unknown as { plumwave: { navigateTo: (o: { url: string }) => Promise<void> } }
-        ).plumwave.navigateTo({
-          url: '/pages/webpage/kgrealname?request_id=r1&sign=s1',
-        }),
-      );
-      const view = s.page.locator('[data-testid="webview"]');
-      await view.waitFor({ state: 'attached' });
-      const src = (await view.getAttribute('src')) ?? '';
-      expect(src.startsWith(`${app.build.url}mock/media/1/cover.jpg?x=1&mid=m1&`)).toBe(true);
-      const frame = await (await view.elementHandle())!.contentFrame();
-      await frame!.waitForLoadState();
-      const seen = await frame!.evaluate(() => {
-        try {
-          return localStorage.getItem('pw:userInfo') ?? 'nothing';
-        } catch {
-          return 'refused';
-        }
-      });
-      expect(seen).toBe('refused');
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    await live(
+      async (s) => {
+        await go(s.page, '/pages/webpage/kgrealname?request_id=r1&sign=s1');
+        const view = s.page.locator('[data-testid="webview"]');
+        await view.waitFor({ state: 'attached' });
+        const src = (await view.getAttribute('src')) ?? '';
+        expect(src.startsWith(`${app.build.url}mock/media/1/cover.jpg?x=1&mid=m1&`)).toBe(true);
+        const frame = await (await view.elementHandle())!.contentFrame();
+        await frame!.waitForLoadState();
+        const seen = await frame!.evaluate(() => {
+          try {
+            return localStorage.getItem('pw:userInfo') ?? 'nothing';
+          } catch {
+            return 'refused';
+          }
+        });
+        expect(seen).toBe('refused');
+      },
+      { storage: { userInfo: { user_token: 'secret-token-1', user_type: 1 } } },
+    );
   });
 });
-
-interface TestWindow {
-  plumwave: {
-    navigateTo(o: { url: string }): Promise<void>;
-    switchTab(o: { url: string }): Promise<void>;
-    back(): void;
-    pages(): Array<{ route: string }>;
-    windows(): string[];
-  };
-}
-
-const ok = (data: unknown): ScriptedReply => ({ envelope: { code: 1, message: '', data } });
-/** Play 105 of the sample catalogue: a trailer and six free episodes on the sample media. */
-const play105 = () => mockPlayRecord(findPlay(105));
-const feed = () => {
-  const items = releasedPlays().map((p) => mockForyouItem(p, 1));
-  return ok({ current_total: items.length, is_kr_show: 1, data: items });
-};
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).plumwave.pages().map((p) => p.route));
-const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
-const go = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as TestWindow).plumwave.navigateTo({ url: u }), url);
-const tab = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as TestWindow).plumwave.switchTab({ url: u }), url);
 
 describe('the player page against a bad play/info', () => {
   const failures: Array<[string, ScriptedReply]> = [
@@ -162,8 +121,7 @@ describe('the player page against a bad play/info', () => {
       // Bad until the user taps to try again (a browser may itself retry a dropped request once).
       let tapped = false;
       backend.on('play/info', () => (tapped ? ok(play105()) : bad));
-      const s = await open();
-      try {
+      await live(async (s) => {
         await go(s.page, '/pages/video/video?play_id=105&episode_num=1');
         await s.page.locator('[data-testid="no-network-retry"]').waitFor({ timeout: 10000 });
         expect(await s.page.locator('[data-testid="nav-back"]').isVisible()).toBe(true);
@@ -174,10 +132,7 @@ describe('the player page against a bad play/info', () => {
         await s.page.locator('[data-testid="cell-1"]').waitFor({ timeout: 10000 });
         expect(await s.page.locator('[data-testid="no-network"]').count()).toBe(0);
         expect(backend.requests.filter((r) => r.path === 'play/info')).toHaveLength(before + 1);
-        expect(s.errors).toEqual([]);
-      } finally {
-        await s.close();
-      }
+      });
     },
   );
 
@@ -190,8 +145,7 @@ describe('the player page against a bad play/info', () => {
   it.each(refusals)('%s: the back arrow is there and leads out', async (_n, playId, reply) => {
     backend.reset();
     if (reply) backend.on('play/info', reply);
-    const s = await open();
-    try {
+    await live(async (s) => {
       await go(s.page, `/pages/video/video?play_id=${playId}`);
       const back = s.page.locator('[data-testid="nav-back"]');
       await back.waitFor({ timeout: 10000 });
@@ -199,10 +153,7 @@ describe('the player page against a bad play/info', () => {
       expect(await s.page.locator('[data-testid="no-network"]').count()).toBe(0);
       await back.click();
       await expect.poll(() => routes(s.page)).toEqual(['/pages/index/index']);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
@@ -211,17 +162,13 @@ describe('malformed episode records', () => {
     backend.reset();
     const p = play105();
     backend.on('play/info', ok({ ...p, episode_list: ['x', null, ...p.episode_list, 7, []] }));
-    const s = await open();
-    try {
+    await live(async (s) => {
       await go(s.page, '/pages/video/video?play_id=105&episode_num=1');
       await s.page.locator('[data-testid="cell-1"]').waitFor({ timeout: 10000 });
       await expect
         .poll(() => s.page.locator('[data-testid="a-loading"]').count(), { timeout: 10000 })
         .toBe(0);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it.each([
@@ -230,25 +177,20 @@ describe('malformed episode records', () => {
   ])('an episode_list of %s leaves a page with its way back and no indicator', async (_n, list) => {
     backend.reset();
     backend.on('play/info', ok({ ...play105(), episode_list: list }));
-    const s = await open();
-    try {
+    await live(async (s) => {
       await go(s.page, '/pages/video/video?play_id=105');
       await s.page.locator('[data-testid="nav-back"]').waitFor({ timeout: 10000 });
       await expect
         .poll(() => s.page.locator('[data-testid="a-loading"]').count(), { timeout: 10000 })
         .toBe(0);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it('a play/episodes list of nulls closes the episode list, and taps reach the player again', async () => {
     backend.reset();
     backend.on('play/info', ok(play105()));
     backend.on('play/episodes', ok([null, null]));
-    const s = await open();
-    try {
+    await live(async (s) => {
       await go(s.page, '/pages/video/video?play_id=105&episode_num=1&isList=1');
       await backend.waitFor((r) => r.path === 'play/episodes', 10000);
       await expect.poll(() => windows(s.page), { timeout: 5000 }).not.toContain('playlist');
@@ -258,10 +200,7 @@ describe('malformed episode records', () => {
         [width / 2, height / 2],
       );
       expect(under).toBe(true);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
@@ -269,8 +208,7 @@ describe('For You after a failed first load', () => {
   it('showing the tab again asks again, and the feed fills', async () => {
     backend.reset();
     backend.on('play/foryou', { status: 500 }, feed());
-    const s = await open();
-    try {
+    await live(async (s) => {
       await tab(s.page, '/pages/foryou/foryou');
       await backend.waitFor((r) => r.path === 'play/foryou', 10000);
       await s.page.waitForTimeout(300);
@@ -283,10 +221,7 @@ describe('For You after a failed first load', () => {
         })
         .not.toBe('0');
       expect(backend.requests.filter((r) => r.path === 'play/foryou')).toHaveLength(2);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
@@ -295,8 +230,7 @@ describe('code 1008', () => {
     backend.reset();
     backend.on('play/foryou', feed());
     backend.on('play/seelikesfavorite', { envelope: { code: 1008, message: '', data: {} } });
-    const s = await open();
-    try {
+    await live(async (s) => {
       await tab(s.page, '/pages/foryou/foryou');
       await s.page.locator('[data-testid="foryou-item-0"]').waitFor({ timeout: 10000 });
       await s.page.waitForTimeout(400);
@@ -313,9 +247,6 @@ describe('code 1008', () => {
       await s.page.waitForTimeout(500);
       expect(await routes(s.page)).toEqual(['/pages/foryou/foryou']);
       expect(await s.page.locator('[data-testid="tabbar"]').isVisible()).toBe(true);
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { swipeUp, useBrowser, withApp, type TestWindow } from './harness';
 
 // Once loaded, the app's own scripts, styles and pictures work without the network (mock build).
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface TestWindow {
-  plumwave: {
-    navigateTo(o: { url: string }): Promise<void>;
-    switchTab(o: { url: string }): Promise<void>;
-  };
-}
+useBrowser();
 
 /** Every picture of the app's own (under assets/) that the document shows, and whether it drew. */
 function ownPictures(page: Page) {
@@ -33,21 +20,9 @@ function ownPictures(page: Page) {
   );
 }
 
-async function mouseSwipeUp(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height * 0.7);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(width / 2, height * 0.7 - i * 40);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
 describe('offline after the first load', () => {
   it('keeps every control icon of the player page and For You; API replies and media are not kept', async () => {
-    const s = await openApp(browser);
-    try {
+    await withApp(async (s) => {
       // The precache fills at idle after the first screen; the worker then controls the page.
       await s.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
         timeout: 40000,
@@ -74,7 +49,7 @@ describe('offline after the first load', () => {
       const page = s.page.locator('[data-testid="video-page"]');
       await expect.poll(() => page.getAttribute('data-k'), { timeout: 10000 }).toBe('2');
       await s.page.waitForTimeout(300);
-      await mouseSwipeUp(s.page);
+      await swipeUp(s.page, 0.7);
       await expect.poll(() => page.getAttribute('data-k'), { timeout: 10000 }).toBe('3');
       await s.page.locator('[data-testid="btn-share"]').waitFor();
       await s.page.waitForTimeout(500);
@@ -95,8 +70,6 @@ describe('offline after the first load', () => {
         expect(foryou.map((p) => p.name)).toContain(icon);
       }
       expect(foryou.filter((p) => !p.drawn)).toEqual([]);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

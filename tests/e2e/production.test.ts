@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { useBrowser } from './harness';
 import { startLiveApp, type LiveApp } from './builds';
 import { mockPlays } from '../../src/utils/mock/catalog';
 
 // A production build (environment "prop", mock off) carries no test switch, mock table or sample media.
 const KEY = 'E2eProductionKey0000000';
 
+const browser = useBrowser();
 let app: LiveApp;
-let browser: Browser;
 
 beforeAll(async () => {
   app = await startLiveApp('prop', KEY);
-  ({ browser } = app);
 }, 120000);
 
 afterAll(() => app?.close());
@@ -51,7 +50,7 @@ describe('the production build', () => {
   });
 
   it('ignores the sim address switch and saved simulation settings: a scripted push is neither stored nor routed', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const push = JSON.stringify({ type: 3, play_id: 101 });
     await context.addInitScript((message) => {
       localStorage.setItem('__sim_settings', JSON.stringify({ push: { message, keep: true }, os: 'ios' }));
