@@ -23,7 +23,7 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function buildLive(
   vars: Record<string, string>,
-): Promise<{ url: string; close: () => Promise<void> }> {
+): Promise<{ url: string; outDir: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'plumwave-live-'));
   const saved = { ...process.env };
   Object.assign(process.env, { PLUMWAVE_ENV: 'test', PLUMWAVE_MOCK: '0', ...vars });
@@ -37,6 +37,7 @@ export async function buildLive(
   const server = await serveStatic({ root: outDir });
   return {
     url: server.url,
+    outDir,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
