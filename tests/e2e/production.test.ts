@@ -36,6 +36,8 @@ describe('the production build', () => {
       'mock/media',
       'mocktoken',
       'mock_memory',
+      '__mock_startup',
+      'mockstart',
       ...mockPlays.map((p) => p.name),
     ];
     const found = files
