@@ -1,4 +1,4 @@
-// Renders the page icons drawn as SVG into PNGs beside them (`node scripts/make-icons.mjs`).
+// Renders the page icons drawn as SVG into PNGs beside them (`node scripts/make-icons.mjs [folder...]`).
 // The pages show the PNGs: every SVG shown as a picture costs the browser a document of its own on the
 // main thread, which on the player pages lands between opening a play and its first picture; a PNG is
 // decoded off it.
@@ -19,7 +19,13 @@ const FOLDERS = [
   ['src/static/images/rank', 96],
   ['src/static/images/cards', 720],
   ['src/static/images/sections', 320],
+  ['src/pages/my/reward/images', 96],
+  ['src/static/images', 96],
 ];
+
+/** Folders named on the command line are the only ones rendered; none named: all of them. */
+const only = process.argv.slice(2);
+const chosen = only.length ? FOLDERS.filter(([folder]) => only.includes(folder)) : FOLDERS;
 
 function viewBoxOf(svg) {
   const m = /viewBox="\s*([\d.-]+)[\s,]+([\d.-]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
@@ -32,7 +38,7 @@ if (!executablePath) throw new Error('Chromium not found (set CHROME_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  for (const [folder, height] of FOLDERS) {
+  for (const [folder, height] of chosen) {
     const dir = join(repoRoot, folder);
     for (const name of readdirSync(dir)
       .filter((f) => f.endsWith('.svg'))
