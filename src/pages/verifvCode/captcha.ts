@@ -1,6 +1,6 @@
 // The captcha page's web page and what it may hand back.
 import appConfig from '@/utils/config';
-import type { CaptchaAnswer } from '@/components/BindEmail/bindEmail';
+import type { CaptchaAnswer } from '@/utils/types';
 
 /** The captcha service's page with the fixed query this app is registered with. */
 export function captchaAddress(base: string = appConfig.verifvurl): string {

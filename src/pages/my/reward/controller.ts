@@ -1,56 +1,24 @@
 // The Earn Bonus tab: check-in strip, task list with its tick, GO and Claim, the ad task
 // and the success popup. The view holds the state reactive and forwards its events here.
+import { isRecord } from '@/composables/records';
+import { PageTimers, type Interval } from '@/composables/timers';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
-import { PageTimers } from '@/utils/pageTimers';
-import type { CheckinInfo } from '@/utils/types';
-import type { AdRewardEvent, RewardPorts } from './ports';
-import { POPUP_MS, SuccessPopup } from './successPopup';
-import { ReportGate, checkinDay, clickReport, goTarget, tickRow, toRows, type TaskRow } from './tasks';
+import type { AppEvents } from '@/utils/keys';
+import type { WatchId } from '@/utils/types';
+import type { RewardPorts } from './ports';
+import type { RewardState, TaskRow } from './state';
+import { SuccessPopup, POPUP_MS } from './successPopup';
+import { ReportGate, checkinDay, clickReport, goTarget, tickRow, toRows } from './tasks';
 
-export { POPUP_MS };
 export const TICK_MS = 1000;
-/** How long a watched ad's completion waits for the viewing id. */
-export const WATCH_ID_WAIT_MS = 5000;
-
-export interface RewardState {
-  checkinInfo: Partial<CheckinInfo> & Record<string, unknown>;
-  rows: TaskRow[];
-  has_bonus: unknown;
-  /** The bonus the success popup shows; empty while it is closed. */
-  successBonus: string;
-  popupShown: boolean;
-  helpShown: boolean;
-  /** Opacity of the status-bar strip's black. */
-  topOpacity: number;
-  watch_id: unknown;
-}
-
-export function createRewardState(): RewardState {
-  return {
-    checkinInfo: {},
-    rows: [],
-    has_bonus: '',
-    successBonus: '',
-    popupShown: false,
-    helpShown: false,
-    topOpacity: 0,
-    watch_id: '',
-  };
-}
 
 /** One rewarded-ad viewing of an ad task. */
 interface Viewing {
   extraId: unknown;
-  beforeWatch: Promise<void>;
-  rewarded: boolean;
   closed: boolean;
   /** Set by a code-1 completion: the bonus it granted. */
   granted?: { bonus: unknown };
   popupOpened: boolean;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const num = (v: unknown) => {
@@ -61,14 +29,13 @@ const num = (v: unknown) => {
 export class RewardController {
   private readonly timers = new PageTimers();
   private readonly reports: ReportGate;
-  private tick: ReturnType<typeof setInterval> | undefined;
   private readonly popup: SuccessPopup;
+  private tick: Interval | undefined;
   private shown = false;
-  private disposed = false;
   private checkingIn = false;
   private readonly claiming = new Set<unknown>();
   private beforeWatchOut = false;
-  private removeAdListener: (() => void) | undefined;
+  private adListener: ((e: AppEvents['AdRewardComplete']) => void) | undefined;
   /** The ad task of the current viewing. */
   adExtraId: unknown = '';
 
@@ -79,6 +46,10 @@ export class RewardController {
   ) {
     this.reports = new ReportGate(now);
     this.popup = new SuccessPopup(state, this.timers);
+  }
+
+  private get alive(): boolean {
+    return this.timers.alive;
   }
 
   // ---- lifecycle ----
@@ -92,19 +63,19 @@ export class RewardController {
 
   onHide(): void {
     this.shown = false;
-    this.stopTick();
+    this.tick = this.timers.stop(this.tick);
   }
 
   onUnload(): void {
-    this.disposed = true;
     this.shown = false;
+    this.timers.dispose();
     this.tick = undefined;
-    this.timers.end();
-    this.removeAdListener?.();
-    this.removeAdListener = undefined;
+    this.ports.viewing.dispose();
+    if (this.adListener) this.ports.off('AdRewardComplete', this.adListener);
+    this.adListener = undefined;
   }
 
-  /** Whether the task tick runs (for the view's tests). */
+  /** Whether the task tick runs. */
   get ticking(): boolean {
     return this.tick !== undefined;
   }
@@ -113,7 +84,7 @@ export class RewardController {
 
   async getCheckinInit(): Promise<void> {
     const r = await this.ports.checkinInit();
-    if (this.disposed || r?.code !== 1) return;
+    if (!this.alive || r?.code !== 1) return;
     this.state.checkinInfo = isRecord(r.data) ? r.data : {};
     this.fnGetRechargeInit();
     this.ports.hoverBallInit();
@@ -121,7 +92,7 @@ export class RewardController {
 
   fnGetRechargeInit(): void {
     this.ports.rechargeInit((data) => {
-      if (!this.disposed) this.state.has_bonus = isRecord(data) ? data.has_bonus : undefined;
+      if (this.alive) this.state.has_bonus = isRecord(data) ? data.has_bonus : undefined;
     });
   }
 
@@ -137,8 +108,8 @@ export class RewardController {
     this.ports.showLoading();
     const r = await this.ports.checkinCheck({ day });
     this.checkingIn = false;
-    if (this.disposed || !r) return;
-    if (r.code === 1) this.open(isRecord(r.data) ? r.data.bonus : undefined);
+    if (!this.alive || !r) return;
+    if (r.code === 1) this.popup.open(isRecord(r.data) ? r.data.bonus : undefined);
     void this.getCheckinInit();
   }
 
@@ -155,16 +126,11 @@ export class RewardController {
   async fnInit(): Promise<void> {
     const isSendOpen = this.ports.notificationsAllowed() ? 1 : 0;
     const r = await this.ports.taskList({ is_send_open: isSendOpen });
-    if (this.disposed || r?.code !== 1) return;
+    if (!this.alive || r?.code !== 1) return;
     this.state.rows = toRows(r.data);
-    this.stopTick();
-    // A reply that lands while the tab is hidden starts nothing: the next show reloads.
+    this.tick = this.timers.stop(this.tick);
+    // A list that lands while the tab is hidden starts no tick: the next show reloads it.
     if (this.shown) this.tick = this.timers.every(() => this.getCountdown(), TICK_MS);
-  }
-
-  private stopTick(): void {
-    this.timers.clear(this.tick);
-    this.tick = undefined;
   }
 
   getCountdown(): void {
@@ -180,7 +146,7 @@ export class RewardController {
       task_current_num: num(row.task_current_num) + 1,
     });
     if (automatic) this.reports.done(row.task_id);
-    if (this.disposed) return;
+    if (!this.alive) return;
     if (r?.code === 1) void this.fnInit();
   }
 
@@ -208,7 +174,7 @@ export class RewardController {
         this.ports.openWeb(target.url);
         break;
       case 'ad':
-        void this.fnAdsBefore(target.extraId);
+        this.fnAdsBefore(target.extraId);
         break;
       case 'none':
         break;
@@ -217,7 +183,7 @@ export class RewardController {
 
   private async openQuestionnaire(mark: unknown): Promise<void> {
     const r = await this.ports.feedbackSign();
-    if (this.disposed || r?.code !== 1 || !isRecord(r.data)) return;
+    if (!this.alive || r?.code !== 1 || !isRecord(r.data)) return;
     this.ports.openPage('/pages/webpage/webpage', {
       weburl: this.ports.questionurl,
       sign: r.data.sign,
@@ -235,61 +201,59 @@ export class RewardController {
       task_type: row.task_type,
     });
     this.claiming.delete(key);
-    if (this.disposed || r?.code !== 1) return;
+    if (!this.alive || r?.code !== 1) return;
     void this.fnInit();
     this.fnGetRechargeInit();
-    this.open(isRecord(r.data) ? r.data.bonus : undefined);
+    this.popup.open(isRecord(r.data) ? r.data.bonus : undefined);
     this.timers.later(() => this.ports.storeReview(), POPUP_MS);
   }
 
   // ---- the ad task ----
 
-  async fnAdsBefore(extraId: unknown): Promise<void> {
+  fnAdsBefore(extraId: unknown): void {
     if (this.beforeWatchOut) return;
-    this.state.watch_id = '';
-    this.ports.setWatchId('');
+    this.ports.viewing.clear();
     if (!this.ports.adReady()) {
-      this.ports.toast(this.ports.t('other.ad.no'), () => this.ports.emitLoadinClose());
+      this.ports.toastAdNotLoaded();
       this.ports.reportError({
         event: reportErrorEvent.adButtonNotReady,
         extra: extraId,
         error_msg: reportErrorText.adNotReady,
         remark: reportErrorRemark.bonusAd,
       });
+      // The ready ad may be another screen's: the bonus ad is loaded for the next tap.
+      this.ports.loadAdInit('reward');
       return;
     }
     this.beforeWatchOut = true;
-    const beforeWatch = this.ports
-      .adsBeforeWatch({ ad_from: 1, ad_type: 1, extra_id: extraId })
-      .then((r) => {
-        if (this.disposed || r?.code !== 1) return;
-        const id = isRecord(r.data) ? r.data.watch_id : undefined;
-        this.state.watch_id = id;
-        this.ports.setWatchId(id);
-      })
-      .finally(() => {
-        this.beforeWatchOut = false;
-      });
+    const reply = this.ports.adsBeforeWatch({ ad_from: 1, ad_type: 1, extra_id: extraId });
+    void reply.finally(() => (this.beforeWatchOut = false));
+    this.ports.viewing.follow(
+      reply.then((r) =>
+        r?.code === 1 && isRecord(r.data) ? (r.data.watch_id as WatchId | undefined) : undefined,
+      ),
+    );
     this.ports.showLoading();
     this.adExtraId = extraId;
-    const viewing: Viewing = { extraId, beforeWatch, rewarded: false, closed: false, popupOpened: false };
-    this.removeAdListener?.();
-    this.removeAdListener = this.ports.takeAdRewardComplete((e) => this.onAdEvent(viewing, e));
+    const viewing: Viewing = { extraId, closed: false, popupOpened: false };
+    // Every listener of the event goes: the last screen to show an ad hears its outcome.
+    this.ports.off('AdRewardComplete');
+    this.adListener = (e) => this.onAdEvent(viewing, e);
+    this.ports.on('AdRewardComplete', this.adListener);
     this.ports.showAd();
   }
 
-  private onAdEvent(viewing: Viewing, e: AdRewardEvent | undefined): void {
-    if (this.disposed) return;
+  private onAdEvent(viewing: Viewing, e: AppEvents['AdRewardComplete'] | undefined): void {
+    if (!this.alive) return;
     const type = isRecord(e) ? e.type : undefined;
     if (type === 'reward') {
-      viewing.rewarded = true;
       void this.fnAdsComplete(viewing.extraId, viewing);
     } else if (type === 'rewardClose') {
       viewing.closed = true;
       this.openAdPopup(viewing);
       this.ports.reportError({
         event: reportErrorEvent.adClosed,
-        extra: this.state.watch_id,
+        extra: this.ports.viewing.value,
         error_msg: '',
         remark: reportErrorRemark.bonusAd,
       });
@@ -298,15 +262,10 @@ export class RewardController {
 
   async fnAdsComplete(extraId: unknown, viewing?: Viewing): Promise<void> {
     // The reward may come before the viewing id: wait for it, a few seconds at most.
-    if (viewing) await Promise.race([viewing.beforeWatch, this.timers.wait(WATCH_ID_WAIT_MS)]);
-    if (this.disposed) return;
-    const r = await this.ports.adsComplete({
-      ad_from: 1,
-      ad_type: 1,
-      extra_id: extraId,
-      watch_id: this.state.watch_id,
-    });
-    if (this.disposed || r?.code !== 1) return;
+    const watchId = await this.ports.viewing.wait();
+    if (!this.alive) return;
+    const r = await this.ports.adsComplete({ ad_from: 1, ad_type: 1, extra_id: extraId, watch_id: watchId });
+    if (!this.alive || r?.code !== 1) return;
     const data = isRecord(r.data) ? r.data : {};
     this.ports.hideSystemLoading();
     void this.fnInit();
@@ -318,11 +277,11 @@ export class RewardController {
     }
   }
 
-  /** The popup of a viewing opens once the ad has closed and its completion was granted. */
+  /** A viewing's popup opens once its ad has closed and its completion was granted, with that bonus. */
   private openAdPopup(viewing: Viewing): void {
     if (!viewing.closed || !viewing.granted || viewing.popupOpened) return;
     viewing.popupOpened = true;
-    this.open(viewing.granted.bonus);
+    this.popup.open(viewing.granted.bonus);
   }
 
   // ---- popups and the top bar ----

@@ -1,5 +1,5 @@
 // The success popup of a granted bonus: open with the bonus, closed 3000 ms later.
-import type { PageTimers } from '@/utils/pageTimers';
+import type { PageTimers, Timer } from '@/composables/timers';
 
 export const POPUP_MS = 3000;
 
@@ -10,7 +10,7 @@ export interface SuccessPopupState {
 }
 
 export class SuccessPopup {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: Timer | undefined;
 
   constructor(
     private readonly state: SuccessPopupState,
@@ -26,8 +26,7 @@ export class SuccessPopup {
 
   /** Closes it, cancels a pending close and empties the shown bonus. */
   close(): void {
-    this.timers.clear(this.timer);
-    this.timer = undefined;
+    this.timer = this.timers.clear(this.timer);
     this.state.popupShown = false;
     this.state.successBonus = '';
   }

@@ -1,10 +1,11 @@
 // What the Earn Bonus tab decides about its check-in strip and task rows. Pure functions.
+import { isRecord } from '@/composables/records';
 import { isRoute, pages } from '@/pages.config';
 import { formatCountdown } from '@/utils/format';
 import type { TaskItem } from '@/utils/types';
+import type { TaskRow } from './state';
 
-/** A task row as the page keeps it: the backend's record and its countdown text. */
-export type TaskRow = TaskItem & { countdown: string };
+export type { TaskRow };
 
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -15,10 +16,6 @@ function num(value: unknown): number {
 export function countdownText(leftTime: unknown): string {
   const c = formatCountdown(num(leftTime));
   return `${c.hours}:${c.minutes}:${c.seconds}`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The rows of a `task/alltask/list` answer; anything but a list of records gives none. */

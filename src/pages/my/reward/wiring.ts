@@ -1,9 +1,8 @@
-// The Earn Bonus tab's ports onto the service layer, the ad module and the platform.
-import { appEvents } from '@/platform/events';
+// The Earn Bonus tab's ports onto the service layer, the ad layer and the platform.
 import { switchTab } from '@/platform/frame';
-import { t } from '@/platform/i18n';
-import { getStorage, setStorage } from '@/platform/storage';
-import { hideLoading, showToast } from '@/platform/ui';
+import { hideLoading } from '@/platform/ui';
+import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, useAdScreen } from '@/utils/AdInit';
+import { ViewingId } from '@/utils/adViewing';
 import * as api from '@/utils/api';
 import {
   fnAnalysisReport,
@@ -18,20 +17,16 @@ import {
   openWeb,
 } from '@/utils/common';
 import appConfig from '@/utils/config';
-import { getGlobalData } from '@/utils/globalData';
-import { callNative } from '@/utils/native';
-import { settled } from '@/utils/reply';
+import { keyPorts } from '@/utils/keys';
+import { settled } from '@/utils/request';
 import type { CheckinInfo, H5Sign, TaskItem } from '@/utils/types';
-import type { AdRewardEvent, RewardPorts } from './ports';
+import type { RewardPorts } from './ports';
 
-/** The platform's ad module: TopOn on iOS, the Android module otherwise. */
-function adModule(): unknown {
-  const gd = getGlobalData();
-  return gd.commonParams.kz_system === 'ios' ? gd.iosToponSdk : gd.androidSdk;
-}
-
-export function rewardPorts(view: { showLoading(): void }): RewardPorts {
+/** Call during the page's setup: the ad layer's part of the page ends when the page unloads. */
+export function servicePorts(view: { showLoading(): void }): RewardPorts {
+  const ads = useAdScreen();
   return {
+    ...keyPorts(),
     checkinInit: () => settled<CheckinInfo>(api.checkinInit()),
     checkinCheck: (fields) => settled(api.checkinCheck({ day: fields.day })),
     rechargeInit: (ok) => {
@@ -39,10 +34,12 @@ export function rewardPorts(view: { showLoading(): void }): RewardPorts {
     },
     taskList: (fields) => settled<TaskItem[]>(api.taskAlltaskList({ is_send_open: fields.is_send_open })),
     taskComplete: (fields) =>
-      settled(api.taskAlltaskComplete(fields), { path: 'task/alltask/complete', sent: fields }),
-    taskGet: (fields) => settled(api.taskAlltaskGet(fields), { path: 'task/alltask/get', sent: fields }),
+      settled(api.taskAlltaskComplete(fields), { fixed: { path: 'task/alltask/complete', sent: fields } }),
+    taskGet: (fields) =>
+      settled(api.taskAlltaskGet(fields), { fixed: { path: 'task/alltask/get', sent: fields } }),
     adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) => settled(api.adstaskComplete(fields), { path: 'adstask/complete', sent: fields }),
+    adsComplete: (fields) =>
+      settled(api.adstaskComplete(fields), { fixed: { path: 'adstask/complete', sent: fields } }),
     feedbackSign: () => settled<H5Sign>(api.userGetfeedbackparam({})),
     report: (fields) => {
       fnAnalysisReport(fields);
@@ -57,26 +54,12 @@ export function rewardPorts(view: { showLoading(): void }): RewardPorts {
       return allowed;
     },
 
-    // The rewarded-ad layer loads the bonus ad; until it is in this build, nothing is loaded here.
-    loadAdInit: noop,
-    adReady: () => !!getStorage('adStatus'),
-    showAd: () => {
-      callNative(adModule(), 'showAD');
-    },
-    takeAdRewardComplete: (fn) => {
-      const listener = (payload?: unknown) => fn(payload as AdRewardEvent | undefined);
-      appEvents.off('AdRewardComplete');
-      appEvents.on('AdRewardComplete', listener);
-      return () => appEvents.off('AdRewardComplete', listener);
-    },
+    loadAdInit: (kind) => loadAdInit(kind, ads),
+    adReady: () => isAdReady('reward'),
+    showAd: () => showAd(),
+    toastAdNotLoaded: () => toastAdNotLoaded(),
+    viewing: new ViewingId(),
 
-    setWatchId: (id) => setStorage('watch_id', id),
-    toast: (title, shown) => {
-      showToast({ title, icon: 'none' });
-      shown?.();
-    },
-    t,
-    emitLoadinClose: () => appEvents.emit('loadinClose'),
     showLoading: () => view.showLoading(),
     hideSystemLoading: () => hideLoading(),
 

@@ -1,70 +1,16 @@
-// The e-mail binding popup's logic: the bound address, Get Code (through the captcha page
-// when the backend asks for it), the resend count and Bind.
-import { PageTimers } from '@/utils/pageTimers';
+// The e-mail binding popup: the bound address, Get Code (through the captcha page when the
+// backend asks for it), the resend count and Bind.
+import { isRecord } from '@/composables/records';
+import { PageTimers, type Interval } from '@/composables/timers';
 import { validateEmail } from '@/utils/format';
-import type { ApiResponse } from '@/utils/types';
+import type { BindEmailPorts } from './ports';
+import { RESEND_SECONDS, type BindEmailState, type EmailInfoState } from './state';
 
-export type Reply<T = unknown> = ApiResponse<T> | undefined;
-
-export interface EmailInfo {
-  /** The bound address (spelled so). */
-  eamil: unknown;
-  /** 0 not bound, 1 bound, 2 editing (set here only). */
-  state: unknown;
-  is_use_verify: unknown;
-  [field: string]: unknown;
-}
-
-/** What the captcha page hands back. */
-export interface CaptchaAnswer {
-  ret: number | string;
-  ticket: string;
-  randstr: string;
-}
-
-export interface BindEmailPorts {
-  emailInfo(): Promise<Reply<EmailInfo>>;
-  /** `getTaskInfo` of the e-mail task; `ok` runs on code 1 only. */
-  taskInfo(ok: (data: { state?: unknown; bonus?: unknown }) => void): void;
-  sendCode(fields: { email: string; ticket: string; randstr: string }): Promise<Reply>;
-  submit(fields: { email: string; email_code: string }): Promise<Reply>;
-  /** Opens the captcha page; `answer` gets what it hands back. */
-  openCaptcha(answer: (record: CaptchaAnswer) => void): void;
-  toast(text: string, duration?: number): void;
-  t(key: string): string;
-}
-
-export interface BindEmailState {
-  shown: boolean;
-  emailinfo: EmailInfo;
-  taskinfo: { state?: unknown; bonus?: unknown };
-  email: string;
-  code: string;
-  ticket: string;
-  randstr: string;
-  /** A code was sent and the resend count runs. */
-  sent: boolean;
-  count: number;
-}
-
-export const RESEND_SECONDS = 60;
 export const MAX_CODE_LENGTH = 6;
+export const RESEND_TICK_MS = 1000;
+export const CODE_SENT_TOAST_MS = 2000;
 
-export function createBindEmailState(): BindEmailState {
-  return {
-    shown: false,
-    emailinfo: { eamil: '', state: 0, is_use_verify: 0 },
-    taskinfo: {},
-    email: '',
-    code: '',
-    ticket: '',
-    randstr: '',
-    sent: false,
-    count: RESEND_SECONDS,
-  };
-}
-
-/** The toast key of a `task/email/submit` answer; none for codes the popup leaves alone. */
+/** The toast key of a `task/email/submit` answer; none for the codes the popup leaves alone. */
 export function submitToast(code: unknown): string | undefined {
   switch (code) {
     case 1:
@@ -80,17 +26,12 @@ export function submitToast(code: unknown): string | undefined {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export class BindEmailController {
   private readonly timers = new PageTimers();
-  private countTimer: ReturnType<typeof setInterval> | undefined;
+  private countTimer: Interval | undefined;
   private sending = false;
   private submitting = false;
   private captchaOpen = false;
-  private disposed = false;
 
   constructor(
     readonly state: BindEmailState,
@@ -107,31 +48,31 @@ export class BindEmailController {
     this.state.shown = false;
   }
 
-  /** The page that holds the popup is shown again (back from the captcha page, among others). */
+  /** The page that holds the popup is shown again: a captcha page it opened has gone. */
   onPageShow(): void {
     this.captchaOpen = false;
   }
 
+  /** The page goes: the resend count ends with it. */
   onUnmount(): void {
-    this.disposed = true;
-    this.timers.end();
+    this.timers.dispose();
   }
 
-  /** The bubble "Get N bonus!" over Bind, while the task is not done and no address is bound. */
+  /** The bubble "Get N bonus!" on Bind: the task is not done and no address is bound. */
   get bubble(): boolean {
-    const t = this.state.taskinfo;
-    return 'state' in t && !t.state && this.state.emailinfo.state === 0;
+    const task = this.state.taskinfo;
+    return 'state' in task && !task.state && this.state.emailinfo.state === 0;
   }
 
   async fnInit(): Promise<void> {
     const r = await this.ports.emailInfo();
-    if (this.disposed || r?.code !== 1 || !isRecord(r.data)) return;
-    this.state.emailinfo = r.data as EmailInfo;
+    if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+    this.state.emailinfo = r.data as EmailInfoState;
   }
 
   fnTaskAlltaskInfo(): void {
     this.ports.taskInfo((data) => {
-      if (!this.disposed) this.state.taskinfo = isRecord(data) ? data : {};
+      if (this.timers.alive) this.state.taskinfo = isRecord(data) ? data : {};
     });
   }
 
@@ -143,7 +84,7 @@ export class BindEmailController {
     this.state.code = value.slice(0, MAX_CODE_LENGTH);
   }
 
-  /** The main button: Bind or Edit opens the inputs; Bind in the inputs submits. */
+  /** The main button: Bind or Edit shows the inputs; Bind there submits. A state given as text does nothing. */
   fnOperation(): void {
     const s = this.state.emailinfo.state;
     if (s === 0 || s === 1) this.state.emailinfo.state = 2;
@@ -162,8 +103,7 @@ export class BindEmailController {
     } else if (verify === 1) {
       this.captchaOpen = true;
       this.ports.openCaptcha((record) => {
-        if (this.disposed) return;
-        if (record.ret !== 0 && record.ret !== '0') return;
+        if (!this.timers.alive || (record.ret !== 0 && record.ret !== '0')) return;
         this.state.ticket = record.ticket;
         this.state.randstr = record.randstr;
         void this.fnSendCode();
@@ -180,26 +120,25 @@ export class BindEmailController {
       randstr: this.state.randstr,
     });
     this.sending = false;
-    if (this.disposed || r?.code !== 1) return;
-    this.ports.toast(this.ports.t('code.send.success'), 2000);
+    if (!this.timers.alive || r?.code !== 1) return;
+    this.ports.toast(this.ports.t('code.send.success'), CODE_SENT_TOAST_MS);
     this.state.sent = true;
     this.fnDjs();
   }
 
   /** 59 at once, one less every second, then 60 again a second after 0, and Get Code is back. */
   fnDjs(): void {
-    this.timers.clear(this.countTimer);
+    this.countTimer = this.timers.stop(this.countTimer);
     this.state.count = RESEND_SECONDS - 1;
     this.countTimer = this.timers.every(() => {
       if (this.state.count > 0) {
         this.state.count -= 1;
         return;
       }
-      this.timers.clear(this.countTimer);
-      this.countTimer = undefined;
+      this.countTimer = this.timers.stop(this.countTimer);
       this.state.count = RESEND_SECONDS;
       this.state.sent = false;
-    }, 1000);
+    }, RESEND_TICK_MS);
   }
 
   async fnSubmit(): Promise<void> {
@@ -215,7 +154,7 @@ export class BindEmailController {
     this.submitting = true;
     const r = await this.ports.submit({ email: this.state.email, email_code: this.state.code });
     this.submitting = false;
-    if (this.disposed || !r) return;
+    if (!this.timers.alive || !r) return;
     const key = submitToast(r.code);
     if (key) this.ports.toast(this.ports.t(key));
     if (r.code === 1) void this.fnInit();

@@ -1,41 +1,13 @@
 // The auto-unlock list: pages of series with their auto-unlock switch.
-import type { ApiResponse } from '@/utils/types';
+import { isRecord } from '@/composables/records';
+import type { AutoUnlockPorts } from './ports';
+import type { AutoUnlockEntry, AutoUnlockState } from './state';
 
 export const PAGE_SIZE = 20;
 
-export interface AutoUnlockEntry {
-  play_id?: unknown;
-  play_name?: unknown;
-  play_main_img_small?: unknown;
-  episode_num?: unknown;
-  unlock_state?: unknown;
-  [field: string]: unknown;
-}
-
-export interface AutoUnlockPorts {
-  list(fields: { page: number; page_size: number }): Promise<ApiResponse<unknown> | undefined>;
-  submit(fields: { play_id: unknown; lock_state: 0 | 1 }): Promise<ApiResponse<unknown> | undefined>;
-}
-
-export interface AutoUnlockState {
-  page: number;
-  end: boolean;
-  rows: AutoUnlockEntry[];
-  /** A page answer has arrived (the empty state shows only then). */
-  loaded: boolean;
-}
-
-export function createAutoUnlockState(): AutoUnlockState {
-  return { page: 1, end: false, rows: [], loaded: false };
-}
-
-function isRecord(v: unknown): v is AutoUnlockEntry {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export class AutoUnlockController {
   private loading = false;
-  private disposed = false;
+  private gone = false;
 
   constructor(
     readonly state: AutoUnlockState,
@@ -43,7 +15,7 @@ export class AutoUnlockController {
   ) {}
 
   onUnload(): void {
-    this.disposed = true;
+    this.gone = true;
   }
 
   /** Loads the next page; never a second one while one is out. */
@@ -53,8 +25,9 @@ export class AutoUnlockController {
     const page = this.state.page;
     const r = await this.ports.list({ page, page_size: PAGE_SIZE });
     this.loading = false;
-    if (this.disposed || r?.code !== 1) return;
-    const rows = Array.isArray(r.data) ? r.data.filter(isRecord) : [];
+    if (this.gone || r?.code !== 1) return;
+    const list: unknown = r.data;
+    const rows = Array.isArray(list) ? (list.filter(isRecord) as AutoUnlockEntry[]) : [];
     if (page === 1) this.state.rows = [];
     this.state.rows.push(...rows);
     this.state.loaded = true;
@@ -64,14 +37,14 @@ export class AutoUnlockController {
     } else this.state.end = true;
   }
 
+  /** The next page only after a full first page and before the end. */
   onReachBottom(): void {
     if (this.state.page > 1 && !this.state.end) void this.fnGetList();
   }
 
   switchChange(index: number): void {
     const row = this.state.rows[index];
-    if (!row) return;
-    void this.fnSubmit(index, row.unlock_state ? 0 : 1);
+    if (row) void this.fnSubmit(index, row.unlock_state ? 0 : 1);
   }
 
   /** The switch moves only when the backend took the change. */
@@ -79,7 +52,7 @@ export class AutoUnlockController {
     const row = this.state.rows[index];
     if (!row) return;
     const r = await this.ports.submit({ play_id: row.play_id, lock_state: lockState });
-    if (this.disposed || r?.code !== 1) return;
+    if (this.gone || r?.code !== 1) return;
     row.unlock_state = lockState;
   }
 }
