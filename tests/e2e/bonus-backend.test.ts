@@ -1,66 +1,42 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import { serveStatic } from '../../scripts/static-server.mjs';
 import { startWebServer } from '../../scripts/webserver.mjs';
+import {
+  PAGES_BASE,
+  buildServed,
+  setVisible,
+  withSession,
+  type Session,
+  type SessionOptions,
+} from './bonus-session';
 import { startBackend, type RecordedRequest, type Script, type TestBackend } from '../fixtures/backend';
 
 // The Earn Bonus screens of a live build against the loopback backend: what each request carries.
 const KEY = 'E2eBonusSigningKey0000';
-const PAGES_BASE = 'http://127.0.0.1:8788';
 
 let browser: Browser;
 let backend: TestBackend;
 let web: { url: string; close: () => Promise<void> };
-let liveUrl: string;
-let closeLive: () => Promise<void>;
-let outDir: string;
+let live: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
   backend = await startBackend({ key: KEY });
   web = await startWebServer({ port: 0 });
-  outDir = mkdtempSync(join(tmpdir(), 'plumwave-bonus-'));
-  const keys = [
-    'PLUMWAVE_ENV',
-    'PLUMWAVE_MOCK',
-    'PLUMWAVE_API_URL',
-    'PLUMWAVE_SIGN_KEY',
-    'NODE_ENV',
-  ] as const;
-  const saved = Object.fromEntries(keys.map((k) => [k, process.env[k]]));
-  Object.assign(process.env, {
+  live = await buildServed({
     PLUMWAVE_ENV: 'test',
     PLUMWAVE_MOCK: '0',
     PLUMWAVE_API_URL: backend.apiUrl,
     PLUMWAVE_SIGN_KEY: KEY,
-    NODE_ENV: 'production',
   });
-  try {
-    const root = fileURLToPath(new URL('../..', import.meta.url));
-    await build({ root, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of keys) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  const server = await serveStatic({ root: outDir });
-  liveUrl = server.url;
-  closeLive = server.close;
   browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await closeLive?.();
+  await live?.close();
   await backend?.close();
   await web?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const ok = (data: unknown) => ({ envelope: { code: 1, message: '', data } });
@@ -121,45 +97,8 @@ function own(r: RecordedRequest): Array<[string, string]> {
 }
 const sentTo = (path: string) => backend.requests.filter((r) => r.path === path);
 
-interface Live {
-  page: Page;
-  context: BrowserContext;
-}
-
-async function withLive(
-  opts: { sim?: Record<string, unknown>; clock?: boolean },
-  fn: (s: Live) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  await context.route(`${PAGES_BASE}/**`, async (route) => {
-    const u = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${web.url}${u.pathname}${u.search}` }) });
-  });
-  await context.addInitScript((sim) => {
-    if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
-    sessionStorage.setItem('pw-test-seeded', '1');
-    localStorage.setItem(
-      '__sim_settings',
-      JSON.stringify({ latencyMs: 0, ads: { durationSec: 0 }, ...(sim ?? {}) }),
-    );
-  }, opts.sim);
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  try {
-    await page.goto(liveUrl);
-    await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-    await fn({ page, context });
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
+const withLive = (opts: SessionOptions, fn: (s: Session) => Promise<void>) =>
+  withSession(browser, live.url, web.url, { ...opts, sim: { ads: { durationSec: 0 }, ...opts.sim } }, fn);
 
 async function openReward(page: Page) {
   await page.click('.pw-tab[data-path="/pages/my/reward/reward"]');
@@ -323,12 +262,8 @@ describe('web ad tasks against the backend', () => {
         ['ad_type', '2'],
         ['extra_id', '501'],
       ]);
-      await page.evaluate(() => {
-        for (const v of ['hidden', 'visible']) {
-          Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
-      });
+      await setVisible(page, false);
+      await setVisible(page, true);
       const complete = await backend.waitFor((r) => r.path === 'adstask/complete');
       expect(own(complete)).toEqual([
         ['watch_id', 'w-501'],

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
+import { PAGES_BASE, setVisible, withSession, type Session, type SessionOptions } from './bonus-session';
 import { appUrl, launchBrowser, stackRoutes } from './harness';
 
 // The Earn Bonus roads in mock mode: the tab, the web ad tasks, e-mail binding through the captcha
 // stand-in (served by our web server in place of the "test" captcha base), the auto-unlock list.
-const PAGES_BASE = 'http://127.0.0.1:8788';
-const OTHER_ORIGIN = 'http://localhost:8788';
 
 let browser: Browser;
 let web: { url: string; close: () => Promise<void> };
@@ -20,51 +19,12 @@ afterAll(async () => {
   await web?.close();
 });
 
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 interface SimWindow {
   plumwaveSim: { calls(module?: string, op?: string): unknown[] };
 }
 
-async function withBonus(
-  opts: { sim?: Record<string, unknown>; clock?: boolean },
-  fn: (s: Session) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  // The web pages of the "test" environment come from our own web server on a free port; so does
-  // "localhost", a second origin with the same pages.
-  for (const base of [PAGES_BASE, OTHER_ORIGIN]) {
-    await context.route(`${base}/**`, async (route) => {
-      const u = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${web.url}${u.pathname}${u.search}` }) });
-    });
-  }
-  await context.addInitScript((sim) => {
-    if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
-    sessionStorage.setItem('pw-test-seeded', '1');
-    localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0, ...(sim ?? {}) }));
-  }, opts.sim);
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  try {
-    await page.goto(appUrl());
-    await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-    await fn({ context, page, errors });
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
+const withBonus = (opts: SessionOptions, fn: (s: Session) => Promise<void>) =>
+  withSession(browser, appUrl(), web.url, opts, fn);
 
 const tab = (page: Page, path: string) => page.click(`.pw-tab[data-path="${path}"]`);
 const REWARD = '/pages/my/reward/reward';
@@ -74,16 +34,6 @@ const popupText = (page: Page) => page.locator('.pw-page-active [data-testid="bo
 async function openReward(page: Page) {
   await tab(page, REWARD);
   await page.waitForSelector(`${row(401)} [data-testid="task-go"]`);
-}
-
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: v ? 'visible' : 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 describe('Earn Bonus tab', () => {
