@@ -1,6 +1,6 @@
 // The e-mail binding popup: the bound address, Get Code (through the captcha page when the
 // backend asks for it), the resend count and Bind.
-import { isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/composables/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { validateEmail } from '@/utils/format';
 import type { BindEmailPorts } from './ports';
@@ -72,7 +72,7 @@ export class BindEmailController {
 
   fnTaskAlltaskInfo(): void {
     this.ports.taskInfo((data) => {
-      if (this.timers.alive) this.state.taskinfo = isRecord(data) ? data : {};
+      if (this.timers.alive) this.state.taskinfo = asRecord(data);
     });
   }
 

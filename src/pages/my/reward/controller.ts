@@ -1,6 +1,6 @@
 // The Earn Bonus tab: check-in strip, task list with its tick, GO and Claim, the ad task
 // and the success popup. The view holds the state reactive and forwards its events here.
-import { isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/composables/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
 import type { AppEvents } from '@/utils/keys';
@@ -85,7 +85,7 @@ export class RewardController {
   async getCheckinInit(): Promise<void> {
     const r = await this.ports.checkinInit();
     if (!this.alive || r?.code !== 1) return;
-    this.state.checkinInfo = isRecord(r.data) ? r.data : {};
+    this.state.checkinInfo = asRecord(r.data);
     this.fnGetRechargeInit();
     this.ports.hoverBallInit();
   }
@@ -266,7 +266,7 @@ export class RewardController {
     if (!this.alive) return;
     const r = await this.ports.adsComplete({ ad_from: 1, ad_type: 1, extra_id: extraId, watch_id: watchId });
     if (!this.alive || r?.code !== 1) return;
-    const data = isRecord(r.data) ? r.data : {};
+    const data = asRecord(r.data);
     this.ports.hideSystemLoading();
     void this.fnInit();
     this.ports.loadAdInit('reward');

@@ -1,5 +1,5 @@
 // What the Earn Bonus tab decides about its check-in strip and task rows. Pure functions.
-import { isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/composables/records';
 import { isRoute, pages } from '@/pages.config';
 import { formatCountdown } from '@/utils/format';
 import type { TaskItem } from '@/utils/types';
@@ -75,7 +75,7 @@ export function text(v: unknown): string {
 export function bonusRange(row: TaskRow): string | undefined {
   if (!row.is_show_bonus_detail) return undefined;
   const info: unknown = row.bonus_info;
-  const range = isRecord(info) ? info : {};
+  const range = asRecord(info);
   return `${text(range.min)}-${text(range.max)}`;
 }
 

@@ -1,6 +1,6 @@
 // The web ad-task page: GO opens a task's page in the system browser, and each show while a
 // visit is open reports it; the backend grants the bonus or asks the user to keep watching.
-import { isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/composables/records';
 import { PageTimers } from '@/composables/timers';
 import { SuccessPopup } from '../successPopup';
 import { clickReport, text } from '../tasks';
@@ -71,7 +71,7 @@ export class AdcloudController {
     // Any other outcome keeps the visit open: the next show reports it again.
     if (r?.code !== 1) return;
     this.state.watch_id = '';
-    const data = isRecord(r.data) ? r.data : {};
+    const data = asRecord(r.data);
     if (Number(data.state) === KEEP_WATCHING) {
       this.ports.toast(this.ports.t('task.keep.watching'));
       return;
