@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
-import {
-  PAGES_BASE,
-  buildServed,
-  setVisible,
-  withSession,
-  type Session,
-  type SessionOptions,
-} from './bonus-session';
+import { PAGES_BASE, buildServed, servePages, setVisible } from './bonus-session';
+import { useBrowser, withApp, type AppSession, type WithAppOptions } from './harness';
 import { startBackend, type RecordedRequest, type Script, type TestBackend } from '../fixtures/backend';
 
 // The Earn Bonus screens of a live build against the loopback backend: what each request carries.
 const KEY = 'E2eBonusSigningKey0000';
 
-let browser: Browser;
+useBrowser();
 let backend: TestBackend;
 let web: { url: string; close: () => Promise<void> };
 let live: { url: string; close: () => Promise<void> };
@@ -29,11 +22,9 @@ beforeAll(async () => {
     PLUMWAVE_API_URL: backend.apiUrl,
     PLUMWAVE_SIGN_KEY: KEY,
   });
-  browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
-  await browser?.close();
   await live?.close();
   await backend?.close();
   await web?.close();
@@ -97,8 +88,13 @@ function own(r: RecordedRequest): Array<[string, string]> {
 }
 const sentTo = (path: string) => backend.requests.filter((r) => r.path === path);
 
-const withLive = (opts: SessionOptions, fn: (s: Session) => Promise<void>) =>
-  withSession(browser, live.url, web.url, { ...opts, sim: { ads: { durationSec: 0 }, ...opts.sim } }, fn);
+const withLive = (opts: Omit<WithAppOptions, 'prepare' | 'base'>, fn: (s: AppSession) => Promise<void>) =>
+  withApp(fn, {
+    ...opts,
+    base: live.url,
+    sim: { latencyMs: 0, ads: { durationSec: 0 }, ...opts.sim },
+    prepare: servePages(web.url),
+  });
 
 async function openReward(page: Page) {
   await page.click('.pw-tab[data-path="/pages/my/reward/reward"]');

@@ -3,64 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/static-server.mjs';
 
-// What the Earn Bonus browser tests share: a session whose "test" web pages (the captcha stand-in,
-// the partner pages) come from our own web server on a free port, and a build served apart.
+// What the Earn Bonus browser tests share: the "test" web pages (the captcha stand-in, the partner
+// pages) from our own web server on a free port, and a build served apart.
 
 /** The web pages base of the "test" environment, and a second origin serving the same pages. */
 export const PAGES_BASE = 'http://127.0.0.1:8788';
 export const OTHER_ORIGIN = 'http://localhost:8788';
 
-export interface Session {
-  context: BrowserContext;
-  page: Page;
-}
-
-export interface SessionOptions {
-  /** Simulation settings handed to the app before it starts (latency 0 unless given). */
-  sim?: Record<string, unknown>;
-  clock?: boolean;
-}
-
-/** Opens `url` in a fresh phone-sized context, runs `fn`, checks that no page error came, closes. */
-export async function withSession(
-  browser: Browser,
-  url: string,
-  webUrl: string,
-  opts: SessionOptions,
-  fn: (s: Session) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  for (const base of [PAGES_BASE, OTHER_ORIGIN]) {
-    await context.route(`${base}/**`, async (route) => {
-      const u = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${webUrl}${u.pathname}${u.search}` }) });
-    });
-  }
-  await context.addInitScript((sim) => {
-    if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
-    sessionStorage.setItem('pw-test-seeded', '1');
-    localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0, ...(sim ?? {}) }));
-  }, opts.sim);
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  try {
-    await page.goto(url);
-    await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-    await fn({ context, page });
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+/** Serves the "test" web pages, and the same pages at a second origin, from our web server at `webUrl`. */
+export function servePages(webUrl: string): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    for (const base of [PAGES_BASE, OTHER_ORIGIN]) {
+      await context.route(`${base}/**`, async (route) => {
+        const u = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `${webUrl}${u.pathname}${u.search}` }) });
+      });
+    }
+  };
 }
 
 /** The app going to the background and back, as the frame hears it from the document. */

@@ -1,30 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
-import { PAGES_BASE, setVisible, withSession, type Session, type SessionOptions } from './bonus-session';
-import { appUrl, launchBrowser, stackRoutes } from './harness';
+import { PAGES_BASE, servePages, setVisible } from './bonus-session';
+import {
+  stackRoutes,
+  useBrowser,
+  withApp,
+  type AppSession,
+  type TestWindow,
+  type WithAppOptions,
+} from './harness';
 
 // The Earn Bonus roads in mock mode: the tab, the web ad tasks, e-mail binding through the captcha
 // stand-in (served by our web server in place of the "test" captcha base), the auto-unlock list.
 
-let browser: Browser;
+useBrowser();
 let web: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   web = await startWebServer({ port: 0 });
 });
 afterAll(async () => {
-  await browser?.close();
   await web?.close();
 });
 
-interface SimWindow {
-  plumwaveSim: { calls(module?: string, op?: string): unknown[] };
-}
-
-const withBonus = (opts: SessionOptions, fn: (s: Session) => Promise<void>) =>
-  withSession(browser, appUrl(), web.url, opts, fn);
+const withBonus = (opts: Omit<WithAppOptions, 'prepare'>, fn: (s: AppSession) => Promise<void>) =>
+  withApp(fn, { ...opts, sim: { latencyMs: 0, ...opts.sim }, prepare: servePages(web.url) });
 
 const tab = (page: Page, path: string) => page.click(`.pw-tab[data-path="${path}"]`);
 const REWARD = '/pages/my/reward/reward';
@@ -60,7 +61,7 @@ describe('Earn Bonus tab', () => {
       await openReward(page);
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('pw:adStatus') ?? '{"v":0}').v === 1);
       const loads = () =>
-        page.evaluate(() => (window as unknown as SimWindow).plumwaveSim.calls('simCard', 'loadAD').length);
+        page.evaluate(() => (window as unknown as TestWindow).plumwaveSim.calls('simCard', 'loadAD').length);
       const before = await loads();
       await page.click(`${row(401)} [data-testid="task-go"]`);
       await page.waitForSelector('[data-testid="sim-ad"]');
