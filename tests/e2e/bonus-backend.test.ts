@@ -81,11 +81,26 @@ function scriptDefaults(): void {
 
 beforeEach(scriptDefaults);
 
+// Placement fields the home tab keeps in the common parameters (empty after its show): they go out
+// with every request, in the common fields' places.
+const PLACEMENT_COMMON = [
+  'is_abtest',
+  'ab_mark_id',
+  'location',
+  'location_index',
+  'ab_page',
+  'request_uuid',
+  'from_play_id',
+];
+
 /** The request's own fields in order: what follows the common ones, without `kz-sign`. */
 function own(r: RecordedRequest): Array<[string, string]> {
   const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
+  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !PLACEMENT_COMMON.includes(k));
 }
+/** The named fields as sent. */
+const fieldsOf = (r: RecordedRequest, names: string[]) =>
+  names.map((n) => [n, r.fields.find(([k]) => k === n)?.[1]] as const);
 const sentTo = (path: string) => backend.requests.filter((r) => r.path === path);
 
 const withLive = (opts: Omit<WithAppOptions, 'prepare' | 'base'>, fn: (s: AppSession) => Promise<void>) =>
@@ -142,7 +157,8 @@ describe('the tab against the backend', () => {
         ['task_type', '3'],
         ['task_current_num', '3'],
       ]);
-      expect(sentTo('analysis/report').map(own)).toEqual([
+      const names = ['location_relation', 'location', 'location_index', 'request_uuid', 'event'];
+      expect(sentTo('analysis/report').map((r) => fieldsOf(r, names))).toEqual([
         [
           ['location_relation', '7'],
           ['location', 'task_list'],
@@ -157,6 +173,11 @@ describe('the tab against the backend', () => {
           ['request_uuid', ''],
           ['event', 'click'],
         ],
+      ]);
+      // The report's own fields end with the event, after the placement field that is not a common one.
+      expect(sentTo('analysis/report').map(own)[0]).toEqual([
+        ['location_relation', '7'],
+        ['event', 'click'],
       ]);
     }));
 
