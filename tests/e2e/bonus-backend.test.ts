@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
-import { PAGES_BASE, buildServed, servePages, setVisible } from './bonus-session';
-import { useBrowser, withApp, type AppSession, type WithAppOptions } from './harness';
+import { PAGES_BASE, servePages, setVisible } from './bonus-session';
+import { buildLive, useBrowser, withApp, type AppSession, type WithAppOptions } from './harness';
 import { startBackend, type RecordedRequest, type Script, type TestBackend } from '../fixtures/backend';
 
 // The Earn Bonus screens of a live build against the loopback backend: what each request carries.
@@ -16,12 +16,7 @@ let live: { url: string; close: () => Promise<void> };
 beforeAll(async () => {
   backend = await startBackend({ key: KEY });
   web = await startWebServer({ port: 0 });
-  live = await buildServed({
-    PLUMWAVE_ENV: 'test',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-  });
+  live = await buildLive({ PLUMWAVE_API_URL: backend.apiUrl, PLUMWAVE_SIGN_KEY: KEY });
 }, 180000);
 
 afterAll(async () => {

@@ -1,13 +1,7 @@
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { serveStatic } from '../../scripts/static-server.mjs';
 
 // What the Earn Bonus browser tests share: the "test" web pages (the captcha stand-in, the partner
-// pages) from our own web server on a free port, and a build served apart.
+// pages) from our own web server on a free port.
 
 /** The web pages base of the "test" environment, and a second origin serving the same pages. */
 export const PAGES_BASE = 'http://127.0.0.1:8788';
@@ -34,31 +28,4 @@ export async function setVisible(page: Page, visible: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
-}
-
-/** A production build with `env` set, in a folder of its own, served on loopback. */
-export async function buildServed(
-  env: Record<string, string>,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'plumwave-bonus-'));
-  const all = { ...env, NODE_ENV: 'production' };
-  const saved = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, all);
-  try {
-    const root = fileURLToPath(new URL('../..', import.meta.url));
-    await build({ root, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-  const server = await serveStatic({ root: outDir });
-  return {
-    url: server.url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
