@@ -112,6 +112,12 @@ describe('Earn Bonus tab', () => {
       expect(kept).toBe(1);
     }));
 
+  it('carries the activity bubble, reloaded with the strip', () =>
+    withBonus({ query: { mockstart: 'signedin,nooffer' } }, async ({ page }) => {
+      await openReward(page);
+      await page.locator('.pw-page-active [data-testid="hover-ball"]').waitFor({ timeout: 15000 });
+    }));
+
   it('GO on type 2 opens the web ad tasks', () =>
     withBonus({}, async ({ page }) => {
       await openReward(page);

@@ -23,7 +23,7 @@ import type { CheckinInfo, H5Sign, TaskItem } from '@/utils/types';
 import type { RewardPorts } from './ports';
 
 /** Call during the page's setup: the ad layer's part of the page ends when the page unloads. */
-export function servicePorts(view: { showLoading(): void }): RewardPorts {
+export function servicePorts(view: { showLoading(): void; hoverBallInit(): void }): RewardPorts {
   const ads = useAdScreen();
   return {
     ...keyPorts(),
@@ -74,7 +74,6 @@ export function servicePorts(view: { showLoading(): void }): RewardPorts {
     },
     questionurl: appConfig.questionurl,
 
-    // The activity bubble comes with the activity pages; until then it has nothing to reload.
-    hoverBallInit: noop,
+    hoverBallInit: () => view.hoverBallInit(),
   };
 }

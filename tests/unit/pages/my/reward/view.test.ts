@@ -39,7 +39,9 @@ afterEach(() => {
 async function show(list: Array<Record<string, unknown>>) {
   script.list = list.map((r) => ({ ...row(), ...r }));
   page = { id: 1, route: '/pages/my/reward/reward', query: {}, hooks: emptyHooks() };
-  wrapper = mount(RewardPage, { global: { plugins: [i18nPlugin], provide: { [PAGE_KEY as symbol]: page } } });
+  wrapper = mount(RewardPage, {
+    global: { plugins: [i18nPlugin], provide: { [PAGE_KEY as symbol]: page }, stubs: { hoverBall: true } },
+  });
   runHooks(page, 'show');
   await settle();
   await wrapper.vm.$nextTick();
