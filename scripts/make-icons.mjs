@@ -22,6 +22,7 @@ const FOLDERS = [
   ['src/static/images/rank', 96],
   ['src/static/images/cards', 720],
   ['src/static/images/sections', 320],
+  ['src/pages/my/reward/images', 96],
   ['src/static/images/num', 96],
   ['src/static/images/store', 0, { 'cardbg1.svg': 200, 'coins.svg': 128 }],
   [
@@ -34,6 +35,7 @@ const FOLDERS = [
       'paypreferenicon.svg': 64,
       'payfail.svg': 656,
       'icon4.svg': 96,
+      'empty.svg': 96,
     },
   ],
 ];

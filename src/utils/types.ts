@@ -558,3 +558,20 @@ export interface FavoriteAnswer {
   play_id: number;
   favorite_status: boolean;
 }
+
+/** `task/email/info`: the e-mail task's record; `state` 2 (editing) is set by the popup only. */
+export interface EmailInfo {
+  /** The bound address (spelled so). */
+  eamil: string;
+  /** 0 not bound, 1 bound, 2 editing. */
+  state: number;
+  /** 1: the captcha page comes before the code is sent; 0: the code is sent at once. */
+  is_use_verify: number;
+}
+
+/** `acceptDataFromOpenedPage`: what the captcha page hands back to its opener (`ret` 0: passed). */
+export interface CaptchaAnswer {
+  ret: number | string;
+  ticket: string;
+  randstr: string;
+}

@@ -14,6 +14,7 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import * as bonus from './bonus';
 import { createOrderReply } from './wallet';
 
 export type MockData = Record<string, unknown>;
@@ -143,41 +144,6 @@ const vipPacks = [
   vip_time: { day: 0, hour: 0, minute: 0 },
   purchase_type: 2 as const,
 }));
-
-function task(
-  id: number,
-  name: string,
-  redirect_type: number,
-  redirect_page: string,
-  bonus: number,
-  extra: Partial<Record<string, unknown>> = {},
-) {
-  return {
-    task_id: id,
-    task_type: 2,
-    extra_id: '',
-    redirect_type,
-    redirect_page,
-    icon: mockCover((id % 6) + 1),
-    show_task_name: name,
-    task_describe: '',
-    bonus,
-    is_show_bonus_detail: 0,
-    state: 0,
-    show_type: 1,
-    show_list: [],
-    is_has_countdown: 0,
-    left_time: 0,
-    task_complete_type: 0,
-    task_complete_percent: '',
-    task_current_num: 0,
-    after_user_oparetor_report: 0,
-    location: 'task_list',
-    location_index: id,
-    request_uuid: mockUuid(id),
-    ...extra,
-  };
-}
 
 const favoriteEntries = [p1, p3, p5].map((p, i) => ({
   play_id: p.play_id,
@@ -341,33 +307,11 @@ export const mockTable: Record<string, MockEntry> = {
     });
   },
   activity_actpop: () => ok({ ...activityRecord, is_show: hasMockCase('popup') ? 1 : 0 }),
-  checkin_init: ok({
-    hascheckin: 2,
-    which_day: 3,
-    is_can_checkin: 1,
-    checkin: [10, 10, 20, 20, 30, 30, 50].map((bonus, i) => ({
-      day: i + 1,
-      bonus,
-      is_in: i === 2 ? 1 : 0,
-      is_check_in: i < 2 ? 1 : 0,
-    })),
-  }),
-  checkin_check: ok({ bonus: 20, expire_day: '2030-12-31' }),
-  task_h5ad_list: ok([
-    task(501, 'Visit our partner', 6, `${appConfig.activityurl}/partner.html`, 15, {
-      task_describe: 'Stay 15 seconds on the page',
-    }),
-    task(502, 'Explore a sponsor page', 6, `${appConfig.activityurl}/partner.html?slot=2`, 10),
-  ]),
-  task_alltask_list: ok([
-    task(401, 'Watch a rewarded ad', 7, '', 20, { extra_id: 'bonus_ad', task_complete_percent: '0/5' }),
-    task(402, 'Turn on notifications', 3, '', 30, { task_type: 3 }),
-    task(403, 'Watch For You', 1, '/pages/foryou/foryou', 10, { task_complete_percent: '0/1' }),
-    task(404, 'Answer a short questionnaire', 4, '', 40, { extra_id: 'qnr_mock_1' }),
-    task(405, 'Rate us', 5, '', 20),
-    task(406, 'Visit the store', 2, '/pages/my/store/store', 5, { state: 1 }),
-    task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
-  ]),
+  // The Earn Bonus tab answers as the run so far left it (./bonus).
+  checkin_init: () => bonus.checkinInit(),
+  checkin_check: (data) => bonus.checkinCheck(data),
+  task_h5ad_list: () => ok(bonus.webTasks()),
+  task_alltask_list: () => bonus.taskList(),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
   user_login: () => {
     const user = {

@@ -161,6 +161,8 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
   ['task/email/info', {}, 'eamil'],
   ['task/email/sendcode', { email: 'a@b.co' }, null],
   ['task/email/submit', { email: 'a@b.co', email_code: '1' }, null],
+  ['task/alltask/complete', { extra_id: 'x', task_type: 2, task_current_num: 1 }, null],
+  ['adstask/complete', { ad_from: 1, ad_type: 1, extra_id: 'x', watch_id: 1 }, 'bonus'],
   // profile, wallet, redeem, settings and language pages
   ['user/profile', {}, 'user_token'],
   ['user/redshow', {}, 'is_show'],
