@@ -33,26 +33,3 @@ export function settlePage<T>(state: ListState<T>, asked: number, rows: T[] | un
   if (rows.length >= PAGE_SIZE) state.page += 1;
   else state.nomore = true;
 }
-
-/**
- * Drives one list: `load` asks for page 1, `more` for the next page when there is one.
- * `fetch` resolves with the rows of a code-1 reply, else undefined; it never rejects.
- */
-export function pagedList<T>(state: ListState<T>, fetch: (page: number) => Promise<T[] | undefined>) {
-  const ask = (page: number) => {
-    state.loading = true;
-    void fetch(page).then(
-      (rows) => settlePage(state, page, rows),
-      () => settlePage(state, page, undefined),
-    );
-  };
-  return {
-    load(): void {
-      if (!state.loading) ask(1);
-    },
-    more(): void {
-      const page = nextPage(state);
-      if (page !== undefined) ask(page);
-    },
-  };
-}

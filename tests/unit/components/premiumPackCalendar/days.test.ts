@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayLabel, dayState, segment } from '@/components/premiumPackCalendar/days';
-import { t } from './enText';
+import { t } from '../../enText';
 
 const week = (claimed: number[], lit: number[] = []) =>
   Array.from({ length: 7 }, (_, i) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newList, nextPage, pagedList, settlePage, PAGE_SIZE } from '@/pages/my/wallet/paging';
+import { newList, nextPage, settlePage, PAGE_SIZE } from '@/pages/my/wallet/paging';
 import {
   bonusExpired,
   transactionAmount,
@@ -7,7 +7,7 @@ import {
   unlockedAmount,
   walletTotal,
 } from '@/pages/my/wallet/rows';
-import { t } from '../store/enText';
+import { t } from '../../../enText';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -34,46 +34,6 @@ describe('paging of the wallet lists', () => {
     settlePage(s, 1, rows(20));
     settlePage(s, 2, undefined);
     expect([s.page, s.nomore, s.rows.length, nextPage(s)]).toEqual([2, false, 20, 2]);
-  });
-
-  it('one page at a time: reaching the bottom while a page is out sends nothing', async () => {
-    const asked: number[] = [];
-    const waiting: Array<() => void> = [];
-    const s = newList<{ id: number }>();
-    const list = pagedList(s, (page) => {
-      asked.push(page);
-      return new Promise((resolve) => waiting.push(() => resolve(rows(PAGE_SIZE, (page - 1) * PAGE_SIZE))));
-    });
-    list.load();
-    list.more();
-    waiting.shift()!();
-    await Promise.resolve();
-    await Promise.resolve();
-    list.more();
-    list.more();
-    list.more();
-    expect(asked).toEqual([1, 2]);
-    waiting.shift()!();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(s.rows.map((r) => r.id)).toEqual(rows(40).map((r) => r.id));
-  });
-
-  it('ten full pages and an empty eleventh: 11 asks and 200 rows', async () => {
-    let asks = 0;
-    const s = newList<{ id: number }>();
-    const list = pagedList(s, async (page) => {
-      asks += 1;
-      return page <= 10 ? rows(PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
-    });
-    list.load();
-    for (let i = 0; i < 30; i += 1) {
-      await Promise.resolve();
-      await Promise.resolve();
-      list.more();
-      list.more();
-    }
-    expect([asks, s.rows.length, s.nomore]).toEqual([11, 200, true]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codeState, emptyCodeDialog, redeemDialog } from '@/pages/my/code/redeem';
-import { t } from '../store/enText';
+import { t } from '../../../enText';
 
 const failed = 'Failed to redeem';
 const incorrect = 'The redemption code is incorrect. Please confirm the redemption code and enter it again.';
