@@ -1,5 +1,9 @@
 // The redeem pages' decisions: which dialog a redemption opens, how a code row reads.
+import { ellipsis } from '@/utils/format';
 import { vipTimeText, type VipTime } from '@/utils/membership';
+
+/** A server text put into a dialog is cut to this length. */
+export const SHOW_TEXT_MAX = 40;
 
 export interface RedeemResult {
   status?: unknown;
@@ -45,7 +49,7 @@ export function redeemDialog(result: RedeemResult | null | undefined, t: T): Red
       return {
         title: t('redemption.code.successfully'),
         content: t('redemption.code.success.bouns').replace('{x}', () =>
-          r.showText === undefined || r.showText === null ? '' : String(r.showText),
+          ellipsis(r.showText === undefined || r.showText === null ? '' : String(r.showText), SHOW_TEXT_MAX),
         ),
       };
     case 2:
