@@ -64,7 +64,6 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn);
 export const onResize = (fn: (size: { windowWidth: number; windowHeight: number }) => void) =>
   register('resize', fn);
-
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
 
 /** The page or window the calling component belongs to. */

@@ -28,6 +28,7 @@ import {
   onUnload,
   usePage,
   onBackPress,
+  onPageScroll,
 } from '@/platform/lifecycle';
 import { isWindowOpen, isWindowVisible, showWindow } from '@/platform/overlays';
 import { pages } from '@/pages.config';
@@ -51,6 +52,7 @@ const Probe = defineComponent({
     onUnload(() => log.push(`unload ${name}`));
     onPullDownRefresh(() => log.push(`refresh ${name}`));
     onReachBottom(() => log.push(`bottom ${name}`));
+    if (name === 'my/store/store') onPageScroll((e) => log.push(`scroll ${name} ${e.scrollTop}`));
     onBackPress(() => (name === 'my/code/code' && keepOnBack ? true : undefined));
     return () => h('div', name);
   },
@@ -165,6 +167,21 @@ describe('route settings', () => {
     scrollTo(100);
     scrollTo(1200);
     expect(log.filter((l) => l.startsWith('bottom'))).toHaveLength(2);
+    await navigateBack();
+  });
+
+  it('every scroll of a page hands it the offset', async () => {
+    await navigateTo({ url: '/pages/my/store/store' });
+    const el = document.querySelector(`.pw-page-active`) as HTMLElement;
+    log.length = 0;
+    for (const top of [40, 120]) {
+      Object.defineProperty(el, 'scrollTop', { value: top, configurable: true });
+      el.dispatchEvent(new Event('scroll'));
+    }
+    expect(log.filter((l) => l.startsWith('scroll'))).toEqual([
+      'scroll my/store/store 40',
+      'scroll my/store/store 120',
+    ]);
     await navigateBack();
   });
 
