@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { startBackend, type RecordedRequest, type TestBackend } from '../../../../fixtures/backend';
+import type { TestBackend } from '../../../../fixtures/backend';
+import { envelope, openPage, ownFields as own, pageBackend, settle as later } from '../harness';
 
 // The redeem pages against the loopback backend.
 vi.mock('@/utils/config', async (importOriginal) => {
@@ -22,13 +23,8 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: () => undefined,
 }));
 
-import en from '@/locale/en.json';
-import { createI18n, i18nPlugin } from '@/platform/i18n';
 import { clearStorage, getStorage } from '@/platform/storage';
-import appConfig from '@/utils/config';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
-import widgets from '@/components/widgets';
-import { fakePage, providePage } from '../../../shell/page-fixture';
 import Code from '@/pages/my/code/code.vue';
 import MyCode from '@/pages/my/code/mycode.vue';
 
@@ -37,9 +33,7 @@ let backend: TestBackend;
 let w: VueWrapper | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
-  await createI18n('en', { en });
+  backend = await pageBackend(KEY);
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -55,20 +49,11 @@ afterEach(() => {
 });
 
 function open(component: Component) {
-  const page = fakePage();
-  w = mount(component, { global: { plugins: [i18nPlugin, widgets], provide: providePage(page) } });
-  page.run('load', {});
-  page.run('show');
+  w = openPage(component).wrapper;
   return w;
 }
 
-const own = (r: RecordedRequest) => {
-  const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
-};
 const asked = (path: string) => backend.requests.filter((r) => r.path === path);
-const envelope = (data: unknown) => ({ envelope: { code: 1, message: '', data } });
-const later = () => new Promise((r) => setTimeout(r, 30));
 
 describe('the redeem page', () => {
   it('an empty field opens the "incorrect" dialog without buttons, and sends nothing', async () => {

@@ -1,14 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { startBackend, type RecordedRequest, type TestBackend } from '../../../../fixtures/backend';
-import en from '@/locale/en.json';
-import { createI18n, i18nPlugin } from '@/platform/i18n';
+import type { TestBackend } from '../../../../fixtures/backend';
+import { envelope, openPage, ownFields as own, pageBackend } from '../harness';
 import { clearStorage } from '@/platform/storage';
-import appConfig from '@/utils/config';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
-import widgets from '@/components/widgets';
-import { fakePage, providePage } from '../../../shell/page-fixture';
 import Transation from '@/pages/my/wallet/transation.vue';
 import Unlocked from '@/pages/my/wallet/unlocked.vue';
 import Bonusrecord from '@/pages/my/wallet/bonusrecord.vue';
@@ -23,12 +19,10 @@ vi.mock('@/utils/config', async (importOriginal) => {
 const KEY = 'wallet-test-key';
 let backend: TestBackend;
 let w: VueWrapper | undefined;
-let page: ReturnType<typeof fakePage>;
+let page: ReturnType<typeof openPage>['page'];
 
 beforeAll(async () => {
-  backend = await startBackend({ key: KEY });
-  Object.assign(appConfig, { apiurl: backend.apiUrl, key: KEY });
-  await createI18n('en', { en });
+  backend = await pageBackend(KEY);
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -42,20 +36,11 @@ afterEach(() => {
 });
 
 function open(component: Component) {
-  page = fakePage();
-  w = mount(component, { global: { plugins: [i18nPlugin, widgets], provide: providePage(page) } });
-  page.run('load', {});
-  page.run('show');
+  ({ page, wrapper: w } = openPage(component));
   return w;
 }
 
-/** The call's own fields, after the common ones. */
-const own = (r: RecordedRequest) => {
-  const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
-};
 const asked = (path: string) => backend.requests.filter((r) => r.path === path);
-const envelope = (data: unknown) => ({ envelope: { code: 1, message: '', data } });
 const texts = (sel: string) => w!.findAll(`[data-testid="${sel}"]`).map((e) => e.text());
 
 describe.each([
