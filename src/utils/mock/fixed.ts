@@ -365,7 +365,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   user_transaction: paged(
     [100, 500, 300].map((coins, i) => ({
       coins,
-      money: ['$0.99', '$4.99', '$2.99'][i],
+      money: ['0.99', '4.99', '2.99'][i],
       trans_date: day(i),
       show_type: 0,
       show_name: '',

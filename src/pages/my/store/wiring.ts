@@ -1,0 +1,95 @@
+// The store, VIP and pack pages' ports onto the service layer, the purchase service, the store
+// bridges and the platform. The views add their own loading indicator, calendar and bubble.
+import { t } from '@/platform/i18n';
+import { showToast } from '@/platform/ui';
+import * as api from '@/utils/api';
+import { appleProduct } from '@/utils/AppStorePay';
+import { fnAnalysisReportError, openFeedBack, openPage } from '@/utils/common';
+import { getGlobalData } from '@/utils/globalData';
+import { doQuerySku } from '@/utils/GooglePayV5';
+import { keyPorts } from '@/utils/keys';
+import { callNative } from '@/utils/native';
+import { fnOpenPayFailed } from '@/utils/openOverlay';
+import { PAY } from '@/utils/pay';
+import { settled } from '@/utils/request';
+import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
+
+type ViewPorts = 'showLoading' | 'hoverBallInit' | 'showCalendar' | 'closeCalendar';
+
+function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
+  const gd = getGlobalData();
+  return {
+    ...keyPorts(),
+    os: () => (gd.commonParams.kz_system === 'android' ? 'android' : 'ios'),
+    billingStarted: () => Boolean(gd.isGooglePayInit),
+    setBillingStarted: (started) => {
+      gd.isGooglePayInit = started;
+    },
+    startBilling: (done) => {
+      callNative(gd.GooglePayV5, 'startBilling', {}, done);
+    },
+    reportError: (report) => {
+      fnAnalysisReportError({ ...report });
+    },
+    queryPrices: (kind, ids) =>
+      new Promise((resolve) => {
+        if (gd.commonParams.kz_system === 'android') {
+          doQuerySku(
+            { [kind]: ids },
+            (answer) => resolve(Array.isArray(answer.list) ? answer.list : []),
+            () => resolve(undefined),
+          );
+        } else {
+          appleProduct(
+            ids,
+            (list) => resolve(list),
+            () => resolve(undefined),
+          );
+        }
+      }),
+    createOrder: (product, rechargeType, fromType, onSuccess) =>
+      PAY.fnCreatOrder(product, rechargeType, fromType, onSuccess),
+    openPayFailed: fnOpenPayFailed,
+    openPage: (url) => openPage({ url }),
+    toast: (title) => showToast({ title, icon: 'none' }),
+    t,
+  };
+}
+
+const packBonus = (buyId: unknown, day: unknown) => {
+  const sent = { buy_id: buyId, day };
+  return settled(api.rechargePackbonus(sent), { fixed: { path: 'recharge/packbonus', sent } });
+};
+
+export function storePorts(): Omit<StorePorts, ViewPorts> {
+  return {
+    ...sellingPorts(),
+    rechargeInit: () => settled(api.rechargeInit(), { fixed: { path: 'recharge/init', sent: {} } }),
+    weekproduct: () =>
+      settled(api.rechargeWeekproduct({}), { fixed: { path: 'recharge/weekproduct', sent: {} } }),
+    normalproduct: () =>
+      settled(api.rechargeNormalproduct({}), { fixed: { path: 'recharge/normalproduct', sent: {} } }),
+    showother: () => settled(api.descShowother()),
+    consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
+    openFeedBack: (url) => openFeedBack(url),
+  };
+}
+
+export function vipPorts(): Omit<VipPorts, ViewPorts> {
+  return {
+    ...sellingPorts(),
+    subscription: () => settled(api.rechargeSubscription({})),
+    packBonus,
+  };
+}
+
+export function infoPorts(): Omit<InfoPorts, ViewPorts> {
+  return {
+    ...sellingPorts(),
+    premiuminfo: (proId) => {
+      const sent = { pro_id: proId };
+      return settled(api.rechargePremiuminfo(sent), { fixed: { path: 'recharge/premiuminfo', sent } });
+    },
+    packBonus,
+  };
+}
