@@ -25,12 +25,13 @@ export function applePrice(product: Partial<AppStoreProduct>): string {
 export function storePriceTexts(
   records: ReadonlyArray<Partial<ProductDetails> | Partial<AppStoreProduct>>,
   system: 'android' | 'ios',
+  googlePrice: (product: Partial<ProductDetails>) => string | undefined = googleOneTimePrice,
 ): Map<string, string> {
   const prices = new Map<string, string>();
   for (const r of records) {
     if (system === 'android') {
       const g = r as Partial<ProductDetails>;
-      const text = googleOneTimePrice(g);
+      const text = googlePrice(g);
       if (typeof g.productId === 'string' && text !== undefined) prices.set(g.productId, text);
     } else {
       const a = r as Partial<AppStoreProduct>;
@@ -73,4 +74,15 @@ export function queryStorePrices(ids: string[]): Promise<Map<string, string> | u
       );
     }
   });
+}
+
+/**
+ * The kind rule of the VIP and pack pages: a subscription reads the first pricing phase of its
+ * first offer, any other product the one-time rule.
+ */
+export function googlePriceByKind(product: Partial<ProductDetails>): string | undefined {
+  if (product.productType !== 'subs') return googleOneTimePrice(product);
+  const offers = product.oneTimePurchaseOfferDetails;
+  const phase = Array.isArray(offers) ? offers[0]?.pricingPhases?.pricingPhaseList?.[0] : undefined;
+  return typeof phase?.formattedPrice === 'string' ? phase.formattedPrice : undefined;
 }

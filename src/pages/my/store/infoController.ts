@@ -1,6 +1,6 @@
 import { isRecord } from '@/composables/records';
 import type { InfoPorts } from './ports';
-import { applePriceText, googlePriceText } from './prices';
+import { applePrice, googlePriceByKind } from '@/utils/storePrice';
 import { Selling } from './selling';
 import type { InfoState } from './state';
 
@@ -52,8 +52,10 @@ export class InfoController {
   fnGetProcut(): void {
     const id = this.state.option.product_id ?? '';
     this.selling.queryPrices(this.state.purchase_type, [id], (products) => {
-      const first = products[0];
-      const price = this.selling.android ? googlePriceText(first, 'byType') : applePriceText(first);
+      // The first product the store returned; none leaves the backend's price.
+      const first = products.find(isRecord);
+      if (!first) return;
+      const price = this.selling.android ? googlePriceByKind(first) : applePrice(first);
       if (price !== undefined) this.state.info.price = price;
     });
   }

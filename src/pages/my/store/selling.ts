@@ -18,6 +18,10 @@ export class Selling {
     return this.ports.os() === 'android';
   }
 
+  get system(): 'android' | 'ios' {
+    return this.ports.os();
+  }
+
   /** On Android, starts billing while it is not up; a failure is reported, nothing waits. */
   startBilling(remark: BillingRemark): void {
     if (!this.android || this.ports.billingStarted()) return;

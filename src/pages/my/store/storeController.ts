@@ -1,9 +1,9 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
 import { reportErrorRemark } from '@/utils/api/analysis';
+import { applyStorePrices, storePriceTexts } from '@/utils/storePrice';
 import type { Reply } from '@/utils/types';
 import type { StorePorts } from './ports';
-import { applyPrices, storePrices } from './prices';
 import { barBackground, Selling, storeIds } from './selling';
 import type { StoreState } from './state';
 import { decodeTip } from './tip';
@@ -102,8 +102,8 @@ export class StoreController {
 
   /** Store prices onto the rows on the page now (a newer list may have come meanwhile). */
   fnProductData(products: unknown[]): void {
-    const prices = storePrices(products, this.selling.android, 'oneTime');
-    applyPrices([...this.state.active_product, ...this.state.normal_product], prices);
+    const prices = storePriceTexts(products.filter(isRecord), this.selling.system);
+    applyStorePrices([...this.state.active_product, ...this.state.normal_product], prices);
   }
 
   fnGetShow(): void {

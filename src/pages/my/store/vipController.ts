@@ -1,8 +1,8 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
 import { reportErrorRemark } from '@/utils/api/analysis';
+import { applyStorePrices, googlePriceByKind, storePriceTexts } from '@/utils/storePrice';
 import type { VipPorts } from './ports';
-import { applyPrices, storePrices } from './prices';
 import { barBackground, Selling, storeIds } from './selling';
 import type { VipState } from './state';
 
@@ -69,8 +69,8 @@ export class VipController {
   }
 
   fnProductData(products: unknown[]): void {
-    const prices = storePrices(products, this.selling.android, 'byType');
-    applyPrices([...this.state.vip_pack, this.state.week_pack], prices);
+    const prices = storePriceTexts(products.filter(isRecord), this.selling.system, googlePriceByKind);
+    applyStorePrices([...this.state.vip_pack, this.state.week_pack], prices);
   }
 
   fnBuyWeekPack(): void {
