@@ -16,6 +16,8 @@ interface TestWindow {
     navigateTo(o: { url: string }): Promise<void>;
     windows(): string[];
     settled(): Promise<void>;
+    back(): void;
+    events: { listenerCount(name?: string): number };
   };
   plumwaveSim: { calls(module?: string, op?: string): unknown[] };
 }
@@ -108,6 +110,21 @@ describe('the store page', () => {
       await page.waitForTimeout(500);
       expect(await simCalls(page, 'buy')).toBe(0);
       expect(await windows(page)).toContain('payfailed');
+    }));
+
+  it('shown and left 10 times, it holds one payprefer handler while open and none once it is gone', () =>
+    withApp({ query: { os: 'android' } }, async ({ page }) => {
+      const count = () =>
+        page.evaluate(() => (window as unknown as TestWindow).plumwave.events.listenerCount('payprefer'));
+      const before = await count();
+      for (let i = 0; i < 10; i += 1) {
+        await go(page, '/pages/my/store/store');
+        expect(await count()).toBe(before + 1);
+        await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
+        await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
+      }
+      expect(await count()).toBe(before);
+      expect(await stackRoutes(page)).toEqual(['/pages/index/index']);
     }));
 
   it('a pack card opens the VIP page', () =>
