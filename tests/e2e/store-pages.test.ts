@@ -1,49 +1,35 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, stackRoutes, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  stackRoutes,
+  useBrowser,
+  withApp as withAppOf,
+  type AppSession,
+  type OpenOptions,
+  type TestWindow,
+} from './harness';
 
 // The store, VIP, pack, wallet and redeem pages in mock mode, walked as a user would.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
-interface TestWindow {
-  plumwave: {
-    navigateTo(o: { url: string }): Promise<void>;
-    windows(): string[];
-    settled(): Promise<void>;
-    back(): void;
-    events: { listenerCount(name?: string): number };
-  };
-  plumwaveSim: { calls(module?: string, op?: string): unknown[] };
-}
+type StoreWindow = TestWindow<{
+  plumwave: { back(): void; events: { listenerCount(name?: string): number } };
+}>;
 
-async function withApp(opts: Parameters<typeof openApp>[1], fn: (s: AppSession) => Promise<void>) {
-  const s = await openApp(browser, opts);
-  try {
-    await fn(s);
-    expect(s.errors).toEqual([]);
-  } finally {
-    await s.close();
-  }
-}
+const withApp = (opts: OpenOptions, fn: (s: AppSession) => Promise<void>) => withAppOf(fn, opts);
 
 async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as TestWindow).plumwave.navigateTo({ url: u }), url);
-  await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
+  await page.evaluate((u) => (window as unknown as StoreWindow).plumwave.navigateTo({ url: u }), url);
+  await page.evaluate(() => (window as unknown as StoreWindow).plumwave.settled());
 }
 
 const texts = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).allTextContents();
 const simCalls = (page: Page, op: string) =>
   page.evaluate(
-    (o) => (window as unknown as TestWindow).plumwaveSim.calls('GooglePay-Billing', o).length,
+    (o) => (window as unknown as StoreWindow).plumwaveSim.calls('GooglePay-Billing', o).length,
     op,
   );
-const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
+const windows = (page: Page) => page.evaluate(() => (window as unknown as StoreWindow).plumwave.windows());
 
 describe('the store page', () => {
   it.each([
@@ -104,7 +90,7 @@ describe('the store page', () => {
       await page.waitForTimeout(300);
       await page.locator('[data-testid="store-tile"]').nth(3).click();
       await page.waitForFunction(() =>
-        (window as unknown as TestWindow).plumwave.windows().includes('payfailed'),
+        (window as unknown as StoreWindow).plumwave.windows().includes('payfailed'),
       );
       expect(await page.locator('[data-testid="store-tile"]').nth(3).getAttribute('data-selected')).toBe('1');
       await page.waitForTimeout(500);
@@ -115,13 +101,13 @@ describe('the store page', () => {
   it('shown and left 10 times, it holds one payprefer handler while open and none once it is gone', () =>
     withApp({ query: { os: 'android' } }, async ({ page }) => {
       const count = () =>
-        page.evaluate(() => (window as unknown as TestWindow).plumwave.events.listenerCount('payprefer'));
+        page.evaluate(() => (window as unknown as StoreWindow).plumwave.events.listenerCount('payprefer'));
       const before = await count();
       for (let i = 0; i < 10; i += 1) {
         await go(page, '/pages/my/store/store');
         expect(await count()).toBe(before + 1);
-        await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
-        await page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
+        await page.evaluate(() => (window as unknown as StoreWindow).plumwave.back());
+        await page.evaluate(() => (window as unknown as StoreWindow).plumwave.settled());
       }
       expect(await count()).toBe(before);
       expect(await stackRoutes(page)).toEqual(['/pages/index/index']);
