@@ -1,11 +1,11 @@
-import type { ApiResponse, OpenModelInput } from '@/utils/types';
+import type { OpenModelInput, Reply } from '@/utils/types';
 
 // Everything the redeem pages need from outside their own state; tests pass fakes.
 export interface RedeemPorts {
   /** `recharge/redemcode` with `code`; undefined when no reply reached the page. */
-  redeem(code: string): Promise<ApiResponse<unknown> | undefined>;
+  redeem(code: string): Promise<Reply | undefined>;
   /** `redeemcode/list`; undefined when no reply reached the page. */
-  codeList(): Promise<ApiResponse<unknown> | undefined>;
+  codeList(): Promise<Reply | undefined>;
   /** Writes `openModel` and opens the general dialog. */
   openDialog(model: OpenModelInput): void;
   /** Resolves true once the text is on the clipboard. */

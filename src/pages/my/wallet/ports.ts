@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@/utils/types';
+import type { Reply } from '@/utils/types';
 
 // Everything the wallet pages need from outside their own state; tests pass fakes.
 
@@ -7,8 +7,8 @@ export type WalletListKind = 'transaction' | 'unlocked' | 'bonus';
 
 export interface WalletPorts {
   /** `user/profile`; undefined when no reply reached the page. */
-  userProfile(): Promise<ApiResponse<unknown> | undefined>;
+  userProfile(): Promise<Reply | undefined>;
   /** One page of a list (`page`, `page_size`); undefined when no reply reached the page. */
-  listPage(kind: WalletListKind, page: number, pageSize: number): Promise<ApiResponse<unknown> | undefined>;
+  listPage(kind: WalletListKind, page: number, pageSize: number): Promise<Reply | undefined>;
   openPage(url: string): void;
 }

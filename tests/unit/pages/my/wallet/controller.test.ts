@@ -54,7 +54,7 @@ describe('a wallet list', () => {
   });
 
   it.each([
-    ['another code', { code: 2, message: '', data: rows(20) }],
+    ['another code', { code: 2, data: rows(20) }],
     ['a reply the request layer kept, or none', undefined],
   ])('%s changes nothing and frees the list for the same page', async (_name, reply) => {
     const l = list();
@@ -84,7 +84,7 @@ describe('the wallet hub', () => {
     await f.answer(ok({ coin: 120, bonus: 40 }));
     expect(state).toEqual({ coin: 120, bonus: 40 });
     c.fnShow();
-    await f.answer({ code: 9, message: '', data: { coin: 0, bonus: 0 } });
+    await f.answer({ code: 9, data: { coin: 0, bonus: 0 } });
     c.fnShow();
     await f.answer(undefined);
     expect(state).toEqual({ coin: 120, bonus: 40 });

@@ -1,7 +1,7 @@
 import type { WalletListKind, WalletPorts } from '@/pages/my/wallet/ports';
-import type { ApiResponse } from '@/utils/types';
+import type { Reply } from '@/utils/types';
 
-type Answer = ApiResponse<unknown> | undefined;
+type Answer = Reply | undefined;
 
 /** Wallet ports whose replies the test hands out one by one. */
 export function fakeWalletPorts() {
@@ -28,5 +28,5 @@ export function fakeWalletPorts() {
   return { ports, asked, opened, answer, pending: () => waiting.length };
 }
 
-export const ok = (data: unknown): ApiResponse<unknown> => ({ code: 1, message: '', data });
+export const ok = (data: unknown): Reply => ({ code: 1, data });
 export const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ coins: from + i }));
