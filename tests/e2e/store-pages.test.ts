@@ -113,6 +113,24 @@ describe('the store page', () => {
       expect(await stackRoutes(page)).toEqual(['/pages/index/index']);
     }));
 
+  it('a swipe moves the carousel to the next card and opens nothing', () =>
+    withApp({ query: { os: 'android' } }, async ({ page }) => {
+      await go(page, '/pages/my/store/store');
+      const box = (await page.locator('[data-testid="store-carousel"]').boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="store-carousel"] [data-index]')
+            ?.getAttribute('data-index') === '1',
+      );
+      await page.waitForTimeout(300);
+      expect((await stackRoutes(page)).at(-1)).toBe('/pages/my/store/store');
+    }));
+
   it('a pack card opens the VIP page', () =>
     withApp({ query: { os: 'android' } }, async ({ page }) => {
       await go(page, '/pages/my/store/store');
