@@ -190,3 +190,122 @@ describe('redeem codes', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('MOCKCODE01');
     }));
 });
+
+describe('packs in mock mode', () => {
+  const DAY = 86400000;
+
+  it('buying a VIP pack: the card then shows the time left and the expiry', () =>
+    withApp({ query: { os: 'android' }, sim: { billing: { buy: 'ask' } } }, async ({ page }) => {
+      await go(page, '/pages/my/store/vip');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="vip-buy"]').length === 3);
+      await page.waitForTimeout(300);
+      await page.locator('[data-testid="vip-buy"]').first().click();
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
+      await page.waitForFunction(() => document.querySelector('[data-testid="vip-remaining"]') !== null);
+      expect(await page.locator('[data-testid="vip-remaining"]').textContent()).toMatch(/^6d23h5\dm$/);
+      expect(await page.locator('[data-testid="vip-expires"]').textContent()).toMatch(
+        /^Expires:\d{4}-\d\d-\d\d \d\d:\d\d$/,
+      );
+      expect(await page.locator('[data-testid="vip-buy"]').count()).toBe(2);
+    }));
+
+  it('a bought weekly pack with a bonus waiting opens the calendar; Claim closes it for good', () =>
+    withApp(
+      {
+        query: { os: 'android' },
+        storage: {
+          mockStorePages: {
+            listRows: null,
+            redeem: 'bonus',
+            storeTip: 'none',
+            packs: { 'mock.weekly.pack': Date.now() - DAY },
+            claimed: [1],
+          },
+        },
+      },
+      async ({ page }) => {
+        await go(page, '/pages/my/store/vip');
+        await page.waitForSelector('.pw-page-active [data-testid="pack-calendar"]');
+        expect(await page.locator('.pw-page-active [data-testid="pack-calendar-total"]').textContent()).toBe(
+          'Total:100/700',
+        );
+        const states = await page
+          .locator('.pw-page-active [data-testid="pack-calendar-day"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+        expect(states).toEqual(['claimed', 'lit', 'open', 'open', 'open', 'open', 'open']);
+        expect(await page.locator('.pw-page-active [data-testid="week-progress-card"]').count()).toBe(1);
+        await page.click('.pw-page-active [data-testid="pack-calendar-claim"]');
+        await page.waitForFunction(
+          () =>
+            document.querySelector('.pw-page-active [data-testid="popup"]')?.getAttribute('data-shown') !==
+            '1',
+        );
+        await page.waitForTimeout(800);
+        expect(await page.locator('.pw-page-active [data-testid="popup"][data-shown="1"]').count()).toBe(0);
+        expect(await page.locator('.pw-page-active [data-testid="week-total"]').textContent()).toBe('1200');
+      },
+    ));
+
+  it('the pack page from a route: buy, and the progress card follows', () =>
+    withApp({ query: { os: 'ios' }, sim: { appStore: { buy: 'ask' } } }, async ({ page }) => {
+      await go(page, '/pages/my/store/info?pro_id=201&product_id=mock.weekly.pack&purchase_type=1');
+      await page.waitForSelector('[data-testid="week-buy"]');
+      await page.waitForTimeout(300);
+      await page.click('[data-testid="week-buy"]');
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
+      await page.waitForSelector('[data-testid="week-progress-card"]');
+      // A bought pack with today's bonus waiting: the calendar opens too.
+      await page.waitForSelector('.pw-page-active [data-testid="pack-calendar"]');
+    }));
+});
+
+describe('mock settings of the store pages', () => {
+  const settings = (patch: Record<string, unknown>) => ({
+    mockStorePages: { listRows: null, redeem: 'bonus', storeTip: 'none', packs: {}, claimed: [], ...patch },
+  });
+
+  it('each wallet list with 20 then 0 rows ends with the end line at the bottom', () =>
+    withApp({ query: { os: 'android' }, storage: settings({ listRows: 20 }) }, async ({ page }) => {
+      for (const url of [
+        '/pages/my/wallet/transation',
+        '/pages/my/wallet/unlocked',
+        '/pages/my/wallet/bonusrecord',
+      ]) {
+        await go(page, url);
+        await page.waitForFunction(
+          () => document.querySelectorAll('.pw-page-active [data-testid="wallet-row"]').length === 20,
+        );
+        expect(await page.locator('.pw-page-active [data-testid="wallet-end"]').count()).toBe(0);
+        await page.evaluate(() => {
+          const el = document.querySelector('.pw-page-active') as HTMLElement;
+          el.scrollTop = el.scrollHeight;
+        });
+        await page.waitForSelector('.pw-page-active [data-testid="wallet-end"]');
+        expect(await page.locator('.pw-page-active [data-testid="wallet-row"]').count()).toBe(20);
+        await page.evaluate(() => (window as unknown as StoreWindow).plumwave.back());
+        await page.evaluate(() => (window as unknown as StoreWindow).plumwave.settled());
+      }
+    }));
+
+  it('a Korean store tip shows decoded', () =>
+    withApp({ query: { os: 'android' }, storage: settings({ storeTip: 'ko' }) }, async ({ page }) => {
+      await go(page, '/pages/my/store/store');
+      await page.waitForSelector('[data-testid="store-tip"]');
+      expect((await page.textContent('[data-testid="store-tip"]'))?.trim()).toBe(
+        '충전이 안 되나요? 도움말 보기',
+      );
+    }));
+
+  it('a membership code of 1 day and 30 minutes reads "…benefits：1d30m"', () =>
+    withApp({ query: { os: 'android' }, storage: settings({ redeem: 'vip' }) }, async ({ page }) => {
+      await go(page, '/pages/my/code/code');
+      await page.fill('[data-testid="redeem-input"]', 'GIFT-1');
+      await page.click('[data-testid="redeem-button"]');
+      await page.waitForSelector('[data-testid="submodel-content"]');
+      expect(await page.textContent('[data-testid="submodel-content"]')).toBe(
+        'Congratulations, your account has credited membership card benefits：1d30m',
+      );
+    }));
+});
