@@ -13,7 +13,10 @@ import {
 useBrowser();
 
 type StoreWindow = TestWindow<{
-  plumwave: { back(): void; events: { listenerCount(name?: string): number } };
+  plumwave: {
+    back(): void;
+    events: { listenerCount(name?: string): number; emit(name: string, payload?: unknown): void };
+  };
 }>;
 
 const withApp = (opts: OpenOptions, fn: (s: AppSession) => Promise<void>) => withAppOf(fn, opts);
@@ -306,6 +309,63 @@ describe('mock settings of the store pages', () => {
       await page.waitForSelector('[data-testid="submodel-content"]');
       expect(await page.textContent('[data-testid="submodel-content"]')).toBe(
         'Congratulations, your account has credited membership card benefits：1d30m',
+      );
+    }));
+});
+
+describe('the limited-offer badge on the store page', () => {
+  const stored = (page: Page) =>
+    page.evaluate(
+      () => JSON.parse(localStorage.getItem('pw:limitofferorder') ?? '{}').v as { left_time: number },
+    );
+  const answer = (page: Page, type: string) =>
+    page.evaluate(
+      (t) => (window as unknown as StoreWindow).plumwave.events.emit('payprefer', { type: t }),
+      type,
+    );
+
+  it('two taps open the offer window with the badge seconds; a close keeps it and reloads the page, a purchase hides it', () =>
+    withApp({ query: { os: 'android' } }, async ({ page }) => {
+      await go(page, '/pages/my/store/store');
+      const badge = page.locator('.pw-page-active [data-testid="libao"]');
+      await badge.waitFor();
+      await page.waitForTimeout(300);
+      await badge.click();
+      expect(await badge.getAttribute('data-open')).toBe('1');
+      const pill = await page.locator('.pw-page-active [data-testid="libao-time"]').textContent();
+      await badge.click();
+      await page.waitForFunction(() =>
+        (window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
+      );
+      const left = (await stored(page)).left_time;
+      const [m, sec] = (pill ?? '').split(':').map(Number);
+      expect(Math.abs(left - (m * 60 + sec))).toBeLessThanOrEqual(1);
+
+      const queries = await simCalls(page, 'queryProducts');
+      await page.evaluate(() => (window as unknown as StoreWindow).plumwave.closeWindow('paypreferential'));
+      await answer(page, 'close');
+      await page.waitForFunction(
+        (n) =>
+          (window as unknown as StoreWindow).plumwaveSim.calls('GooglePay-Billing', 'queryProducts').length >
+          n,
+        queries,
+      );
+      expect(await badge.count()).toBe(1);
+
+      // Collapsed again 3 s after the first tap; then two taps open the window once more.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.pw-page-active [data-testid="libao"]')?.getAttribute('data-open') === '0',
+      );
+      await badge.click();
+      await badge.click();
+      await page.waitForFunction(() =>
+        (window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
+      );
+      await page.evaluate(() => (window as unknown as StoreWindow).plumwave.closeWindow('paypreferential'));
+      await answer(page, 'sucess');
+      await page.waitForFunction(
+        () => document.querySelector('.pw-page-active [data-testid="libao"]') === null,
       );
     }));
 });
