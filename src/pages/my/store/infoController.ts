@@ -1,6 +1,5 @@
 import { isRecord } from '@/composables/records';
 import type { InfoPorts } from './ports';
-import { applePrice, googlePriceByKind } from '@/utils/storePrice';
 import { Selling } from './selling';
 import type { InfoState } from './state';
 
@@ -51,11 +50,9 @@ export class InfoController {
   /** The one product of the query, by the page's kind; its price goes on the buy card. */
   fnGetProcut(): void {
     const id = this.state.option.product_id ?? '';
-    this.selling.queryPrices(this.state.purchase_type, [id], (products) => {
-      // The first product the store returned; none leaves the backend's price.
-      const first = products.find(isRecord);
-      if (!first) return;
-      const price = this.selling.android ? googlePriceByKind(first) : applePrice(first);
+    this.selling.queryPrices(this.state.purchase_type, [id], true, (prices) => {
+      // Without the product in the answer the backend's price stays.
+      const price = prices.get(id);
       if (price !== undefined) this.state.info.price = price;
     });
   }

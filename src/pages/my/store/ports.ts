@@ -25,8 +25,12 @@ export interface SellingPorts extends StoragePorts, EventPorts {
   /** Starts Google Play billing; `done` gets the module's answer. */
   startBilling(done: (answer: unknown) => void): void;
   reportError(report: ErrorReport): void;
-  /** The store's price query: its product records, or undefined when it failed. */
-  queryPrices(kind: StoreKind, ids: string[]): Promise<unknown[] | undefined>;
+  /**
+   * The store's price query of `ids` (asked on Android as `kind`): price texts by store id, or
+   * undefined when it failed. `byKind` reads a subscription by its first pricing phase; without
+   * it every product is read by the one-time rule.
+   */
+  queryPrices(kind: StoreKind, ids: string[], byKind: boolean): Promise<Map<string, string> | undefined>;
   /** A purchase through the purchase service; `onSuccess` runs once it is credited. */
   createOrder(
     product: Record<string, unknown>,

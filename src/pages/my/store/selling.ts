@@ -18,10 +18,6 @@ export class Selling {
     return this.ports.os() === 'android';
   }
 
-  get system(): 'android' | 'ios' {
-    return this.ports.os();
-  }
-
   /** On Android, starts billing while it is not up; a failure is reported, nothing waits. */
   startBilling(remark: BillingRemark): void {
     if (!this.android || this.ports.billingStarted()) return;
@@ -41,12 +37,17 @@ export class Selling {
   }
 
   /** The price query of `ids` (Android as `kind`); the gate follows its outcome, page and storage. */
-  queryPrices(kind: StoreKind, ids: string[], onProducts: (products: unknown[]) => void): void {
-    void this.ports.queryPrices(kind, ids).then((products) => {
-      const ok = products !== undefined;
+  queryPrices(
+    kind: StoreKind,
+    ids: string[],
+    byKind: boolean,
+    onPrices: (prices: Map<string, string>) => void,
+  ): void {
+    void this.ports.queryPrices(kind, ids, byKind).then((prices) => {
+      const ok = prices !== undefined;
       this.gate.isSearchPrice = ok;
       this.ports.setStorage('isSearchPrice', ok);
-      if (ok) onProducts(products);
+      if (ok) onPrices(prices);
     });
   }
 

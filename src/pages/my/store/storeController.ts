@@ -1,7 +1,7 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
 import { reportErrorRemark } from '@/utils/api/analysis';
-import { applyStorePrices, storePriceTexts } from '@/utils/storePrice';
+import { applyStorePrices } from '@/utils/storePrice';
 import type { Reply } from '@/utils/types';
 import type { StorePorts } from './ports';
 import { barBackground, Selling, storeIds } from './selling';
@@ -96,13 +96,12 @@ export class StoreController {
       this.state.normal_product = list(data.normal_product);
       this.state.active_product = list(data.active_product);
       const ids = storeIds([...this.state.normal_product, ...this.state.active_product]);
-      this.selling.queryPrices('inapp', ids, (products) => this.fnProductData(products));
+      this.selling.queryPrices('inapp', ids, false, (prices) => this.fnProductData(prices));
     });
   }
 
   /** Store prices onto the rows on the page now (a newer list may have come meanwhile). */
-  fnProductData(products: unknown[]): void {
-    const prices = storePriceTexts(products.filter(isRecord), this.selling.system);
+  fnProductData(prices: Map<string, string>): void {
     applyStorePrices([...this.state.active_product, ...this.state.normal_product], prices);
   }
 

@@ -1,7 +1,7 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
 import { reportErrorRemark } from '@/utils/api/analysis';
-import { applyStorePrices, googlePriceByKind, storePriceTexts } from '@/utils/storePrice';
+import { applyStorePrices } from '@/utils/storePrice';
 import type { VipPorts } from './ports';
 import { barBackground, Selling, storeIds } from './selling';
 import type { VipState } from './state';
@@ -65,11 +65,10 @@ export class VipController {
     const week = this.state.week_pack;
     const rows = this.state.vip_pack.filter((p) => !p.is_buy);
     if (this.hasWeekPack() && !week.is_buy) rows.push(week);
-    this.selling.queryPrices('subs', storeIds(rows), (products) => this.fnProductData(products));
+    this.selling.queryPrices('subs', storeIds(rows), true, (prices) => this.fnProductData(prices));
   }
 
-  fnProductData(products: unknown[]): void {
-    const prices = storePriceTexts(products.filter(isRecord), this.selling.system, googlePriceByKind);
+  fnProductData(prices: Map<string, string>): void {
     applyStorePrices([...this.state.vip_pack, this.state.week_pack], prices);
   }
 

@@ -3,15 +3,14 @@
 import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
-import { appleProduct } from '@/utils/AppStorePay';
 import { fnAnalysisReportError, openFeedBack, openPage } from '@/utils/common';
 import { getGlobalData } from '@/utils/globalData';
-import { doQuerySku } from '@/utils/GooglePayV5';
 import { keyPorts } from '@/utils/keys';
 import { callNative } from '@/utils/native';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
 import { settled } from '@/utils/request';
+import { googlePriceByKind, queryStorePrices } from '@/utils/storePrice';
 import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
 
 type ViewPorts = 'showLoading' | 'hoverBallInit' | 'showCalendar' | 'closeCalendar';
@@ -31,22 +30,8 @@ function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
     reportError: (report) => {
       fnAnalysisReportError({ ...report });
     },
-    queryPrices: (kind, ids) =>
-      new Promise((resolve) => {
-        if (gd.commonParams.kz_system === 'android') {
-          doQuerySku(
-            { [kind]: ids },
-            (answer) => resolve(Array.isArray(answer.list) ? answer.list : []),
-            () => resolve(undefined),
-          );
-        } else {
-          appleProduct(
-            ids,
-            (list) => resolve(list),
-            () => resolve(undefined),
-          );
-        }
-      }),
+    queryPrices: (kind, ids, byKind) =>
+      queryStorePrices(ids, byKind ? { kind, googlePrice: googlePriceByKind } : { kind }),
     createOrder: (product, rechargeType, fromType, onSuccess) =>
       PAY.fnCreatOrder(product, rechargeType, fromType, onSuccess),
     openPayFailed: fnOpenPayFailed,

@@ -21,11 +21,11 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
     fromType: number;
     onSuccess: () => void;
   }> = [];
-  const queries: Array<{ kind: StoreKind; ids: string[] }> = [];
+  const queries: Array<{ kind: StoreKind; ids: string[]; byKind: boolean }> = [];
   const reports: unknown[] = [];
   let billingStarted = false;
   let billingAnswer: unknown = { code: 200 };
-  let prices: unknown[] | undefined = [];
+  let prices: Record<string, string> | undefined = {};
 
   const request = (name: string) => () => {
     log.push(name);
@@ -48,9 +48,9 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
       queueMicrotask(() => done(billingAnswer));
     },
     reportError: (r) => reports.push(r),
-    queryPrices: (kind, ids) => {
-      queries.push({ kind, ids });
-      return Promise.resolve(prices);
+    queryPrices: (kind, ids, byKind) => {
+      queries.push({ kind, ids, byKind });
+      return Promise.resolve(prices && new Map(Object.entries(prices)));
     },
     createOrder: (product, rechargeType, fromType, onSuccess) => {
       log.push(`createOrder:${rechargeType}:${fromType}`);
@@ -113,19 +113,9 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
     waitingCount: (name: string) => (waiting.get(name) ?? []).length,
     setBillingAnswer: (a: unknown) => (billingAnswer = a),
     setBillingStarted: (v: boolean) => (billingStarted = v),
-    setPrices: (p: unknown[] | undefined) => (prices = p),
+    /** The price texts the store answers by id; undefined: the query fails. */
+    setPrices: (p: Record<string, string> | undefined) => (prices = p),
   };
 }
 
 export const ok = (data: unknown): Reply => ({ code: 1, data });
-
-export const googleProduct = (productId: string, formattedPrice: string) => ({
-  productId,
-  productType: 'inapp',
-  oneTimePurchaseOfferDetails: { formattedPrice },
-});
-export const googleSub = (productId: string, formattedPrice: string) => ({
-  productId,
-  productType: 'subs',
-  oneTimePurchaseOfferDetails: [{ pricingPhases: { pricingPhaseList: [{ formattedPrice }] } }],
-});

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { applyStorePrices, googlePriceByKind, storePriceTexts } from '@/utils/storePrice';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/utils/storeReport', () => ({ reportStore: () => undefined }));
+
+import { applyStorePrices, googlePriceByKind, queryStorePrices, storePriceTexts } from '@/utils/storePrice';
+import { createGlobalData, getGlobalData } from '@/utils/globalData';
 import type { ProductDetails } from '@/platform/native';
 
 // The store pages' prices: the store page reads every product by the one-time rule, the VIP
@@ -52,5 +56,43 @@ describe('store prices on the product rows', () => {
     const row = { product_id: 'a', price: '$2' };
     applyStorePrices([row], storePriceTexts([{ productid: 'a', price, pricelocal }], 'ios'));
     expect(row.price).toBe(text);
+  });
+});
+
+describe('the price query of the VIP and pack pages', () => {
+  const asked: unknown[] = [];
+  let answer: Record<string, unknown> = {};
+  beforeEach(() => {
+    asked.length = 0;
+    const gd = Object.assign(getGlobalData(), createGlobalData(false));
+    gd.commonParams.kz_system = 'android';
+    gd.GooglePayV5 = {
+      queryProducts: (query: unknown, cb: (a: unknown) => void) => {
+        asked.push(query);
+        queueMicrotask(() => cb(answer));
+      },
+    };
+  });
+
+  it('asks for subscriptions and reads each product by its kind', async () => {
+    answer = { code: 200, list: [subs('w', '6,99 €'), inapp('c', '1,00 €')] };
+    const prices = await queryStorePrices(['w', 'c'], { kind: 'subs', googlePrice: googlePriceByKind });
+    expect(asked).toEqual([{ subs: ['w', 'c'] }]);
+    expect([...(prices ?? [])]).toEqual([
+      ['w', '6,99 €'],
+      ['c', '1,00 €'],
+    ]);
+  });
+
+  it('by default asks for one-time products and reads every product by the one-time rule', async () => {
+    answer = { code: 200, list: [subs('w', '6,99 €'), inapp('c', '1,00 €')] };
+    const prices = await queryStorePrices(['w', 'c']);
+    expect(asked).toEqual([{ inapp: ['w', 'c'] }]);
+    expect([...(prices ?? [])]).toEqual([['c', '1,00 €']]);
+  });
+
+  it('a failed query resolves undefined', async () => {
+    answer = { code: 3 };
+    expect(await queryStorePrices(['w'], { kind: 'subs' })).toBeUndefined();
   });
 });

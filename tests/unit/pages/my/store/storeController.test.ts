@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64EncodeUtf8 } from '@/platform/crypto';
 import { StoreController } from '@/pages/my/store/storeController';
 import { createStoreState } from '@/pages/my/store/state';
-import { fakeStorePorts, googleProduct, ok } from './fakes';
+import { fakeStorePorts, ok } from './fakes';
 
 function page(os: 'android' | 'ios' = 'android') {
   const f = fakeStorePorts(os);
@@ -93,13 +93,13 @@ describe('the store loads', () => {
 
   it('prices the normal then the active rows as one-time products; the gate opens', async () => {
     const p = page();
-    p.setPrices([googleProduct('b', '2,00 €'), googleProduct('act', '0,99 €')]);
+    p.setPrices({ b: '2,00 €', act: '0,99 €' });
     p.c.fnInit();
     await p.answer(
       'recharge/normalproduct',
       ok({ describe: 'd', normal_product: [coinRow('a'), coinRow('b')], active_product: [coinRow('act')] }),
     );
-    expect(p.queries).toEqual([{ kind: 'inapp', ids: ['a', 'b', 'act'] }]);
+    expect(p.queries).toEqual([{ kind: 'inapp', ids: ['a', 'b', 'act'], byKind: false }]);
     expect(p.state.normal_product.map((r) => r.price)).toEqual(['$a', '2,00 €']);
     expect(p.state.active_product.map((r) => r.price)).toEqual(['0,99 €']);
     expect([p.state.isSearchPrice, p.stored.get('isSearchPrice'), p.state.describe]).toEqual([
@@ -107,14 +107,6 @@ describe('the store loads', () => {
       true,
       'd',
     ]);
-  });
-
-  it('on iOS the rows read the currency symbol, then the price', async () => {
-    const p = page('ios');
-    p.setPrices([{ productid: 'a', price: '300', pricelocal: 'ja_JP@currency=JPY' }]);
-    p.c.fnInit();
-    await p.answer('recharge/normalproduct', ok({ normal_product: [coinRow('a')], active_product: [] }));
-    expect(p.state.normal_product[0].price).toBe('¥300');
   });
 
   it('a failed price query closes the gate and keeps the backend prices', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InfoController, purchaseKind } from '@/pages/my/store/infoController';
 import { VipController } from '@/pages/my/store/vipController';
 import { createInfoState, createVipState } from '@/pages/my/store/state';
-import { fakeStorePorts, googleProduct, googleSub, ok } from './fakes';
+import { fakeStorePorts, ok } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,7 +39,7 @@ describe('the VIP page', () => {
   it('on show starts billing with its own remark, then loads; the unbought packs, then the weekly pack, are priced as subscriptions', async () => {
     const p = vip();
     p.setBillingAnswer({ code: 6 });
-    p.setPrices([googleSub('v1', '6,99 €'), googleSub('week', '4,99 €')]);
+    p.setPrices({ v1: '6,99 €', week: '4,99 €' });
     p.c.fnShow();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.reports).toEqual([
@@ -58,7 +58,7 @@ describe('the VIP page', () => {
         describe: 'd',
       }),
     );
-    expect(p.queries).toEqual([{ kind: 'subs', ids: ['v1', 'v3', 'week'] }]);
+    expect(p.queries).toEqual([{ kind: 'subs', ids: ['v1', 'v3', 'week'], byKind: true }]);
     expect(p.state.vip_pack.map((r) => r.price)).toEqual(['6,99 €', '$v2', '$v3']);
     expect([p.state.week_pack.price, p.state.is_proshow, p.state.isSearchPrice]).toEqual([
       '4,99 €',
@@ -71,7 +71,7 @@ describe('the VIP page', () => {
     const p = vip();
     p.c.fnInit();
     await p.answer('recharge/subscription', ok({ vip_pack: [vipRow('v1', 0)], describe: '' }));
-    expect([p.state.is_proshow, p.queries]).toEqual([false, [{ kind: 'subs', ids: ['v1'] }]]);
+    expect([p.state.is_proshow, p.queries]).toEqual([false, [{ kind: 'subs', ids: ['v1'], byKind: true }]]);
   });
 
   it('all packs bought: the query runs with an empty list', async () => {
@@ -81,7 +81,7 @@ describe('the VIP page', () => {
       'recharge/subscription',
       ok({ vip_pack: [vipRow('v1', 1)], week_pack: weekPack({ is_buy: 1 }) }),
     );
-    expect(p.queries).toEqual([{ kind: 'subs', ids: [] }]);
+    expect(p.queries).toEqual([{ kind: 'subs', ids: [], byKind: true }]);
   });
 
   it('another code or no reply keeps what the page shows and queries nothing', async () => {
@@ -181,11 +181,11 @@ describe('the premium pack page', () => {
 
   it('asks premiuminfo with pro_id on every show and prices the one product by its kind', async () => {
     const p = info({ pro_id: '201', product_id: 'week', purchase_type: '1' });
-    p.setPrices([googleProduct('week', '4,99 €')]);
+    p.setPrices({ week: '4,99 €' });
     expect(p.state.info).toMatchObject({ get_coin: 0, get_bonus: 0, is_can_pay: 1, price: '' });
     p.c.fnShow();
     await p.answer('recharge/premiuminfo', ok(pack()));
-    expect(p.queries).toEqual([{ kind: 'inapp', ids: ['week'] }]);
+    expect(p.queries).toEqual([{ kind: 'inapp', ids: ['week'], byKind: true }]);
     expect([p.state.info.price, p.state.isSearchPrice, p.stored.get('isSearchPrice')]).toEqual([
       '4,99 €',
       true,
@@ -195,17 +195,16 @@ describe('the premium pack page', () => {
     expect(p.log.filter((l) => l.startsWith('premiuminfo'))).toEqual(['premiuminfo:201', 'premiuminfo:201']);
   });
 
-  it('a subscription reads the first phase of its first offer; on iOS the symbol and the price', async () => {
-    const a = info({ pro_id: '1', product_id: 'w' });
-    a.setPrices([googleSub('w', '5,99 €')]);
-    a.c.fnInit();
-    await a.answer('recharge/premiuminfo', ok(pack()));
-    expect([a.queries[0].kind, a.state.info.price]).toEqual(['subs', '5,99 €']);
-    const i = info({ pro_id: '1', product_id: 'w' }, 'ios');
-    i.setPrices([{ productid: 'w', price: '4.99', pricelocal: 'en_US@currency=USD' }]);
-    i.c.fnInit();
-    await i.answer('recharge/premiuminfo', ok(pack()));
-    expect(i.state.info.price).toBe('$4.99');
+  it('a product the store left out keeps the backend price; the query asks for a subscription by default', async () => {
+    const p = info({ pro_id: '1', product_id: 'w' });
+    p.setPrices({ other: '5,99 €' });
+    p.c.fnInit();
+    await p.answer('recharge/premiuminfo', ok(pack()));
+    expect([p.queries, p.state.info.price, p.state.isSearchPrice]).toEqual([
+      [{ kind: 'subs', ids: ['w'], byKind: true }],
+      '$4.99',
+      true,
+    ]);
   });
 
   it('the default record until a code-1 reply: buying then opens the payment-failed window', async () => {
