@@ -291,6 +291,17 @@ export const mockFixedReplies: Record<string, MockEntry> = {
         : weekPack,
     ),
   recharge_packbonus: ok({}),
+  // The store pages' replies follow what was bought (storePages.ts, loaded with the store pages).
+  recharge_subscription: ok({
+    vip_pack: [
+      vipPack(1, '$6.99', 'Weekly VIP'),
+      vipPack(2, '$19.99', 'Monthly VIP'),
+      vipPack(3, '$99.99', 'Yearly VIP'),
+    ],
+    week_pack: weekPack,
+    describe: 'Subscriptions renew until cancelled.',
+  }),
+  desc_showother: ok({ is_show: 0, desc: '', text: '' }),
   recharge_limitofferorder: () =>
     hasMockCase('nooffer') || !loadWallet().outcomes.offer
       ? ok({})

@@ -4,6 +4,7 @@ import { setClipboardData } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
+import { afterStorePagesMock } from '@/utils/mock';
 import { storage } from '@/utils/keys';
 import { fnOpenModel } from '@/utils/openOverlay';
 import { settled } from '@/utils/request';
@@ -13,7 +14,9 @@ export function servicePorts(): RedeemPorts {
   return {
     redeem: (code) => {
       const sent = { code };
-      return settled(api.rechargeRedemcode(sent), { fixed: { path: 'recharge/redemcode', sent } });
+      return afterStorePagesMock(() =>
+        settled(api.rechargeRedemcode(sent), { fixed: { path: 'recharge/redemcode', sent } }),
+      );
     },
     codeList: () => settled(api.redeemcodeList({}), { fixed: { path: 'redeemcode/list', sent: {} } }),
     openDialog: (model) => {

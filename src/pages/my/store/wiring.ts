@@ -6,10 +6,11 @@ import * as api from '@/utils/api';
 import { fnAnalysisReportError, openFeedBack, openPage } from '@/utils/common';
 import { getGlobalData } from '@/utils/globalData';
 import { keyPorts } from '@/utils/keys';
+import { afterStorePagesMock } from '@/utils/mock';
 import { callNative } from '@/utils/native';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
-import { settled } from '@/utils/request';
+import { settled, type ApiPending, type RequestData } from '@/utils/request';
 import { googlePriceByKind, queryStorePrices } from '@/utils/storePrice';
 import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
 
@@ -41,20 +42,21 @@ function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
   };
 }
 
-const packBonus = (buyId: unknown, day: unknown) => {
-  const sent = { buy_id: buyId, day };
-  return settled(api.rechargePackbonus(sent), { fixed: { path: 'recharge/packbonus', sent } });
-};
+/** A request of the store pages with its fixed mock reply, once the mock backend's part for them is there. */
+function ask(path: string, call: (sent: RequestData) => ApiPending<unknown>, sent: RequestData = {}) {
+  return afterStorePagesMock(() => settled(call(sent), { fixed: { path, sent } }));
+}
+
+const packBonus = (buyId: unknown, day: unknown) =>
+  ask('recharge/packbonus', api.rechargePackbonus, { buy_id: buyId, day });
 
 export function storePorts(): Omit<StorePorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    rechargeInit: () => settled(api.rechargeInit(), { fixed: { path: 'recharge/init', sent: {} } }),
-    weekproduct: () =>
-      settled(api.rechargeWeekproduct({}), { fixed: { path: 'recharge/weekproduct', sent: {} } }),
-    normalproduct: () =>
-      settled(api.rechargeNormalproduct({}), { fixed: { path: 'recharge/normalproduct', sent: {} } }),
-    showother: () => settled(api.descShowother()),
+    rechargeInit: () => ask('recharge/init', api.rechargeInit),
+    weekproduct: () => ask('recharge/weekproduct', api.rechargeWeekproduct),
+    normalproduct: () => ask('recharge/normalproduct', api.rechargeNormalproduct),
+    showother: () => ask('desc/showother', api.descShowother),
     consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
     openFeedBack: (url) => openFeedBack(url),
   };
@@ -63,7 +65,7 @@ export function storePorts(): Omit<StorePorts, ViewPorts> {
 export function vipPorts(): Omit<VipPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    subscription: () => settled(api.rechargeSubscription({})),
+    subscription: () => ask('recharge/subscription', api.rechargeSubscription),
     packBonus,
   };
 }
@@ -71,10 +73,7 @@ export function vipPorts(): Omit<VipPorts, ViewPorts> {
 export function infoPorts(): Omit<InfoPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    premiuminfo: (proId) => {
-      const sent = { pro_id: proId };
-      return settled(api.rechargePremiuminfo(sent), { fixed: { path: 'recharge/premiuminfo', sent } });
-    },
+    premiuminfo: (proId) => ask('recharge/premiuminfo', api.rechargePremiuminfo, { pro_id: proId }),
     packBonus,
   };
 }

@@ -1,6 +1,7 @@
 // The wallet pages' ports onto the service layer and the platform.
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
+import { afterStorePagesMock } from '@/utils/mock';
 import { settled } from '@/utils/request';
 import type { WalletListKind, WalletPorts } from './ports';
 
@@ -16,7 +17,7 @@ export function servicePorts(): WalletPorts {
     listPage: (kind, page, pageSize) => {
       const { path, call } = LISTS[kind];
       const sent = { page, page_size: pageSize };
-      return settled(call(sent), { fixed: { path, sent } });
+      return afterStorePagesMock(() => settled(call(sent), { fixed: { path, sent } }));
     },
     openPage: (url) => openPage({ url }),
   };

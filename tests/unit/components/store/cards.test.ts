@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { freeUnitKey, membershipTitle, vipBottom, weeklyTotal } from '@/pages/my/store/cards';
+import { freeUnitKey, membershipTitle, vipBottom, weeklyTotal } from '@/components/store/cards';
 import { vipTimeText } from '@/utils/membership';
-import { t } from '../../../enText';
+import { t } from '../../enText';
 
 describe('membership cards', () => {
   it.each([
