@@ -265,12 +265,8 @@ describe('packs in mock mode', () => {
 });
 
 describe('mock settings of the store pages', () => {
-  const settings = (patch: Record<string, unknown>) => ({
-    mockStorePages: { listRows: null, redeem: 'bonus', storeTip: 'none', packs: {}, claimed: [], ...patch },
-  });
-
   it('each wallet list with 20 then 0 rows ends with the end line at the bottom', () =>
-    withApp({ query: { os: 'android' }, storage: settings({ listRows: 20 }) }, async ({ page }) => {
+    withApp({ query: { os: 'android', mock: 'lists-20' } }, async ({ page }) => {
       for (const url of [
         '/pages/my/wallet/transation',
         '/pages/my/wallet/unlocked',
@@ -293,7 +289,7 @@ describe('mock settings of the store pages', () => {
     }));
 
   it('a Korean store tip shows decoded', () =>
-    withApp({ query: { os: 'android' }, storage: settings({ storeTip: 'ko' }) }, async ({ page }) => {
+    withApp({ query: { os: 'android', mock: 'tip-ko' } }, async ({ page }) => {
       await go(page, '/pages/my/store/store');
       await page.waitForSelector('[data-testid="store-tip"]');
       expect((await page.textContent('[data-testid="store-tip"]'))?.trim()).toBe(
@@ -302,7 +298,7 @@ describe('mock settings of the store pages', () => {
     }));
 
   it('a membership code of 1 day and 30 minutes reads "…benefits：1d30m"', () =>
-    withApp({ query: { os: 'android' }, storage: settings({ redeem: 'vip' }) }, async ({ page }) => {
+    withApp({ query: { os: 'android', mock: 'redeem-vip' } }, async ({ page }) => {
       await go(page, '/pages/my/code/code');
       await page.fill('[data-testid="redeem-input"]', 'GIFT-1');
       await page.click('[data-testid="redeem-button"]');
