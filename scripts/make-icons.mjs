@@ -24,7 +24,20 @@ const FOLDERS = [
   ['src/static/images/sections', 320],
   ['src/pages/my/reward/images', 96],
   ['src/static/images/num', 96],
-  ['src/static/images/store', 0, { 'cardbg1.svg': 200, 'coins.svg': 128 }],
+  [
+    'src/static/images/store',
+    0,
+    {
+      'cardbg1.svg': 200,
+      'coins.svg': 128,
+      'bonus.svg': 128,
+      'claimed.svg': 128,
+      'coin-grey.svg': 128,
+      'empty.svg': 128,
+      'redeem.svg': 128,
+    },
+  ],
+  ['src/static/images/wallet', 128],
   [
     'src/static/images',
     0,

@@ -26,6 +26,7 @@ import type {
 } from './types';
 import type { MockMemory } from './mock/memory';
 import type { MockWallet } from './mock/wallet';
+import type { MockStorePages } from './mock/storePages';
 
 /** Storage keys and the type of the value each holds. */
 export interface StorageKeys {
@@ -103,6 +104,8 @@ export interface StorageKeys {
   isSearchPrice: boolean;
   /** The `desc/show` record that the web-payment windows read when they load. */
   thirdother: ThirdOther;
+  /** Mock builds: what the mock backend keeps for the store, wallet and redeem pages. */
+  mockStorePages: MockStorePages;
 
   // ---- 7 Account and library ----
 }

@@ -246,12 +246,15 @@ export function fnAnalysisReportError(
 /**
  * Pushes an app page with `params` as its query ("?" stands also without params).
  * Only routes of the page table open; a path from elsewhere (a backend redirect) that
- * is not one of ours opens nothing.
+ * is not one of ours opens nothing. A path that already carries a query (a task's
+ * redirect) gets the params after "&", so its last field keeps its value.
  */
 export function openPage(target: { url: string; params?: Record<string, unknown> | null }): void {
   const url = target?.url ?? '';
   if (!isRoute(url.split('?')[0])) return;
-  navigateTo({ url: `${url}?${queryString(target.params as Record<string, string>)}` }).catch(noop);
+  const query = queryString(target.params as Record<string, string>);
+  const joined = !url.includes('?') ? `${url}?${query}` : query ? `${url}&${query}` : url;
+  navigateTo({ url: joined }).catch(noop);
 }
 
 /** Opens an address in the system browser; only http and https addresses leave the app. */

@@ -292,6 +292,17 @@ export const mockFixedReplies: Record<string, MockEntry> = {
         : weekPack,
     ),
   recharge_packbonus: ok({}),
+  // The store pages' replies follow what was bought (storePages.ts, loaded with the store pages).
+  recharge_subscription: ok({
+    vip_pack: [
+      vipPack(1, '$6.99', 'Weekly VIP'),
+      vipPack(2, '$19.99', 'Monthly VIP'),
+      vipPack(3, '$99.99', 'Yearly VIP'),
+    ],
+    week_pack: weekPack,
+    describe: 'Subscriptions renew until cancelled.',
+  }),
+  desc_showother: ok({ is_show: 0, desc: '', text: '' }),
   recharge_limitofferorder: () =>
     hasMockCase('nooffer') || !loadWallet().outcomes.offer
       ? ok({})
@@ -361,7 +372,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   user_transaction: paged(
     [100, 500, 300].map((coins, i) => ({
       coins,
-      money: ['$0.99', '$4.99', '$2.99'][i],
+      money: ['0.99', '4.99', '2.99'][i],
       trans_date: day(i),
       show_type: 0,
       show_name: '',

@@ -139,6 +139,8 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
   ['recharge/packbonus', { buy_id: 1, day: 1 }, null],
   ['recharge/limitofferorder', {}, 'pro_id'],
   ['recharge/vipproduct', {}, 'vip_pack'],
+  ['recharge/subscription', {}, 'vip_pack'],
+  ['desc/showother', {}, 'is_show'],
   ['desc/show', {}, 'is_show'],
   ['user/switch', { user_type: 5 }, 'is_first_bind'],
   ['user/geth5longsign', {}, 'sign'],
@@ -185,8 +187,11 @@ describe('fixed replies', () => {
     expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
   });
 
-  // The ad completion confirms only a viewing handed out before (below).
-  const answeredAlways = FIXED.filter(([path]) => path !== 'unlock/adcomplete');
+  // The ad completion confirms only a viewing handed out before (below); a pack's bonus is claimed
+  // only for a bought pack (tests/unit/utils/mock/storePages.test.ts).
+  const answeredAlways = FIXED.filter(
+    ([path]) => path !== 'unlock/adcomplete' && path !== 'recharge/packbonus',
+  );
   it.each(answeredAlways)('%s has its own code-1 reply of the endpoint shape', (path, sent, holds) => {
     expect(mockFixedReplies[mockKey(path)]).toBeDefined();
     const reply = mockFixed(path, sent);

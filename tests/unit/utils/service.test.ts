@@ -350,6 +350,15 @@ describe('report-only calls and openers', () => {
       { url: '/pages/video/video', params: { play_id: 3, episode_num: '2&x=1' } },
       '/pages/video/video?play_id=3&episode_num=2%26x%3D1',
     ],
+    // A task's page path arrives with its query already on it.
+    [
+      { url: '/pages/my/store/info?pro_id=201&product_id=mock.weekly.pack&purchase_type=1' },
+      '/pages/my/store/info?pro_id=201&product_id=mock.weekly.pack&purchase_type=1',
+    ],
+    [
+      { url: '/pages/my/store/info?pro_id=201&purchase_type=1', params: { from: 'task' } },
+      '/pages/my/store/info?pro_id=201&purchase_type=1&from=task',
+    ],
   ])('openPage(%j) pushes %s', (target, url) => {
     svc.openPage(target);
     expect(navigateTo).toHaveBeenCalledWith({ url });
