@@ -19,6 +19,11 @@ const FOLDERS = [
   ['src/static/images/rank', 96],
   ['src/static/images/cards', 720],
   ['src/static/images/sections', 320],
+  ['src/static/images', 96],
+  ['src/static/images/my', 128],
+  ['src/static/images/mylist', 96],
+  ['src/static/images/setting', 96],
+  ['src/static/images/wallet', 320],
 ];
 
 function viewBoxOf(svg) {
