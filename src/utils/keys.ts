@@ -17,6 +17,7 @@ import type {
   Flag,
   LimitOfferOrder,
   LinkMessage,
+  MockAccount,
   OpenModelInput,
   PlayInfo,
   ThirdOther,
@@ -90,14 +91,17 @@ export interface StorageKeys {
   xiaoxi: true;
   /** Input of the series sheet. */
   playdetail: PlayDetailInput;
-  /** The day count on which the account-freeze notice last showed (written by that notice). */
-  userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
   /** The `desc/show` record that the web-payment windows read when they load. */
   thirdother: ThirdOther;
 
   // ---- 7 Account and library ----
+  /** The `hasreg_day` for which the account-freeze popup was last shown (a text when stored by hand). */
+  userDestroyDay: number | string;
+  /** Mock mode: the accounts bound through the sign-in page, and the end of the deletion freeze (seconds). */
+  mockaccounts: MockAccount[];
+  mockdestroy: number;
 }
 
 /** App-wide events and their payloads (`void`: sent without one). */

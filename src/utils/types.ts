@@ -558,3 +558,13 @@ export interface FavoriteAnswer {
   play_id: number;
   favorite_status: boolean;
 }
+
+/** An account bound through the sign-in page in mock mode: one per provider and provider id. */
+export interface MockAccount {
+  key: string;
+  user_id: number;
+  user_token: string;
+  user_type: number;
+  nick_name: string;
+  avatar_url: string;
+}

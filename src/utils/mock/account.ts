@@ -1,16 +1,14 @@
 // The account side of mock mode: the guest, the accounts bound through the sign-in page, the
 // stored account that sign-in and the profile answer with, and the deletion freeze. Bound
 // accounts and the freeze survive a reload under keys of their own, as a backend keeps them.
-import { getStorage, setStorage } from '@/platform/storage';
-import type { ApiResponse } from '../types';
+import { storage } from '../keys';
+import type { ApiResponse, MockAccount } from '../types';
 import { mockCover } from './media';
 
 type MockData = Record<string, unknown>;
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
-export const MOCK_ACCOUNTS_KEY = 'mockaccounts';
-export const MOCK_DESTROY_KEY = 'mockdestroy';
 /** The freeze a disabled account goes through before it is erased. */
 export const FREEZE_SECONDS = 7 * 86400;
 
@@ -30,27 +28,18 @@ export function mockGuest() {
   };
 }
 
-interface BoundAccount {
-  key: string;
-  user_id: number;
-  user_token: string;
-  user_type: number;
-  nick_name: string;
-  avatar_url: string;
-}
-
-function isAccount(v: unknown): v is BoundAccount {
+function isAccount(v: unknown): v is MockAccount {
   if (typeof v !== 'object' || v === null) return false;
   const a = v as Record<string, unknown>;
   return typeof a.key === 'string' && typeof a.user_token === 'string' && typeof a.user_id === 'number';
 }
 
-function boundAccounts(): BoundAccount[] {
-  const stored = getStorage<unknown>(MOCK_ACCOUNTS_KEY);
+function boundAccounts(): MockAccount[] {
+  const stored: unknown = storage.get('mockaccounts');
   return Array.isArray(stored) ? stored.filter(isAccount) : [];
 }
 
-function record(a: BoundAccount) {
+function record(a: MockAccount) {
   return {
     user_id: a.user_id,
     user_token: a.user_token,
@@ -83,15 +72,15 @@ export function mockSwitch(data: MockData): ApiResponse {
       nick_name: text(data.nickname) || 'Mock Viewer',
       avatar_url: text(data.avatar_url) || mockCover(n),
     };
-    setStorage(MOCK_ACCOUNTS_KEY, [...accounts, account]);
+    storage.set('mockaccounts', [...accounts, account]);
   }
   return ok({ ...record(account), is_first_bind: first ? 1 : 0 });
 }
 
 /** The bound account the stored `userInfo` belongs to, if any. */
-function storedAccount(): BoundAccount | undefined {
-  const user = getStorage<{ user_token?: unknown }>('userInfo');
-  const token = user && typeof user === 'object' ? user.user_token : undefined;
+function storedAccount(): MockAccount | undefined {
+  const user: unknown = storage.get('userInfo');
+  const token = user && typeof user === 'object' ? (user as { user_token?: unknown }).user_token : undefined;
   return typeof token === 'string' ? boundAccounts().find((a) => a.user_token === token) : undefined;
 }
 
@@ -107,9 +96,9 @@ const now = () => Math.floor(Date.now() / 1000);
 export function mockDestroy(data: MockData): ApiResponse {
   const operate = Number(data.operate);
   const current = now();
-  if (operate === 1) setStorage(MOCK_DESTROY_KEY, current + FREEZE_SECONDS);
-  else if (operate === 2) setStorage(MOCK_DESTROY_KEY, 0);
-  const until = Number(getStorage<unknown>(MOCK_DESTROY_KEY)) || 0;
+  if (operate === 1) storage.set('mockdestroy', current + FREEZE_SECONDS);
+  else if (operate === 2) storage.set('mockdestroy', 0);
+  const until = Number(storage.get('mockdestroy')) || 0;
   const frozen = until > current;
   return ok({ is_destroy: frozen ? 1 : 0, destroy_time: frozen ? until : 0, current_time: current });
 }

@@ -14,58 +14,11 @@ import {
   type ButtonKind,
   type SwitchParams,
 } from './params';
+import type { LoginPorts } from './ports';
+import type { LoginState } from './state';
 
 /** Module and server texts shown in a toast are cut to this length. */
 export const TOAST_TEXT_MAX = 120;
-
-type Answer = Record<string, unknown> | null | undefined;
-type Callback = (answer: Answer) => void;
-
-export interface SwitchReply {
-  code: number;
-  message?: unknown;
-  data?: unknown;
-}
-
-export interface LoginPorts {
-  /** `kz_system` of the common fields. */
-  system: string;
-  /** The interface locale now. */
-  locale(): string;
-  kakao?: { login(cb: Callback): void; userInfo(cb: Callback): void };
-  /** Naver answers only through native events; `listen` replaces every listener of both events. */
-  naver?: { login(): void; listen(onSuccess: Callback, onFail: Callback): () => void };
-  tiktok?: {
-    init(options: { TIKTOK_REDIRECT_URI: string }): void;
-    login(options: { TIKTOK_CLIENT_KEY: string }, cb: Callback): void;
-  };
-  tiktokKeys: { clientKey: string; redirectUri: string };
-  oauthLogin(provider: 'google' | 'facebook' | 'apple'): Promise<Answer>;
-  oauthProfile(provider: 'google' | 'apple'): Promise<Answer>;
-  /** `user/switch` through the façade (which stores the account); undefined: no reply reached the page. */
-  switchLogin(params: SwitchParams, done: (reply: SwitchReply | undefined) => void): void;
-  /** Whether a reply names the account it switched to. */
-  isSignInReply(reply: SwitchReply): boolean;
-  adjustConnect(): void;
-  showLoading(): void;
-  closeLoading(): void;
-  toast(text: string): void;
-  t(key: string): string;
-  goBack(): void;
-  switchToMe(): void;
-  openLegal(type: 1 | 2): void;
-}
-
-export interface LoginState {
-  buttons: ButtonKind[];
-  isjump: boolean;
-  /** The typed test account. */
-  account: string;
-}
-
-export function createLoginState(): LoginState {
-  return { buttons: [], isjump: false, account: '' };
-}
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

@@ -1,5 +1,4 @@
 // The sign-in page's ports onto the modules in globalData, the platform's sign-in and the façade.
-import { appEvents } from '@/platform/events';
 import { navigateBack, switchTab } from '@/platform/frame';
 import { getLocale, t } from '@/platform/i18n';
 import { NAVER_FAIL_EVENT, NAVER_SUCCESS_EVENT, oauthGetUserInfo, oauthLogin } from '@/platform/native';
@@ -8,8 +7,9 @@ import { adJustEvent } from '@/utils/AdjustEvents';
 import { isSignInReply, openPage, switchLogin } from '@/utils/common';
 import { tiktokSignIn } from '@/utils/config';
 import { getGlobalData } from '@/utils/globalData';
+import { events } from '@/utils/keys';
 import { callNative, hasOperation } from '@/utils/native';
-import type { LoginPorts } from './controller';
+import type { LoginPorts } from './ports';
 
 type Handler = (payload?: unknown) => void;
 
@@ -28,7 +28,7 @@ function eventChannel(): NativeEventChannel | undefined {
 const asAnswer = (v: unknown) =>
   typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : undefined;
 
-export function loginPorts(showLoading: () => void): LoginPorts {
+export function servicePorts(showLoading: () => void): LoginPorts {
   const gd = getGlobalData();
   const { kakaoSdk, NaverSdk, TiktokSdk } = gd;
   return {
@@ -80,7 +80,7 @@ export function loginPorts(showLoading: () => void): LoginPorts {
     isSignInReply,
     adjustConnect: () => adJustEvent('connect'),
     showLoading,
-    closeLoading: () => appEvents.emit('loadinClose'),
+    closeLoading: () => events.emit('loadinClose'),
     toast: (title) => showToast({ title, icon: 'none' }),
     t,
     goBack: () => void navigateBack().catch(() => undefined),

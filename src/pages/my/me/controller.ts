@@ -1,51 +1,7 @@
 // The Me tab: the account, the VIP strip, the wallet and the menu, reloaded at every show.
-
-export interface MeUser {
-  user_id: number | string;
-  user_type?: number | string;
-  nick_name?: string;
-  avatar_url?: string;
-  coin: number | string;
-  bonus: number | string;
-}
-
-export interface MeState {
-  user: MeUser;
-  is_show_vip: unknown;
-  expire_day: string;
-  is_show_reddemCode: unknown;
-  is_redshow: boolean;
-  taskinfo: { state: unknown; bonus: unknown };
-}
-
-export function createMeState(): MeState {
-  return {
-    user: { user_id: '', coin: 0, bonus: 0 },
-    is_show_vip: 0,
-    expire_day: '',
-    is_show_reddemCode: 0,
-    is_redshow: false,
-    taskinfo: { state: 0, bonus: 0 },
-  };
-}
-
-export interface Reply<T = unknown> {
-  code: number;
-  data: T;
-}
-
-export interface MePorts {
-  /** `getIsShow`: called on code 1 only. */
-  getIsShow(ok: (data: Record<string, unknown>) => void): void;
-  userProfile(): Promise<Reply | undefined>;
-  userRedshow(): Promise<Reply | undefined>;
-  /** `getTaskInfo` with `task_type` 1: called on code 1 only. */
-  getTaskInfo(ok: (data: Record<string, unknown>) => void): void;
-  /** The activity bubble reloads (`fnInit` of `hoverBall`), where the page draws one. */
-  reloadBubble(): void;
-  openFeedBack(): void;
-  navigate(url: string): void;
-}
+import { isRecord } from '@/composables/records';
+import type { MePorts } from './ports';
+import type { MeState, MeUser } from './state';
 
 /** Menu rows in their order: tap type, label key, target. */
 export const MENU_ROWS = [
@@ -116,9 +72,6 @@ const amount = (v: unknown): number => {
 export function walletTotal(user: Pick<MeUser, 'coin' | 'bonus'>): number {
   return amount(user.coin) + amount(user.bonus);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class MeController {
   constructor(

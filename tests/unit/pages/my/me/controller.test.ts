@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MeController,
-  createMeState,
-  headerView,
-  walletTotal,
-  type MePorts,
-  type MeUser,
-  type Reply,
-} from '@/pages/my/me/controller';
+import { MeController, headerView, walletTotal } from '@/pages/my/me/controller';
+import type { MePorts } from '@/pages/my/me/ports';
+import { createMeState, type MeUser } from '@/pages/my/me/state';
+import type { Reply } from '@/utils/types';
 
 describe('header by user_type', () => {
   const base: MeUser = { user_id: 100001, coin: 0, bonus: 0, nick_name: '', avatar_url: 'data:,a' };

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  LoginController,
-  createLoginState,
-  type LoginPorts,
-  type SwitchReply,
-} from '@/pages/my/login/controller';
+import { LoginController } from '@/pages/my/login/controller';
+import type { LoginPorts, SwitchReply } from '@/pages/my/login/ports';
+import { createLoginState } from '@/pages/my/login/state';
 import type { SwitchParams } from '@/pages/my/login/params';
 import { isSignInReply } from '@/utils/service';
 
