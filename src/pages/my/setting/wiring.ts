@@ -2,12 +2,11 @@
 import { t } from '@/platform/i18n';
 import { clearCache, getCacheSize, listCacheDirectory, removeCacheEntry } from '@/platform/system';
 import { showToast } from '@/platform/ui';
+import { askDialog } from '@/components/overlays/sub-model/ask';
 import * as api from '@/utils/api';
 import { openFeedBack, openPage, openWeb } from '@/utils/common';
 import appConfig, { storeListing } from '@/utils/config';
 import { getGlobalData } from '@/utils/globalData';
-import { events, storage, type EventHandler } from '@/utils/keys';
-import { fnOpenModel } from '@/utils/openOverlay';
 import { settled } from '@/utils/request';
 import type { SettingPorts } from './ports';
 
@@ -20,13 +19,7 @@ export function servicePorts(showBindEmail: () => void): SettingPorts {
     listCache: listCacheDirectory,
     removeCacheEntry,
     clearCache,
-    askDialog(model, answer) {
-      const heard: EventHandler<'closemodel'> = (payload) => answer(Number(payload?.status) || 0);
-      storage.set('openModel', model);
-      events.once('closemodel', heard);
-      fnOpenModel();
-      return () => events.off('closemodel', heard);
-    },
+    askDialog: (model, answer) => askDialog(model, answer),
     toast: (title) => showToast({ title, icon: 'none' }),
     userDestroy: (operate) => {
       const sent = { operate };
