@@ -174,8 +174,8 @@ export class SettingController {
       this.ports.openWeb(this.ports.system === 'ios' ? p.appStore : p.googlePlay);
       return;
     }
-    // One rating at a time: each one spends one of the day's attempts.
-    if (action !== 'send' || this.rating) return;
+    // One rating at a time, and only from the open popup: each one spends one of the day's attempts.
+    if (action !== 'send' || this.rating || !s.starShow) return;
     this.rating = true;
     void this.ports.userRating(s.star, s.rateText).then((reply) => {
       this.rating = false;

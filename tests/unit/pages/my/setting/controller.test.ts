@@ -172,6 +172,17 @@ describe('rating', () => {
     expect(ports.toast).toHaveBeenLastCalledWith('<setting.pingfen.maxed>');
   });
 
+  it('a tap on a closing popup sends nothing more', async () => {
+    const { c, ports, s } = setup({ rating: [{ code: 1, data: { code: 1 } }] });
+    c.fnOpenPingFeng();
+    c.fnRateXing(2);
+    c.fnSendRate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.starShow).toBe(false);
+    c.fnSendRate();
+    expect(ports.userRating).toHaveBeenCalledTimes(1);
+  });
+
   it('no star: no send', () => {
     const { c, ports } = setup();
     c.fnOpenPingFeng();
