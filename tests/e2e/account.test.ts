@@ -38,6 +38,11 @@ async function toProfile(page: Page) {
   await page.waitForSelector(tid('me-page'));
 }
 
+async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+  await settled(page);
+}
+
 async function open(page: Page, url: string) {
   await page.evaluate(
     (u) =>
@@ -313,4 +318,129 @@ describe('watch history', () => {
       expect((await rows(page)).length).toBe(10);
     });
   });
+});
+
+describe('nothing left behind', () => {
+  type Counters = { intervals: number; timeouts: number };
+  /** Counts the intervals and timeouts that are set and not yet cleared or run. */
+  async function countTimers(page: Page) {
+    await page.addInitScript(() => {
+      const live = { intervals: new Set<unknown>(), timeouts: new Set<unknown>() };
+      const w = window as unknown as { pwTimers: typeof live };
+      w.pwTimers = live;
+      const si = window.setInterval.bind(window);
+      const ci = window.clearInterval.bind(window);
+      const st = window.setTimeout.bind(window);
+      const ct = window.clearTimeout.bind(window);
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+        const id = si(fn, ms, ...a);
+        live.intervals.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        live.intervals.delete(id);
+        ci(id);
+      }) as typeof window.clearInterval;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+        const id = st(
+          (...args: unknown[]) => {
+            live.timeouts.delete(id);
+            if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...args);
+          },
+          ms,
+          ...a,
+        );
+        live.timeouts.add(id);
+        return id;
+      }) as typeof window.setTimeout;
+      window.clearTimeout = ((id?: number) => {
+        live.timeouts.delete(id);
+        ct(id);
+      }) as typeof window.clearTimeout;
+    });
+    return (): Promise<Counters> =>
+      page.evaluate(() => {
+        const t = (window as unknown as { pwTimers: { intervals: Set<unknown>; timeouts: Set<unknown> } })
+          .pwTimers;
+        return { intervals: t.intervals.size, timeouts: t.timeouts.size };
+      });
+  }
+
+  it('ten visits to sign-in (with a Naver attempt) and Settings (with a countdown) leave no listener or timer', async () => {
+    const s = await openApp(browser, {
+      query: { os: 'ios' },
+      sim: { latencyMs: 0, os: 'ios', language: 'ko-KR', signIn: { naver: 'cancel' } },
+      locale: 'ko-KR',
+    });
+    const { page } = s;
+    try {
+      const timers = await countTimers(page);
+      await page.reload();
+      await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await page.waitForTimeout(1500);
+      const nativeListeners = () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { plumwave: { nativeEvents: { listenerCount(n?: string): number } } }
+          ).plumwave.nativeEvents.listenerCount(),
+        );
+      const before = { native: await nativeListeners(), ...(await timers()) };
+      for (let i = 0; i < 10; i++) {
+        await open(page, '/pages/my/login');
+        await page.click(tid('login-naver'));
+        await page.waitForSelector(tid('a-loading'), { state: 'detached' });
+        await back(page);
+        await open(page, '/pages/my/setting/setting');
+        // The first visit disables the account; the later ones find it frozen at once.
+        await page.click(tid('setting-row-3'));
+        if (i === 0) await page.click(tid('confirm-disable'));
+        await page.waitForSelector(tid('freeze-popup'), { state: 'visible' });
+        await expect.poll(() => page.textContent(tid('freeze-clock'))).toMatch(/^\d+:\d\d:\d\d$/);
+        await back(page);
+        await settled(page);
+      }
+      await page.waitForTimeout(1000);
+      const after = { native: await nativeListeners(), ...(await timers()) };
+      expect(after.native).toBe(before.native);
+      expect(after.intervals).toBe(before.intervals);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('twenty returns from the player leave no more rows, nodes or listeners than one', async () => {
+    await withApp({ query: { os: 'android' } }, async (page) => {
+      await open(page, '/pages/mylist/mylist');
+      await page.waitForSelector(tid('mylist-tile'));
+      const measure = () =>
+        page.evaluate(() => ({
+          tiles: document.querySelectorAll('[data-testid="mylist-tile"]').length,
+          nodes: document.getElementsByTagName('*').length,
+          listeners: (
+            window as unknown as { plumwave: { events: { listenerCount(): number } } }
+          ).plumwave.events.listenerCount(),
+          lazy: [...document.querySelectorAll('[data-testid="mylist-tile"] img.ml-cover-img')].every(
+            (i) => i.getAttribute('loading') === 'lazy',
+          ),
+        }));
+      const returnFromPlayer = async () => {
+        await page.locator(tid('mylist-tile')).first().click();
+        await expect.poll(() => top(page)).toBe('/pages/video/video');
+        await page.waitForTimeout(300);
+        await back(page);
+        await expect.poll(() => top(page)).toBe('/pages/mylist/mylist');
+        await page.waitForTimeout(300);
+      };
+      await returnFromPlayer();
+      const once = await measure();
+      expect(once.tiles).toBe(48);
+      expect(once.lazy).toBe(true);
+      for (let i = 0; i < 19; i++) await returnFromPlayer();
+      const twenty = await measure();
+      expect(twenty.tiles).toBe(once.tiles);
+      expect(twenty.nodes).toBeLessThanOrEqual(once.nodes);
+      expect(twenty.listeners).toBeLessThanOrEqual(once.listeners);
+    });
+  }, 120000);
 });
