@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, stackRoutes } from './harness';
+import { launchBrowser, stackRoutes, type TestWindow } from './harness';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
 
@@ -104,13 +104,11 @@ const stored = (page: Page, key: string) =>
   }, key);
 async function open(page: Page, url: string) {
   await page.evaluate(async (u) => {
-    const pw = (window as unknown as { plumwave: { navigateTo(o: { url: string }): Promise<void> } })
-      .plumwave;
-    await pw.navigateTo({ url: u });
+    await (window as unknown as TestWindow).plumwave.navigateTo({ url: u });
   }, url);
 }
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+  await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
 }
 
 /** The call's own fields: what follows the common ones, without `kz-sign`. */

@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, stackRoutes, type OpenOptions } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  openApp,
+  stackRoutes,
+  useBrowser,
+  withApp as withSession,
+  type OpenOptions,
+  type TestWindow,
+} from './harness';
 
 // The account and library roads in mock mode: sign-in, the Me tab, Settings, the language page,
 // My List and the watch history, as a user walks them.
-let browser: Browser;
+const browser = useBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withApp(opts: OpenOptions, fn: (page: Page, errors: string[]) => Promise<void>) {
-  const s = await openApp(browser, { ...opts, sim: { latencyMs: 0, ...(opts.sim ?? {}) } });
-  try {
-    await fn(s.page, s.errors);
-    expect(s.errors).toEqual([]);
-  } finally {
-    await s.close();
-  }
+/** The app with native answers at once, unless the test says otherwise. */
+function withApp(opts: OpenOptions, fn: (page: Page) => Promise<void>) {
+  return withSession((s) => fn(s.page), { ...opts, sim: { latencyMs: 0, ...(opts.sim ?? {}) } });
 }
 
 const tid = (id: string) => `[data-testid="${id}"]`;
@@ -30,8 +25,7 @@ const stored = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
 const top = async (page: Page) => (await stackRoutes(page)).at(-1);
-const settled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { plumwave: { settled(): Promise<void> } }).plumwave.settled());
+const settled = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.settled());
 
 async function toProfile(page: Page) {
   await page.click('.pw-tab[data-path="/pages/my/my"]');
@@ -39,18 +33,12 @@ async function toProfile(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+  await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
   await settled(page);
 }
 
 async function open(page: Page, url: string) {
-  await page.evaluate(
-    (u) =>
-      (
-        window as unknown as { plumwave: { navigateTo(o: { url: string }): Promise<void> } }
-      ).plumwave.navigateTo({ url: u }),
-    url,
-  );
+  await page.evaluate((u) => (window as unknown as TestWindow).plumwave.navigateTo({ url: u }), url);
   await settled(page);
 }
 
@@ -126,7 +114,7 @@ describe('sign-in', () => {
           for (const r of records)
             for (const n of r.addedNodes)
               if (n instanceof HTMLElement && n.dataset.testid === 'toast')
-                (window as unknown as { pwToast(t: string): void }).pwToast(n.textContent ?? '');
+                (window as unknown as TestWindow<{ pwToast(t: string): void }>).pwToast(n.textContent ?? '');
         }).observe(document.body, { childList: true, subtree: true });
       });
       await page.click(tid('login-kakao'));
@@ -140,7 +128,7 @@ describe('sign-in', () => {
       expect(await stored(page, 'userInfo')).toMatchObject({ user_type: 6 });
 
       await page.evaluate(() =>
-        (window as unknown as { plumwaveSim: { configure(p: unknown): void } }).plumwaveSim.configure({
+        (window as unknown as TestWindow).plumwaveSim.configure({
           signIn: { kakao: 'allow' },
         }),
       );
@@ -158,7 +146,7 @@ describe('sign-in', () => {
       await open(page, '/pages/my/login');
       const before = await stored(page, 'userInfo');
       await page.click(tid('login-google'));
-      await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+      await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
       await expect.poll(() => stackRoutes(page)).toEqual(['/pages/my/my']);
       await page.waitForTimeout(2500);
       expect(await stackRoutes(page)).toEqual(['/pages/my/my']);
@@ -214,7 +202,7 @@ describe('language', () => {
       await expect.poll(() => page.textContent(tid('language-confirm'))).toBe('確認');
       await expect.poll(() => page.textContent('.pw-tab[data-path="/pages/my/my"]')).toBe('マイページ');
       expect(await stored(page, 'lang')).toBe('ja-JP');
-      await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+      await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
       await expect.poll(() => page.textContent(tid('me-name'))).toBe('ゲスト');
       await page.reload();
       await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
@@ -367,7 +355,7 @@ describe('nothing left behind', () => {
   }
 
   it('ten visits to sign-in (with a Naver attempt) and Settings (with a countdown) leave no listener or timer', async () => {
-    const s = await openApp(browser, {
+    const s = await openApp(browser(), {
       query: { os: 'ios' },
       sim: { latencyMs: 0, os: 'ios', language: 'ko-KR', signIn: { naver: 'cancel' } },
       locale: 'ko-KR',
@@ -379,11 +367,7 @@ describe('nothing left behind', () => {
       await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
       await page.waitForTimeout(1500);
       const nativeListeners = () =>
-        page.evaluate(() =>
-          (
-            window as unknown as { plumwave: { nativeEvents: { listenerCount(n?: string): number } } }
-          ).plumwave.nativeEvents.listenerCount(),
-        );
+        page.evaluate(() => (window as unknown as TestWindow).plumwave.nativeEvents.listenerCount());
       const before = { native: await nativeListeners(), ...(await timers()) };
       for (let i = 0; i < 10; i++) {
         await open(page, '/pages/my/login');
@@ -417,9 +401,7 @@ describe('nothing left behind', () => {
         page.evaluate(() => ({
           tiles: document.querySelectorAll('[data-testid="mylist-tile"]').length,
           nodes: document.getElementsByTagName('*').length,
-          listeners: (
-            window as unknown as { plumwave: { events: { listenerCount(): number } } }
-          ).plumwave.events.listenerCount(),
+          listeners: (window as unknown as TestWindow).plumwave.events.listenerCount(),
           lazy: [...document.querySelectorAll('[data-testid="mylist-tile"] img.ml-cover-img')].every(
             (i) => i.getAttribute('loading') === 'lazy',
           ),
