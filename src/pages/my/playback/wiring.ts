@@ -4,6 +4,7 @@ import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
 import type { PanelHandle } from '@/components/deletePanel/listEdit';
 import { askDialog } from '@/components/overlays/sub-model/ask';
+import { markPorts } from '@/composables/markWiring';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
 import { settled } from '@/utils/request';
@@ -14,8 +15,8 @@ export function servicePorts(panel: () => PanelHandle | undefined, showLoading: 
     playBack: (params) => settled(api.playBack(params), { fixed: { path: 'user/playback', sent: params } }),
     playBackDel: (params) =>
       settled(api.playBackDel(params), { fixed: { path: 'user/playbackdel', sent: params } }),
-    favorite: (params) =>
-      settled(api.playFavorite(params), { fixed: { path: 'play/favorite', sent: params } }),
+    // The player pages' favourite call: the reply with its code, with the fixed mock reply.
+    favorite: markPorts().favorite,
     askDialog: (model, answer) => askDialog(model, answer),
     panel,
     showTabBar,
