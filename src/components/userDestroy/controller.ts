@@ -2,22 +2,10 @@
 // shows the time left and the way to undo the deletion, at most once per registration day.
 import { PageTimers } from '@/composables/timers';
 import type { Reply } from '@/utils/types';
-import {
-  FreezeCountdown,
-  OPERATE,
-  READY_DELAY_MS,
-  clockParts,
-  destroyAnswer,
-  type ClockParts,
-  type Operate,
-} from './freeze';
+import { FreezeDisplay, OPERATE, clockParts, type FreezeState, type Operate } from './freeze';
 
-export interface UserDestroyState {
+export interface UserDestroyState extends FreezeState {
   shown: boolean;
-  is_destroy: unknown;
-  left_time: number;
-  clock: ClockParts;
-  ready: boolean;
 }
 
 export function createUserDestroyState(): UserDestroyState {
@@ -36,18 +24,14 @@ export interface UserDestroyPorts {
 
 export class UserDestroyController {
   private readonly timers = new PageTimers();
-  private readonly countdown: FreezeCountdown;
-  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly freeze: FreezeDisplay;
   private day: unknown;
 
   constructor(
     readonly state: UserDestroyState,
     private readonly ports: UserDestroyPorts,
   ) {
-    this.countdown = new FreezeCountdown(this.timers, ports.now, (shown, left) => {
-      this.state.clock = shown;
-      this.state.left_time = left;
-    });
+    this.freeze = new FreezeDisplay(state, this.timers, ports.now);
   }
 
   /** The start-up hands over the day of its sign-in and the component asks. */
@@ -63,28 +47,15 @@ export class UserDestroyController {
   fnDestroy(operate: Operate): void {
     void this.ports.userDestroy(operate).then((reply) => {
       if (!this.timers.alive || reply?.code !== 1) return;
-      const s = this.state;
-      const answer = destroyAnswer(reply.data);
-      s.is_destroy = answer.is_destroy;
-      s.left_time = answer.left_time;
-      if (s.is_destroy) {
-        s.shown = true;
-        // The countdown first, so its first second is drawn when the numbers become ready.
-        if (s.left_time) this.countdown.start(s.left_time);
-        else this.countdown.stop();
-        const day = this.day;
-        this.timers.clear(this.readyTimer);
-        this.readyTimer = this.timers.later(() => {
-          s.ready = true;
-          this.ports.rememberDay(day);
-        }, READY_DELAY_MS);
+      const day = this.day;
+      if (this.freeze.apply(reply.data, () => this.ports.rememberDay(day))) {
+        this.state.shown = true;
         return;
       }
       if (operate === OPERATE.undo) {
         this.ports.toast(this.ports.t('setting.disable.cancel.successful'));
-        s.shown = false;
-        s.ready = false;
-        this.countdown.stop();
+        this.state.shown = false;
+        this.freeze.clear();
       }
     });
   }

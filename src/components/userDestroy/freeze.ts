@@ -1,7 +1,7 @@
 // The deletion freeze as both Settings and the start-up popup show it: how a `user/destroy`
 // answer reads, and the countdown of the time left. The countdown follows a deadline, so a tab
 // that was throttled or hidden shows the right time at its next tick.
-import type { Interval, PageTimers } from '@/composables/timers';
+import type { Interval, PageTimers, Timer } from '@/composables/timers';
 
 /** `operate` of `user/destroy`. */
 export const OPERATE = { disable: 1, undo: 2, query: 3 } as const;
@@ -85,6 +85,59 @@ export class FreezeCountdown {
     const shown = Math.max(1, this.total - elapsed + 1);
     this.onTick(clockParts(shown), shown - 1);
     if (shown <= 1) this.stop();
+  }
+}
+
+/** What a freeze popup shows: whether frozen, the seconds left, the clock and whether it is ready. */
+export interface FreezeState {
+  is_destroy: unknown;
+  left_time: number;
+  clock: ClockParts;
+  ready: boolean;
+}
+
+/** The freeze part of a popup: reads `user/destroy` answers into its state and runs its countdown. */
+export class FreezeDisplay {
+  private readonly countdown: FreezeCountdown;
+  private readyTimer: Timer | undefined;
+
+  constructor(
+    private readonly state: FreezeState,
+    private readonly timers: PageTimers,
+    now: () => number,
+  ) {
+    this.countdown = new FreezeCountdown(timers, now, (shown, left) => {
+      state.clock = shown;
+      state.left_time = left;
+    });
+  }
+
+  /**
+   * Reads the `data` of a code-1 answer and gives whether the account is frozen. A frozen one
+   * (re)starts the countdown and, a second later, marks the numbers ready and runs `onReady`.
+   */
+  apply(data: unknown, onReady?: () => void): boolean {
+    const s = this.state;
+    const answer = destroyAnswer(data);
+    s.is_destroy = answer.is_destroy;
+    s.left_time = answer.left_time;
+    if (!s.is_destroy) return false;
+    // The countdown first, so its first second is drawn when the numbers become ready.
+    if (s.left_time) this.countdown.start(s.left_time);
+    else this.countdown.stop();
+    this.timers.clear(this.readyTimer);
+    this.readyTimer = this.timers.later(() => {
+      s.ready = true;
+      onReady?.();
+    }, READY_DELAY_MS);
+    return true;
+  }
+
+  /** Not frozen any more: no countdown, and the numbers not ready. */
+  clear(): void {
+    this.countdown.stop();
+    this.readyTimer = this.timers.clear(this.readyTimer);
+    this.state.ready = false;
   }
 }
 

@@ -3,13 +3,7 @@
 // and only the backend's answer decides which popup shows.
 import { PageTimers } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
-import {
-  FreezeCountdown,
-  OPERATE,
-  READY_DELAY_MS,
-  destroyAnswer,
-  type Operate,
-} from '@/components/userDestroy/freeze';
+import { FreezeDisplay, OPERATE, type Operate } from '@/components/userDestroy/freeze';
 import type { SettingPorts } from './ports';
 import type { SettingState } from './state';
 
@@ -48,8 +42,7 @@ export function rateAction(star: number): 'none' | 'store' | 'send' {
 
 export class SettingController {
   private readonly timers = new PageTimers();
-  private readonly countdown: FreezeCountdown;
-  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly freeze: FreezeDisplay;
   private rating = false;
   private dropDialog: (() => void) | undefined;
 
@@ -57,10 +50,7 @@ export class SettingController {
     readonly state: SettingState,
     private readonly ports: SettingPorts,
   ) {
-    this.countdown = new FreezeCountdown(this.timers, ports.now, (shown, left) => {
-      this.state.clock = shown;
-      this.state.left_time = left;
-    });
+    this.freeze = new FreezeDisplay(state, this.timers, ports.now);
   }
 
   onLoad(): void {
@@ -203,23 +193,13 @@ export class SettingController {
     void this.ports.userDestroy(operate).then((reply) => {
       if (!this.timers.alive || reply?.code !== 1) return;
       const s = this.state;
-      const answer = destroyAnswer(reply.data);
-      s.is_destroy = answer.is_destroy;
-      s.left_time = answer.left_time;
-      if (s.is_destroy) {
+      // A new answer replaces the running countdown.
+      if (this.freeze.apply(reply.data)) {
         s.confirmShow = false;
         s.freezeShow = true;
-        // A new answer replaces the running countdown; it starts first so its first second is
-        // there when the numbers become ready.
-        if (s.left_time) this.countdown.start(s.left_time);
-        else this.countdown.stop();
-        this.timers.clear(this.readyTimer);
-        this.readyTimer = this.timers.later(() => (s.ready = true), READY_DELAY_MS);
         return;
       }
-      this.countdown.stop();
-      this.readyTimer = this.timers.clear(this.readyTimer);
-      s.ready = false;
+      this.freeze.clear();
       if (operate === OPERATE.undo) {
         this.ports.toast(this.ports.t('setting.disable.cancel.successful'));
         this.hide();

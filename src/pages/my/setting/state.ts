@@ -1,13 +1,9 @@
-import { clockParts, type ClockParts } from '@/components/userDestroy/freeze';
+import { clockParts, type FreezeState } from '@/components/userDestroy/freeze';
 
-export interface SettingState {
+/** The freeze fields: `ready` once the countdown's numbers show (1000 ms after the popup opened). */
+export interface SettingState extends FreezeState {
   /** The cache size as shown ("0B" until the first reading). */
   cacheText: string;
-  is_destroy: unknown;
-  left_time: number;
-  clock: ClockParts;
-  /** The countdown's numbers are shown (1000 ms after the freeze popup opened). */
-  ready: boolean;
   confirmShow: boolean;
   freezeShow: boolean;
   rateShow: boolean;
