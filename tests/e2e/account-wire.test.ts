@@ -1,98 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, stackRoutes, type TestWindow } from './harness';
-import { serveStatic } from '../../scripts/static-server.mjs';
+import type { Page } from 'playwright-core';
+import { buildLive, openApp, stackRoutes, useBrowser, type TestWindow } from './harness';
 import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
 
 // What the account and library pages put on the wire, against the loopback backend.
 const KEY = 'E2eAccountKey000000000';
+const browser = useBrowser();
 
-let browser: Browser;
 let backend: TestBackend;
-let liveUrl: string;
-let closeLive: () => Promise<void>;
-let outDir: string;
+let live: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
   backend = await startBackend({ key: KEY });
-  outDir = mkdtempSync(join(tmpdir(), 'plumwave-account-'));
-  const keys = [
-    'PLUMWAVE_ENV',
-    'PLUMWAVE_MOCK',
-    'PLUMWAVE_API_URL',
-    'PLUMWAVE_SIGN_KEY',
-    'NODE_ENV',
-  ] as const;
-  const saved = Object.fromEntries(keys.map((k) => [k, process.env[k]]));
-  Object.assign(process.env, {
-    PLUMWAVE_ENV: 'test',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-    NODE_ENV: 'production',
-  });
-  try {
-    const root = fileURLToPath(new URL('../..', import.meta.url));
-    await build({ root, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of keys) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  const server = await serveStatic({ root: outDir });
-  liveUrl = server.url;
-  closeLive = server.close;
-  browser = await launchBrowser();
+  live = await buildLive({ PLUMWAVE_API_URL: backend.apiUrl, PLUMWAVE_SIGN_KEY: KEY });
 }, 180000);
 
 afterAll(async () => {
-  await browser?.close();
-  await closeLive?.();
+  await live?.close();
   await backend?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 interface Live {
   os?: 'android' | 'ios';
   sim?: Record<string, unknown>;
-  storage?: Record<string, unknown>;
+  /** The account the start-up sign-in answers (and that is stored before the start). */
+  user?: Record<string, unknown>;
   locale?: string;
 }
 
+const GUEST = { user_id: 1, user_token: 'guest-tok', user_type: 0, hasreg_day: 1, is_login: 1 };
+
+/** The live build as a returning user whose start-up sign-in answers `user`. */
 async function withLive(o: Live, fn: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: o.locale ?? 'en-US',
+  const user = o.user ?? GUEST;
+  backend.on('user/login', { envelope: { code: 1, message: '', data: user } });
+  const os = o.os ?? 'android';
+  const s = await openApp(browser(), {
+    base: live.url,
+    query: { os },
+    locale: o.locale,
+    storage: { userInfo: user },
+    sim: { latencyMs: 0, os, ...(o.sim ?? {}) },
   });
-  await context.addInitScript(
-    ([storage, sim]) => {
-      if (sessionStorage.getItem('pw-test-seeded')) return;
-      sessionStorage.setItem('pw-test-seeded', '1');
-      for (const [k, v] of Object.entries(storage ?? {}))
-        localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
-      localStorage.setItem('__sim_settings', JSON.stringify({ latencyMs: 0, ...(sim ?? {}) }));
-    },
-    [o.storage, o.sim] as const,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   try {
-    const url = new URL(liveUrl);
-    url.searchParams.set('os', o.os ?? 'android');
-    await page.goto(url.href);
-    await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-    await fn(page);
-    expect(errors).toEqual([]);
+    await fn(s.page);
+    expect(s.errors).toEqual([]);
   } finally {
-    await context.close();
+    await s.close();
   }
 }
 
@@ -111,10 +65,23 @@ async function back(page: Page) {
   await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
 }
 
-/** The call's own fields: what follows the common ones, without `kz-sign`. */
+/** Fields the pages copy into the common ones before a play opens (the home tab clears them at show). */
+const PLACEMENT = new Set([
+  'location',
+  'location_index',
+  'location_relation',
+  'request_uuid',
+  'from_play_id',
+  'is_preview',
+  'is_abtest',
+  'ab_mark_id',
+  'ab_page',
+]);
+
+/** The call's own fields: what follows the common ones and the placement fields, without `kz-sign`. */
 function own(r: RecordedRequest): Array<[string, string]> {
   const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
+  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !PLACEMENT.has(k));
 }
 const ownKeys = (r: RecordedRequest) => own(r).map(([k]) => k);
 const since = (t: number, path: string) => (r: RecordedRequest) => r.at >= t && r.path === path;
@@ -206,22 +173,19 @@ describe('user/switch', () => {
   it('after a switch the next request is signed with the new token', async () => {
     backend.reset();
     backend.on('user/switch', signedIn(1));
-    await withLive(
-      { sim: { signIn: ALLOW }, storage: { userInfo: { user_token: 'guest-tok', user_type: 0 } } },
-      async (page) => {
-        await page.click('.pw-tab[data-path="/pages/my/my"]');
-        await page.click(tid('me-signin'));
-        const t0 = Date.now();
-        await page.click(tid('login-google'));
-        const sw = await backend.waitFor(since(t0, 'user/switch'));
-        expect(fieldOf(sw, 'kz_token')).toBe('guest-tok');
-        const next = await backend.waitFor((r) => r.at >= sw.at && r.path === 'user/isshow');
-        expect(fieldOf(next, 'kz_token')).toBe('tok-1');
-        expect(next.signOk).toBe(true);
-        const task = await backend.waitFor((r) => r.path === 'task/alltask/taskinfo');
-        expect(own(task)).toEqual([['task_type', '1']]);
-      },
-    );
+    await withLive({ sim: { signIn: ALLOW } }, async (page) => {
+      await page.click('.pw-tab[data-path="/pages/my/my"]');
+      await page.click(tid('me-signin'));
+      const t0 = Date.now();
+      await page.click(tid('login-google'));
+      const sw = await backend.waitFor(since(t0, 'user/switch'));
+      expect(fieldOf(sw, 'kz_token')).toBe('guest-tok');
+      const next = await backend.waitFor((r) => r.at >= sw.at && r.path === 'user/isshow');
+      expect(fieldOf(next, 'kz_token')).toBe('tok-1');
+      expect(next.signOk).toBe(true);
+      const task = await backend.waitFor((r) => r.path === 'task/alltask/taskinfo');
+      expect(own(task)).toEqual([['task_type', '1']]);
+    });
   });
 
   it('code 0 with data null keeps userInfo and the old token, shows the reply text and stays', async () => {
@@ -229,8 +193,8 @@ describe('user/switch', () => {
     backend.on('user/switch', {
       envelope: { code: 0, message: 'This account is bound elsewhere.', data: null },
     });
-    const user = { user_token: 'old-tok', user_type: 2, user_id: 5 };
-    await withLive({ sim: { signIn: ALLOW }, storage: { userInfo: user } }, async (page) => {
+    const user = { user_token: 'old-tok', user_type: 2, user_id: 5, hasreg_day: 1, is_login: 1 };
+    await withLive({ sim: { signIn: ALLOW }, user }, async (page) => {
       await page.click('.pw-tab[data-path="/pages/my/my"]');
       await open(page, '/pages/my/login');
       await page.click(tid('login-google'));
@@ -302,13 +266,16 @@ describe('Settings on the wire', () => {
     }));
     backend.on('user/rating', { envelope: { code: 1, message: '', data: { code: 1 } } });
     await withLive({}, async (page) => {
+      // The start-up asked once, for its freeze popup.
+      await backend.waitFor((r) => r.path === 'user/destroy');
+      const t0 = Date.now();
       await open(page, '/pages/my/setting/setting');
       await page.click(tid('setting-row-3'));
       await page.click(tid('confirm-disable'));
       await page.waitForSelector(tid('freeze-popup'), { state: 'visible' });
       await page.click(tid('freeze-undo'));
       await page.waitForSelector(tid('freeze-popup'), { state: 'hidden' });
-      const destroys = backend.requests.filter((r) => r.path === 'user/destroy');
+      const destroys = backend.requests.filter(since(t0, 'user/destroy'));
       expect(destroys.map((r) => [r.method, own(r)])).toEqual([
         ['GET', [['operate', '3']]],
         ['GET', [['operate', '1']]],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   openApp,
+  passStartup,
   stackRoutes,
   useBrowser,
   withApp as withSession,
@@ -181,6 +182,36 @@ describe('Settings', () => {
       await page.waitForSelector(tid('freeze-popup'), { state: 'hidden' });
       expect(await stored(page, 'userInfo')).toEqual(before);
       expect(await top(page)).toBe('/pages/my/setting/setting');
+    });
+  });
+});
+
+describe('the start-up freeze popup', () => {
+  it('shows once per hasreg_day, and its undo ends the freeze', async () => {
+    const frozenUntil = Math.floor(Date.now() / 1000) + 3 * 3600;
+    await withApp({ query: { os: 'android' }, storage: { mockdestroy: frozenUntil } }, async (page) => {
+      await page.waitForSelector(tid('user-destroy'), { state: 'visible' });
+      await expect.poll(() => page.textContent(tid('freeze-clock'))).toMatch(/^0[23]:\d\d:\d\d$/);
+      await expect.poll(() => stored(page, 'userDestroyDay')).toBe(1);
+      await page.click(tid('freeze-confirm'));
+      await page.waitForSelector(tid('user-destroy'), { state: 'detached' });
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await passStartup(page);
+      await page.waitForTimeout(1500);
+      expect(await page.isVisible(tid('user-destroy'))).toBe(false);
+
+      // Another day: the popup again, and its Cancel undoes the deletion.
+      await page.evaluate(() => localStorage.setItem('pw:userDestroyDay', JSON.stringify({ v: 0 })));
+      await page.reload();
+      await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await passStartup(page);
+      await page.waitForSelector(tid('user-destroy'), { state: 'visible' });
+      await page.click(tid('freeze-undo'));
+      await expect.poll(() => page.textContent(tid('toast')).catch(() => null)).toBe('Cancel Successful');
+      await page.waitForSelector(tid('user-destroy'), { state: 'detached' });
+      expect(await stored(page, 'mockdestroy')).toBe(0);
     });
   });
 });
@@ -365,6 +396,7 @@ describe('nothing left behind', () => {
       const timers = await countTimers(page);
       await page.reload();
       await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+      await passStartup(page);
       await page.waitForTimeout(1500);
       const nativeListeners = () =>
         page.evaluate(() => (window as unknown as TestWindow).plumwave.nativeEvents.listenerCount());
