@@ -169,7 +169,10 @@ describe('Settings', () => {
       await page.click(tid('setting-row-5'));
       await page.click(tid('submodel-confirm'));
       await expect.poll(() => page.textContent(tid('setting-cache-size'))).toBe('0B');
-      expect(await page.evaluate(() => caches.keys())).toEqual([]);
+      // The app's own package stays; the cache a user clears is gone.
+      expect(
+        (await page.evaluate(() => caches.keys())).filter((k) => !k.startsWith('plumwave-precache')),
+      ).toEqual([]);
 
       const before = await stored(page, 'userInfo');
       await page.click(tid('setting-row-3'));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setStorage } from '@/platform/storage';
 import {
+  PACKAGE_CACHE_PREFIX,
   clearCache,
   getCacheSize,
   listCacheDirectory,
@@ -78,6 +79,19 @@ describe('the app cache', () => {
     expect(await getCacheSize()).toBe(536 + 1048576);
     expect(await removeCacheEntry(dirs[1])).toBe(true);
     expect(await getCacheSize()).toBe(536);
+  });
+
+  it("keeps the app's own package out of it: not counted, not listed, not removed", async () => {
+    (await fake.open(`${PACKAGE_CACHE_PREFIX}-v1`)).store.set(
+      'http://127.0.0.1/index.js',
+      new Uint8Array(9000),
+    );
+    expect(await getCacheSize()).toBe(1000 + 536 + 1048576);
+    expect((await listCacheDirectory()).map((e) => e.path)).toEqual(['images', 'video']);
+    expect(await removeCacheEntry({ path: `${PACKAGE_CACHE_PREFIX}-v1`, isDirectory: true })).toBe(false);
+    expect(await listCacheFiles(`${PACKAGE_CACHE_PREFIX}-v1`)).toEqual([]);
+    await clearCache();
+    expect(await fake.keys()).toEqual([`${PACKAGE_CACHE_PREFIX}-v1`]);
   });
 
   it.each([
