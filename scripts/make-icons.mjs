@@ -37,7 +37,14 @@ const FOLDERS = [
       'redeem.svg': 128,
     },
   ],
-  ['src/static/images/wallet', 128],
+  [
+    'src/static/images/wallet',
+    0,
+    {
+      'coin.svg': 128,
+      'no-list.svg': 320,
+    },
+  ],
   [
     'src/static/images',
     0,
@@ -49,8 +56,17 @@ const FOLDERS = [
       'payfail.svg': 656,
       'icon4.svg': 96,
       'empty.svg': 96,
+      'btn_time.svg': 96,
+      'collection_btn.svg': 96,
+      'collection_cur_btn.svg': 96,
+      'gou1.svg': 96,
+      'goucur.svg': 96,
+      'goucur1.svg': 96,
     },
   ],
+  ['src/static/images/my', 128],
+  ['src/static/images/mylist', 96],
+  ['src/static/images/setting', 96],
 ];
 
 function viewBoxOf(svg) {

@@ -1,4 +1,4 @@
-import { nextTick, type App } from 'vue';
+import { nextTick, watch, type App } from 'vue';
 import { createContextApp } from './context';
 import {
   emptyHooks,
@@ -19,7 +19,7 @@ import {
 } from './overlays';
 import { cancelModal } from './ui';
 import { countUserAct } from './activity';
-import { platformText } from './i18n';
+import { getLocale, platformText } from './i18n';
 import { appTable, pageConfig, type PageConfig } from './appTable';
 
 // The phone frame: page stack, tab bar, system back, app show/hide, pull-down
@@ -135,6 +135,7 @@ async function createPage(path: string, query: Query, events?: OpenerEvents): Pr
     back.onclick = () => void navigateBack();
     const title = document.createElement('div');
     title.className = 'pw-titlebar-title';
+    title.dataset.title = config.title ?? '';
     title.textContent = config.title ? platformText(config.title) : '';
     bar.append(back, title);
     scroller = document.createElement('div');
@@ -541,6 +542,13 @@ export async function startFrame(
   tabBarEl = buildTabBar();
   root.appendChild(tabBarEl);
   updateTabBar();
+  // A language change speaks at once: the tab bar and the title bars of the pages alive.
+  watch(getLocale, () => {
+    updateTabBar();
+    for (const el of stage.querySelectorAll<HTMLElement>('.pw-titlebar-title')) {
+      el.textContent = el.dataset.title ? platformText(el.dataset.title) : '';
+    }
+  });
   window.addEventListener('resize', () => {
     applyRpx();
     const size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight };

@@ -61,7 +61,7 @@ function warmUp(): void {
 import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';
 import { openWindow, closeWindow, openWindowIds, frontWindowId, windowMounted } from './overlays';
 import { liveContextCount } from './context';
-import { appEvents } from './events';
+import { appEvents, nativeEvents } from './events';
 import { deliverNewIntent } from './system';
 import { notificationPermissionNow, openNotificationSettings } from './device';
 
@@ -82,6 +82,7 @@ if (testSwitches) {
     windowMounted,
     contexts: liveContextCount,
     events: appEvents,
+    nativeEvents,
     newIntent: deliverNewIntent,
     device: { openNotificationSettings, notificationPermissionNow },
   };

@@ -17,6 +17,7 @@ import type {
   Flag,
   LimitOfferOrder,
   LinkMessage,
+  MockAccount,
   OpenModelInput,
   PlayInfo,
   ThirdOther,
@@ -94,8 +95,6 @@ export interface StorageKeys {
   xiaoxi: true;
   /** Input of the series sheet. */
   playdetail: PlayDetailInput;
-  /** The day count on which the account-freeze notice last showed (written by that notice). */
-  userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
   /** App Store transactions decided by the backend: product id immediately followed by the date text. */
@@ -108,6 +107,11 @@ export interface StorageKeys {
   mockStorePages: MockStorePages;
 
   // ---- 7 Account and library ----
+  /** The `hasreg_day` for which the account-freeze popup was last shown (a text when stored by hand). */
+  userDestroyDay: number | string;
+  /** Mock mode: the accounts bound through the sign-in page, and the end of the deletion freeze (seconds). */
+  mockaccounts: MockAccount[];
+  mockdestroy: number;
 }
 
 /** App-wide events and their payloads (`void`: sent without one). */

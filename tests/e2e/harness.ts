@@ -151,8 +151,10 @@ export interface PlumwaveDebug {
   closeWindow(id: string): void;
   windows(): string[];
   windowMounted(id: string): Promise<void>;
-  events: { on(name: string, fn: (p?: unknown) => void): void };
+  events: { on(name: string, fn: (p?: unknown) => void): void; listenerCount(name?: string): number };
   device: { openNotificationSettings(): void; notificationPermissionNow(): string };
+  back(): void;
+  nativeEvents: { listenerCount(name?: string): number };
 }
 
 /** The simulation control of the native modules (`window.plumwaveSim`). */
@@ -161,6 +163,7 @@ export interface PlumwaveSim {
   module(name: string): Record<string, (...args: unknown[]) => void>;
   googlePlay: { history(): { productId: string; purchaseToken: string }[] };
   calls(module?: string, op?: string): unknown[];
+  configure(patch: Record<string, unknown>): void;
 }
 
 /** The app's window in a test: the debug views and whatever fields the test keeps on it. */

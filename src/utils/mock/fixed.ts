@@ -10,6 +10,8 @@ import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import * as bonus from './bonus';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
 import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
+import { mockDestroy, mockSignedIn, mockSwitch } from './account';
+import { mockCancelFavorite, mockPlayBackDel, noteFavourite } from './library';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -122,18 +124,6 @@ const descShow = ok({
   location_index: 0,
   location_relation: 0,
   request_uuid: mockUuid(9101),
-});
-
-const userRecord = (user_type: number) => ({
-  user_id: 100001,
-  user_token: user_type ? 'mocktoken0000000000000000000000c' : 'mocktoken0000000000000000000000a',
-  user_type,
-  nick_name: user_type ? 'Mock Viewer' : '',
-  avatar_url: user_type ? mockCover(2) : '',
-  coin: 120,
-  bonus: 40,
-  hasreg_day: 1,
-  is_login: 1,
 });
 
 // ---- Unlocking ----------------------------------------------------------------
@@ -262,6 +252,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   },
   play_favorite: (data) => {
     const play = findPlay(data.play_id);
+    noteFavourite(data);
     return ok({ favorites_total: play.favorites + (Number(data.favorite_status) ? 1 : 0) });
   },
   play_isvip: ok({ is_vip: 0 }),
@@ -319,8 +310,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     ...descShow,
     data: { ...descShow.data, is_show: loadWallet().outcomes.externalPayment },
   }),
-
-  user_switch: (data) => ok({ ...userRecord(Number(data.user_type) || 1), is_first_bind: 1 }),
+  user_switch: (data) => mockSwitch(data),
   user_geth5longsign: ok({ os: 'android', sign: 'mocksign00000000000000000000000d', user_id: 100001 }),
   rate_isshow: ok({ is_show: 0 }),
   task_alltask_taskinfo: ok({ state: 0, bonus: 30 }),
@@ -367,7 +357,10 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   task_email_submit: (data) => bonus.emailSubmit(data),
 
   // Profile, wallet, redeem, settings and language pages
-  user_profile: () => ok({ ...userRecord(0), coin: balance().coin, bonus: balance().bonus }),
+  user_profile: () => {
+    const reply = mockSignedIn();
+    return { ...reply, data: { ...(reply.data as object), coin: balance().coin, bonus: balance().bonus } };
+  },
   user_redshow: ok({ is_show: 1 }),
   user_transaction: paged(
     [100, 500, 300].map((coins, i) => ({
@@ -405,7 +398,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   redeemcode_list: ok([
     { code: 'MOCKCODE01', state: 1, vip_type: 0, get_time: day(1), expire_time: '2030-12-31 23:59:59' },
   ]),
-  user_destroy: ok({ is_destroy: 0, destroy_time: 0, current_time: 1714564800 }),
+  user_destroy: (data) => mockDestroy(data),
   user_rating: ok({ code: 1 }),
   app_set_lang: ok([
     { name: 'English', value: 'en' },
@@ -416,8 +409,8 @@ export const mockFixedReplies: Record<string, MockEntry> = {
 
   // My List and watch history; the history page pages through the same rows as the table.
   user_playback: mockTable.user_playback,
-  user_playbackdel: ok({}),
-  play_cancelfavorite: ok({}),
+  user_playbackdel: (data) => mockPlayBackDel(data),
+  play_cancelfavorite: (data) => mockCancelFavorite(data),
 };
 
 // What the backend wallet credits for each product sold in mock mode (and the simulated stores' catalogue).

@@ -14,7 +14,9 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import { mockGuest, mockSignedIn } from './account';
 import * as bonus from './bonus';
+import { mockFavoriteList, mockPlayBack } from './library';
 import { createOrderReply } from './wallet';
 
 export type MockData = Record<string, unknown>;
@@ -145,46 +147,6 @@ const vipPacks = [
   purchase_type: 2 as const,
 }));
 
-const favoriteEntries = [p1, p3, p5].map((p, i) => ({
-  play_id: p.play_id,
-  play_name: p.name,
-  play_main_img: mockCover(p.media),
-  play_main_img_small: mockCover(p.media),
-  play_total_episode: p.total,
-  playback_num: i + 2,
-  has_new: i === 0 ? 1 : 0,
-  update_time: 1714564800 - i * 3600,
-  is_remove: 0,
-  is_limit_19: 0,
-  is_kr_show: 0,
-}));
-
-const playbackEntries = [p2, p1, p5].map((p, i) => ({
-  play_id: p.play_id,
-  play_name: p.name,
-  play_main_img: mockCover(p.media),
-  play_main_img_small: mockCover(p.media),
-  play_total_episode: p.total,
-  episode_id: p.play_id * 100 + (i + 2),
-  episode_num: i + 2,
-  episode_name: `Episode ${i + 2}`,
-  update_time: 1714564800 - (i + 1) * 5400,
-  update_time_str: ['2024-05-01 18:30:00', '2024-05-01 17:00:00', '2024-05-01 15:30:00'][i],
-  favorite_status: p === p1 || p === p5 ? 1 : 0,
-  current_time: 1714564800,
-  is_remove: 0,
-}));
-
-/** A page of a list: page 1 holds the rows, later pages are empty. */
-function paged<T>(rows: T[]) {
-  return (data: MockData): ApiResponse => {
-    const page = Number(data.page) || 1;
-    const size = Number(data.page_size) || rows.length;
-    const slice = rows.slice((page - 1) * size, page * size);
-    return ok({ total: rows.length, list: slice });
-  };
-}
-
 let foryouBatch = 0;
 
 export const mockTable: Record<string, MockEntry> = {
@@ -313,23 +275,13 @@ export const mockTable: Record<string, MockEntry> = {
   task_h5ad_list: () => ok(bonus.webTasks()),
   task_alltask_list: () => bonus.taskList(),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
-  user_login: () => {
-    const user = {
-      user_id: 100001,
-      user_token: 'mocktoken0000000000000000000000a',
-      user_type: 0,
-      nick_name: '',
-      avatar_url: '',
-      coin: 120,
-      bonus: 40,
-      hasreg_day: 1,
-      is_login: 1,
-    };
-    return ok(hasMockCase('signedin') ? { ...user, user_type: 1, nick_name: 'Mock User' } : user);
-  },
+  // The stored account a sign-in bound, else the guest; the start-up case "signedin" answers a
+  // provider account in place of a guest.
+  user_login: () =>
+    hasMockCase('signedin') ? ok({ ...mockGuest(), user_type: 1, nick_name: 'Mock User' }) : mockSignedIn(),
   user_getfeedbackparam: ok({ os: 'android', sign: 'mocksign00000000000000000000000b', user_id: 100001 }),
-  user_favoritelist: paged(favoriteEntries),
-  user_playback: paged(playbackEntries),
+  user_favoritelist: (data) => mockFavoriteList(data),
+  user_playback: (data) => mockPlayBack(data),
   activity_actinfo: ok(activityRecord),
   recharge_subscription: ok({
     vip_pack: vipPacks,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockFixed, mockFixedReplies, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import { resetMockLibrary } from '@/utils/mock/library';
 import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
 
 const KEYS = [
@@ -106,8 +107,17 @@ describe('mock table', () => {
     const held = new Set(feed.data.map((i) => i.episode_id));
     expect(next.data.length).toBeGreaterThan(0);
     expect(next.data.filter((i) => held.has(i.episode_id))).toEqual([]);
-    expect(mockReply('user/favoritelist', { page: 1, page_size: 48 }).data).toMatchObject({ total: 3 });
-    expect(mockReply('user/favoritelist', { page: 2, page_size: 48 }).data).toMatchObject({ list: [] });
+  });
+
+  it('holds more than a page of 48 in both lists, paged by the request', () => {
+    resetMockLibrary();
+    for (const path of ['user/favoritelist', 'user/playback']) {
+      const first = mockReply(path, { page: 1, page_size: 48 }).data as { total: number; list: unknown[] };
+      const second = mockReply(path, { page: 2, page_size: 48 }).data as { total: number; list: unknown[] };
+      expect(first.total).toBeGreaterThan(48);
+      expect(first.list).toHaveLength(48);
+      expect(second.list).toHaveLength(first.total - 48);
+    }
   });
 
   it('holds no address but our own placeholders', () => {
@@ -201,15 +211,17 @@ describe('fixed replies', () => {
   });
 
   it('pages the watch history like the table, so the history page fills offline', () => {
+    resetMockLibrary();
     const first = mockFixed('user/playback', { page: 1, page_size: 10 }).data as {
       total: number;
       list: Array<{ play_id: number; episode_num: number }>;
     };
-    expect(first.total).toBe(3);
-    expect(first.list).toHaveLength(3);
+    expect(first).toEqual(mockReply('user/playback', { page: 1, page_size: 10 }).data);
+    expect(first.list).toHaveLength(10);
     for (const row of first.list)
       expect(row).toMatchObject({ play_id: expect.any(Number), episode_num: expect.any(Number) });
-    expect(mockFixed('user/playback', { page: 2, page_size: 10 }).data).toMatchObject({ list: [] });
+    const last = Math.ceil(first.total / 10);
+    expect(mockFixed('user/playback', { page: last + 1, page_size: 10 }).data).toMatchObject({ list: [] });
   });
 
   it.each([

@@ -258,6 +258,35 @@ describe('sign-in', () => {
     await flush();
     expect(getStorage('userInfo')).toMatchObject({ user_type: 5 });
   });
+
+  it.each([
+    ['code 0 with data null', { code: 0, data: null }],
+    ['code 1 without a token', { code: 1, data: { user_type: 6, user_id: 9 } }],
+    ['code 1 with an empty token', { code: 1, data: { user_type: 6, user_token: '' } }],
+  ] as const)('switchLogin keeps the signed-in account on %s, and hands the reply on', async (_n, reply) => {
+    const before = { ...user, user_type: 1, user_token: 'old' };
+    setStorage('userInfo', before);
+    fake.replies.set('user/switch', reply);
+    const ok = vi.fn();
+    svc.switchLogin({ user_type: 6 }, ok);
+    await flush();
+    expect(getStorage('userInfo')).toEqual(before);
+    expect(ok).toHaveBeenCalledWith({ message: '', ...reply });
+    // The next request still goes out signed with the old token.
+    svc.login();
+    await flush();
+    expect(fake.sent.at(-1)?.fields).toContainEqual(['kz_token', 'old']);
+  });
+
+  it('switchLogin hands a network failure to fail', async () => {
+    fake.replies.set('user/switch', 'network');
+    const ok = vi.fn();
+    const fail = vi.fn();
+    svc.switchLogin({ user_type: 1 }, ok, fail);
+    await flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ name: 'HttpFailure' }));
+  });
 });
 
 describe('getOfferorder', () => {
@@ -423,14 +452,6 @@ describe('mock mode', () => {
   type Source = 'fixed' | 'table';
   // Which mock reply each façade function reads: its own fixed one, or the table's.
   const sources: Array<[string, Source, Invoke, string, Record<string, unknown>, Rule]> = [
-    [
-      'switchLogin',
-      'fixed',
-      (c) => svc.switchLogin({ user_type: 5 }, c),
-      'user/switch',
-      { user_type: 5 },
-      'whole',
-    ],
     ['login', 'table', (c) => svc.login(c), 'user/login', {}, 'whole'],
     [
       'likes',
@@ -551,6 +572,18 @@ describe('mock mode', () => {
       });
     else expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
     expect(fake.sent).toEqual([]);
+  });
+
+  it('switchLogin reads its fixed reply: the first binding of an account, then a sign-in to it', async () => {
+    const replies: ApiResponse[] = [];
+    svc.switchLogin({ user_type: 5, open_id: 'kakao_1' }, (r) => replies.push(r));
+    await flush();
+    svc.switchLogin({ user_type: 5, open_id: 'kakao_1' }, (r) => replies.push(r));
+    await flush();
+    expect(fake.sent).toEqual([]);
+    expect(replies.map((r) => (r.data as { is_first_bind: number }).is_first_bind)).toEqual([1, 0]);
+    expect(replies[1].data).toMatchObject({ user_type: 5, user_token: expect.any(String) });
+    expect(getStorage('userInfo')).toEqual(replies[1].data);
   });
 
   it('the unlock fixed reply unlocks the asked episode', async () => {
