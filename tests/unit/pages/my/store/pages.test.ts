@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { TestBackend } from '../../../../fixtures/backend';
-import { envelope, openPage, ownFields as own, pageBackend, settle } from '../harness';
+import { envelope, openPage, ownFields as own, pageBackend } from '../harness';
 
 // The store pages against the loopback backend: what each request carries.
 vi.mock('@/utils/config', async (importOriginal) => {
@@ -16,7 +16,7 @@ vi.mock('@/utils/openOverlay', () => ({
   fnOpenThirdOther: () => opened.push('openthirdother'),
 }));
 
-import { clearStorage } from '@/platform/storage';
+import { clearStorage, getStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
 import Store from '@/pages/my/store/store.vue';
 import Vip from '@/pages/my/store/vip.vue';
@@ -74,7 +74,8 @@ describe('the store page on the wire', () => {
     await vi.waitFor(() => expect(w!.findAll('[data-testid="store-tile"]')).toHaveLength(1));
     for (const path of ['recharge/init', 'recharge/weekproduct', 'recharge/normalproduct', 'desc/showother'])
       expect(fieldsOf(path)).toEqual([[]]);
-    await settle();
+    // Buying waits for the store's prices (the purchase gate).
+    await vi.waitFor(() => expect(getStorage('isSearchPrice')).toBe(true));
     await w!.find('[data-testid="store-tile"]').trigger('click');
     await w!.find('[data-testid="store-active"]').trigger('click');
     await vi.waitFor(() => expect(asked('recharge/createorder')).toHaveLength(2));
@@ -127,7 +128,8 @@ describe('the VIP page on the wire', () => {
     backend.on('recharge/packbonus', { envelope: { code: 0, message: '', data: {} } });
     open(Vip);
     await vi.waitFor(() => expect(w!.findAll('[data-testid="vip-buy"]')).toHaveLength(1));
-    await settle();
+    // Buying waits for the store's prices (the purchase gate).
+    await vi.waitFor(() => expect(getStorage('isSearchPrice')).toBe(true));
     await w!.find('[data-testid="vip-buy"]').trigger('click');
     await vi.waitFor(() => expect(asked('recharge/createorder')).toHaveLength(1));
     expect(orderFields()[0]).toEqual([
@@ -161,7 +163,8 @@ describe('the premium pack page on the wire', () => {
     open(Info, { pro_id: '201', product_id: 'week', purchase_type: '1' });
     await vi.waitFor(() => expect(asked('recharge/premiuminfo')).toHaveLength(1));
     expect(fieldsOf('recharge/premiuminfo')).toEqual([[['pro_id', '201']]]);
-    await settle();
+    // Buying waits for the store's prices (the purchase gate).
+    await vi.waitFor(() => expect(getStorage('isSearchPrice')).toBe(true));
     await w!.find('[data-testid="week-buy"]').trigger('click');
     await vi.waitFor(() => expect(asked('recharge/createorder')).toHaveLength(1));
     expect(orderFields()[0]).toEqual([
