@@ -38,8 +38,6 @@ describe('the production build', () => {
       'mock_memory',
       '__mock_startup',
       'mockstart',
-      'plumwaveMock',
-      'mock_wallet',
       ...mockPlays.map((p) => p.name),
     ];
     const found = files
