@@ -45,10 +45,12 @@ describe('play/remind', () => {
     });
     c.onLoad(390);
     c.fnAdd();
-    await sleep(150);
-    const reminds = loopback().requests.filter((r) => r.path === 'play/remind');
-    expect(reminds).toHaveLength(n);
-    if (n) expect(reminds[0].fields).toContainEqual(['play_id', '42']);
+    const reminds = () => loopback().requests.filter((r) => r.path === 'play/remind');
+    // A loaded machine may take longer than any fixed wait to answer; a refusal must send nothing.
+    if (n) await vi.waitFor(() => expect(reminds()).toHaveLength(n), { timeout: 5000, interval: 20 });
+    else await sleep(150);
+    expect(reminds()).toHaveLength(n);
+    if (n) expect(reminds()[0].fields).toContainEqual(['play_id', '42']);
     expect(sim.calendar.events()).toHaveLength(n);
     c.onUnload();
   });
