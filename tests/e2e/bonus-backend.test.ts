@@ -290,8 +290,8 @@ describe('web ad tasks against the backend', () => {
 describe('e-mail binding against the backend', () => {
   async function bindWithCode(page: Page) {
     await page.click('.pw-tab[data-path="/pages/my/my"]');
-    await page.click('[data-testid="my-setting"]');
-    await page.click('[data-testid="setting-bind-email"]');
+    await page.click('[data-testid="me-row-5"]');
+    await page.click('[data-testid="setting-row-4"]');
     await backend.waitFor((r) => r.path === 'task/email/info');
     await page.click('[data-testid="bind-main"]');
     await page.fill('[data-testid="bind-email-input"]', 'viewer@example.com');
@@ -361,7 +361,8 @@ describe('auto-unlock list against the backend', () => {
       };
       backend.on('user/autounlocklist', pageOf);
       await page.click('.pw-tab[data-path="/pages/my/my"]');
-      await page.click('[data-testid="my-autounlock"]');
+      await page.click('[data-testid="me-detail"]');
+      await page.click('[data-testid="wallet-link"][data-url="/pages/my/wallet/autounlock"]');
       await page.waitForSelector('[data-testid="autounlock-row"]');
       await page.evaluate(() => {
         const el = document.querySelector('.pw-page-active') as HTMLElement;

@@ -171,8 +171,8 @@ describe('web ad tasks', () => {
 describe('e-mail binding', () => {
   async function openCaptcha(page: Page) {
     await tab(page, '/pages/my/my');
-    await page.click('[data-testid="my-setting"]');
-    await page.click('[data-testid="setting-bind-email"]');
+    await page.click('[data-testid="me-row-5"]');
+    await page.click('[data-testid="setting-row-4"]');
     await page.waitForSelector('[data-testid="bind-bubble"]');
     await page.click('[data-testid="bind-main"]');
     await page.fill('[data-testid="bind-email-input"]', 'viewer@example.com');
@@ -262,7 +262,8 @@ describe('auto-unlock list', () => {
   it('pages to its end, and a switch turns off', () =>
     withBonus({}, async ({ page }) => {
       await tab(page, '/pages/my/my');
-      await page.click('[data-testid="my-autounlock"]');
+      await page.click('[data-testid="me-detail"]');
+      await page.click('[data-testid="wallet-link"][data-url="/pages/my/wallet/autounlock"]');
       await page.waitForSelector('[data-testid="autounlock-row"]');
       expect(await page.locator('[data-testid="autounlock-row"]').count()).toBe(20);
       expect(await page.locator('[data-testid="autounlock-end"]').count()).toBe(0);
