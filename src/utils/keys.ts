@@ -94,6 +94,10 @@ export interface StorageKeys {
   userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
+  /** App Store transactions decided by the backend: product id immediately followed by the date text. */
+  havehistory: string[];
+  /** Whether the last store price query succeeded (the payment-failed window's tip follows it). */
+  isSearchPrice: boolean;
   /** The `desc/show` record that the web-payment windows read when they load. */
   thirdother: ThirdOther;
 
