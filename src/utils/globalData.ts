@@ -113,3 +113,20 @@ export function getGlobalData(): GlobalData {
 export function commonParams(): CommonParams {
   return getGlobalData().commonParams;
 }
+
+/** The analytics fields a page empties before it leads on to a store page or shows the home tab. */
+export const CLEARED_PLACEMENT_FIELDS = [
+  'is_abtest',
+  'ab_mark_id',
+  'location',
+  'location_index',
+  'ab_page',
+  'request_uuid',
+  'from_play_id',
+] as const;
+
+/** Empties those fields of commonParams (`location_relation` and `is_preview` stay). */
+export function clearPlacementFields(): void {
+  const cp = commonParams();
+  for (const key of CLEARED_PLACEMENT_FIELDS) cp[key] = '';
+}

@@ -51,7 +51,6 @@ export interface RechargeProduct {
   play_id?: unknown;
   act_id?: unknown;
   mark_id?: unknown;
-  [field: string]: unknown;
 }
 
 export interface RechargeNotifyParams {
