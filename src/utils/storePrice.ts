@@ -1,6 +1,9 @@
 // Store price texts that replace the backend's `price` of product rows.
 import type { AppStoreProduct, ProductDetails } from '@/platform/native';
+import { appleProduct } from './AppStorePay';
 import { getUnit } from './currency';
+import { getGlobalData } from './globalData';
+import { doQuerySku } from './GooglePayV5';
 
 /** The one-time rule: `formattedPrice` of `oneTimePurchaseOfferDetails` (undefined for a subscription). */
 export function googleOneTimePrice(product: Partial<ProductDetails>): string | undefined {
@@ -46,4 +49,28 @@ export function applyStorePrices<T extends { product_id?: unknown; price?: unkno
     const text = prices.get(String(row.product_id));
     if (text !== undefined) row.price = text;
   }
+}
+
+/**
+ * Asks the platform's store for the prices of `ids` (Google Play by the one-time rule, the App
+ * Store by the symbol rule); resolves with the texts by product id, or undefined when the query
+ * failed. The bridges hide the platform's loading indicator when the store answers.
+ */
+export function queryStorePrices(ids: string[]): Promise<Map<string, string> | undefined> {
+  const system = getGlobalData().commonParams.kz_system === 'android' ? 'android' : 'ios';
+  return new Promise((resolve) => {
+    if (system === 'android') {
+      doQuerySku(
+        { inapp: ids },
+        (answer) => resolve(storePriceTexts(answer.list ?? [], system)),
+        () => resolve(undefined),
+      );
+    } else {
+      appleProduct(
+        ids,
+        (list) => resolve(storePriceTexts(list, system)),
+        () => resolve(undefined),
+      );
+    }
+  });
 }

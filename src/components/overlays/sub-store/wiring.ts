@@ -4,16 +4,14 @@ import { closeWindow } from '@/platform/overlays';
 import { hideLoading } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
-import { appleProduct } from '@/utils/AppStorePay';
 import { clearPlacementFields, getGlobalData } from '@/utils/globalData';
-import { doQuerySku } from '@/utils/GooglePayV5';
 import { events, readPlayinfo, storage } from '@/utils/keys';
 import { callNative, hasOperation } from '@/utils/native';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import type { Pay } from '@/utils/pay';
 import { replyRecord, settled } from '@/utils/request';
 import { reportStore } from '@/utils/storeReport';
-import { storePriceTexts } from '@/utils/storePrice';
+import { queryStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';
 
 export const WINDOW_ID = 'store';
@@ -56,22 +54,7 @@ export function servicePorts(pay: Pay, view: StoreView): StorePorts {
         fixed: { path: 'recharge/normalproduct', sent: PAGE_TYPE },
         // A reply without a record still opens the sheet (with no rows); only no reply closes it.
       }).then((r) => (r ? (replyRecord(r) ?? {}) : undefined)),
-    queryPrices: (ids) =>
-      new Promise((resolve) => {
-        if (system() === 'android') {
-          doQuerySku(
-            { inapp: ids },
-            (answer) => resolve(storePriceTexts(answer.list ?? [], 'android')),
-            () => resolve(undefined),
-          );
-        } else {
-          appleProduct(
-            ids,
-            (list) => resolve(storePriceTexts(list, 'ios')),
-            () => resolve(undefined),
-          );
-        }
-      }),
+    queryPrices: queryStorePrices,
     createOrder: (row, type, from, onSuccess, onEnd) => pay.fnCreatOrder(row, type, from, onSuccess, onEnd),
     oncePayprefer: (fn) => events.once('payprefer', fn),
     offPayprefer: (fn) => events.off('payprefer', fn),
