@@ -1,0 +1,8 @@
+export interface VipExpiredPorts {
+  closePopup(): void;
+  closeWindow(): void;
+  switchToHome(): void;
+  replaceWithVipPage(): void;
+  /** Runs `fn` once the window has gone, unless a new window of its id took its place. */
+  unlessReplaced(fn: () => void): void;
+}
