@@ -9,6 +9,7 @@ import widgets from '@/components/widgets';
 import App from '@/App';
 import { appTable } from '@/platformTable';
 import { adjustPlugin } from '@/utils/AdjustEvents';
+import { mockBuild } from '@/utils/config';
 import { chooseLanguage } from '@/utils/language';
 
 async function main(): Promise<void> {
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   // 3-4. App-wide widgets and the attribution call on every page and component.
   installEverywhere(widgets);
   installEverywhere(adjustPlugin);
+  // Mock builds only: the backend wallet's control and the mock products in the simulated stores.
+  // Not waited for: nothing in the start-up asks the wallet or the stores.
+  if (mockBuild) void import('@/utils/mock/control').then((m) => m.installMockControl());
   // 5. Mount with the page table and components: launch, show, then the entry page.
   void startPlatform(App, appTable);
   // 6. No debug log from here on.

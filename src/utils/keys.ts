@@ -25,6 +25,7 @@ import type {
   WatchId,
 } from './types';
 import type { MockMemory } from './mock/memory';
+import type { MockWallet } from './mock/wallet';
 
 /** Storage keys and the type of the value each holds. */
 export interface StorageKeys {
@@ -51,6 +52,8 @@ export interface StorageKeys {
   activityactinfo: ActivityActinfo;
   /** Mock mode only: what the user changed, so later replies agree (src/utils/mock/memory.ts). */
   mock_memory: MockMemory;
+  /** Mock mode: the backend's wallet (balance, credited purchases, scripted outcomes). */
+  mock_wallet: MockWallet;
 
   // ---- 3 Playback ----
   /** The current episode of the player page or For You. */

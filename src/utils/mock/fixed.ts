@@ -7,6 +7,7 @@ import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlay
 import { mockCover } from './media';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
+import { balance, loadWallet, notifyReply, registerMockProducts, resultReply } from './wallet';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -99,6 +100,26 @@ const vipPack = (free_type: 1 | 2 | 3, price: string, name: string) => ({
   buy_card_type: 0,
   vip_time: { day: 0, hour: 0, minute: 0 },
   purchase_type: 2 as const,
+});
+
+const limitOffer = {
+  pro_id: 211,
+  product_id: 'mock.limit.offer',
+  coins: 300,
+  bonus: 150,
+  percent: 50,
+  price: '$1.99',
+  left_time: 7200,
+};
+
+const descShow = ok({
+  is_show: 0,
+  img: mockCover(4),
+  desc: base64EncodeUtf8(`${appConfig.h5modelurl}/external.html`),
+  location: 'thirdpay',
+  location_index: 0,
+  location_relation: 0,
+  request_uuid: mockUuid(9101),
 });
 
 const userRecord = (user_type: number) => ({
@@ -228,15 +249,15 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   play_isvip: ok({ is_vip: 0 }),
   unlock_unlockinfo: unlockInfoReply,
   unlock_unlock: unlockReply,
-  recharge_init: ok({ has_coin: 120, has_bonus: 40 }),
+  recharge_init: () => ok({ has_coin: balance().coin, has_bonus: balance().bonus }),
   recharge_weekproduct: ok({ preminum_pack: [weekCard, vipCard] }),
   recharge_normalproduct: ok({
     normal_product: coinProducts,
     active_product: activeProducts,
     describe: 'Coins never expire. Bonus coins expire after 30 days.',
   }),
-  recharge_notify: (data) => ok({ order_id: String(data.order_id ?? ''), request_id: 'mock-request-0001' }),
-  recharge_result: ok({ state: 1, product_type: 'inapp' }),
+  recharge_notify: notifyReply,
+  recharge_result: resultReply,
   recharge_premiuminfo: () =>
     ok(
       hasMockCase('packbonus')
@@ -254,17 +275,9 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     ),
   recharge_packbonus: ok({}),
   recharge_limitofferorder: () =>
-    hasMockCase('nooffer')
+    hasMockCase('nooffer') || !loadWallet().outcomes.offer
       ? ok({})
-      : ok({
-          pro_id: 211,
-          product_id: 'mock.limit.offer',
-          coins: 300,
-          bonus: 150,
-          percent: 50,
-          price: '$1.99',
-          left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : 7200,
-        }),
+      : ok({ ...limitOffer, left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : limitOffer.left_time }),
   recharge_vipproduct: ok({
     vip_pack: [
       vipPack(1, '$6.99', 'Weekly VIP'),
@@ -273,15 +286,11 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     ],
     describe: 'Subscriptions renew until cancelled.',
   }),
-  desc_show: ok({
-    is_show: 0,
-    img: mockCover(4),
-    desc: base64EncodeUtf8(`${appConfig.h5modelurl}/external.html`),
-    location: 'thirdpay',
-    location_index: 0,
-    location_relation: 0,
-    request_uuid: mockUuid(9101),
+  desc_show: () => ({
+    ...descShow,
+    data: { ...descShow.data, is_show: loadWallet().outcomes.externalPayment },
   }),
+
   user_switch: (data) => ok({ ...userRecord(Number(data.user_type) || 1), is_first_bind: 1 }),
   user_geth5longsign: ok({ os: 'android', sign: 'mocksign00000000000000000000000d', user_id: 100001 }),
   rate_isshow: ok({ is_show: 0 }),
@@ -334,7 +343,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   task_email_submit: ok({}),
 
   // Profile, wallet, redeem, settings and language pages
-  user_profile: ok(userRecord(0)),
+  user_profile: () => ok({ ...userRecord(0), coin: balance().coin, bonus: balance().bonus }),
   user_redshow: ok({ is_show: 1 }),
   user_transaction: paged(
     [100, 500, 300].map((coins, i) => ({
@@ -386,3 +395,31 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   user_playbackdel: ok({}),
   play_cancelfavorite: ok({}),
 };
+
+// What the backend wallet credits for each product sold in mock mode (and the simulated stores' catalogue).
+registerMockProducts([
+  ...coinProducts.map((c) => ({ ...c, kind: 'inapp' as const })),
+  ...activeProducts.map((c) => ({ ...c, kind: 'inapp' as const, once: c.limit_num === 1 })),
+  { ...limitOffer, kind: 'inapp' },
+  {
+    pro_id: weekCard.pro_id,
+    product_id: weekCard.product_id,
+    coins: weekCard.get_coin,
+    bonus: 0,
+    kind: 'inapp',
+    price: weekCard.price,
+  },
+  ...[1, 2, 3].map((n) => {
+    const pack = vipPack(n as 1 | 2 | 3, '', '');
+    const price = ['$6.99', '$19.99', '$99.99'][n - 1];
+    return {
+      pro_id: pack.pro_id,
+      product_id: pack.product_id,
+      coins: 0,
+      bonus: 0,
+      kind: 'subs' as const,
+      price,
+    };
+  }),
+  { product_id: 'mock.coins.activity', coins: 100, bonus: 0, kind: 'inapp', price: '$0.99' },
+]);

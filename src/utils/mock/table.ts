@@ -14,6 +14,7 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import { createOrderReply } from './wallet';
 
 export type MockData = Record<string, unknown>;
 export type MockEntry = ApiResponse | ((data: MockData) => ApiResponse);
@@ -391,7 +392,7 @@ export const mockTable: Record<string, MockEntry> = {
     week_pack: weekPack,
     describe: 'Subscriptions renew until cancelled.',
   }),
-  recharge_createorder: ok({ order_id: 'mock-order-0001', platorder_id: '', extra: 'mock-extra-0001' }),
+  recharge_createorder: createOrderReply,
   recharge_result: ok({ state: 1, product_type: 'inapp' }),
   adstask_beforewatch: ok({ watch_id: 5001 }),
   adstask_complete: ok({ state: 1, bonus: 20 }),

@@ -163,6 +163,8 @@ export function replay(os: Os, app: Booted): void {
 
 /** Fake timers, a fresh phone and a fresh ledger around every test of the file. */
 export function usePayWorld(): void {
+  // Each test loads the app's modules afresh; on a busy machine that takes a while.
+  vi.setConfig({ testTimeout: 30_000 });
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();

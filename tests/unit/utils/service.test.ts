@@ -534,7 +534,13 @@ describe('mock mode', () => {
     invoke(ok);
     await flush();
     expect(ok).toHaveBeenCalledTimes(1);
-    expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
+    // The mock backend gives every notify a request_id of its own.
+    if (path === 'recharge/notify')
+      expect(ok).toHaveBeenCalledWith({
+        order_id: 'o1',
+        request_id: expect.stringMatching(/^mock-request-/),
+      });
+    else expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
     expect(fake.sent).toEqual([]);
   });
 

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStorage } from '@/platform/storage';
+import { mockFixed, mockReply } from '@/utils/mock';
+import { mockControl } from '@/utils/mock/control';
+import { applyAddressPatch, loadWallet, mockStoreCatalogue } from '@/utils/mock/wallet';
+
+const google = (token: string, productId: string) =>
+  JSON.stringify({ purchaseToken: token, productId, purchaseState: 1 });
+const apple = (id: string, productid: string) =>
+  JSON.stringify({ transactionIdentifier: id, transactionState: 1, payment: { productid } });
+
+function notify(payreturn: string, orderId = '') {
+  return mockFixed<{ order_id: string; request_id: string }>('recharge/notify', {
+    pay_type: 1,
+    order_id: orderId,
+    payreturn_data: payreturn,
+  }).data;
+}
+const result = (requestId: string) =>
+  mockFixed<{ state: number; product_type: string }>('recharge/result', { request_id: requestId }).data;
+const init = () => mockFixed<{ has_coin: number; has_bonus: number }>('recharge/init').data;
+
+beforeEach(() => clearStorage());
+
+describe('the mock backend wallet', () => {
+  it('credits a purchase once per purchase token or transaction id, with a fresh request_id each notify', () => {
+    expect(init()).toEqual({ has_coin: 120, has_bonus: 40 });
+    const first = notify(google('tok-1', 'mock.coins.500'), 'mock-order-1');
+    const again = notify(google('tok-1', 'mock.coins.500'));
+    expect(first.order_id).toBe('mock-order-1');
+    expect(again.request_id).not.toBe(first.request_id);
+    expect(result(first.request_id)).toEqual({ state: 1, product_type: 'inapp' });
+    expect(result(again.request_id).state).toBe(1);
+    expect(init()).toEqual({ has_coin: 620, has_bonus: 140 });
+    notify(apple('2000001', 'mock.coins.100'));
+    expect(init()).toEqual({ has_coin: 720, has_bonus: 140 });
+    expect(mockFixed<{ coin: number; bonus: number }>('user/profile').data).toMatchObject({
+      coin: 720,
+      bonus: 140,
+    });
+  });
+
+  it('answers "subs" for a subscription', () => {
+    const { request_id } = notify(google('tok-v', 'mock.vip.2'));
+    expect(result(request_id)).toEqual({ state: 1, product_type: 'subs' });
+  });
+
+  it.each([2, 3, 0] as const)('a scripted result %s credits nothing', (state) => {
+    mockControl.configure({ result: state });
+    const { request_id } = notify(google(`tok-${state}`, 'mock.coins.300'));
+    expect(result(request_id).state).toBe(state);
+    expect(init()).toEqual({ has_coin: 120, has_bonus: 40 });
+    mockControl.configure({ result: 1 });
+    expect(result(request_id).state).toBe(1);
+    expect(init()).toEqual({ has_coin: 420, has_bonus: 70 });
+  });
+
+  it('creates fresh orders, and answers 2001 once the first top-up was bought', () => {
+    const a = mockReply('recharge/createorder', { pro_id: 151 });
+    const b = mockReply('recharge/createorder', { pro_id: 101 });
+    expect(a).toMatchObject({ code: 1, data: { order_id: 'mock-order-1', extra: 'mock-extra-1' } });
+    expect(b).toMatchObject({ code: 1, data: { order_id: 'mock-order-2', extra: 'mock-extra-2' } });
+    notify(google('tok-f', 'mock.coins.first'));
+    expect(mockReply('recharge/createorder', { pro_id: 151 }).code).toBe(2001);
+    expect(mockReply('recharge/createorder', { pro_id: 101 }).code).toBe(1);
+  });
+
+  it('switches the offer and the external payment', () => {
+    expect(mockFixed<{ pro_id: number }>('recharge/limitofferorder').data.pro_id).toBe(211);
+    expect(mockFixed<{ is_show: number }>('desc/show').data.is_show).toBe(0);
+    mockControl.configure({ offer: false, externalPayment: 1 });
+    expect(mockFixed('recharge/limitofferorder').data).toEqual({});
+    expect(mockFixed<{ is_show: number; desc: string }>('desc/show').data).toMatchObject({ is_show: 1 });
+  });
+
+  it('the control sets the balance and resets the wallet; the address switch applies once per value', () => {
+    mockControl.setBalance(5, 1);
+    expect(init()).toEqual({ has_coin: 5, has_bonus: 1 });
+    applyAddressPatch('abc', { coin: 999, result: 2 });
+    mockControl.setBalance(7);
+    applyAddressPatch('abc', { coin: 999, result: 2 });
+    expect(loadWallet()).toMatchObject({ coin: 7, outcomes: { result: 2 } });
+    mockControl.reset();
+    expect(loadWallet()).toMatchObject({ coin: 120, bonus: 40, credited: [], outcomes: { result: 1 } });
+    mockControl.configure({ coin: -3, result: 9 as never, offer: 'yes' as never });
+    expect(loadWallet()).toMatchObject({ coin: 120, outcomes: { result: 1, offer: true } });
+  });
+
+  it("gives the stores the mock's products with their kinds", () => {
+    const catalogue = mockStoreCatalogue();
+    expect(catalogue['mock.coins.500']).toEqual({ price: 4.99, type: 'inapp' });
+    expect(catalogue['mock.vip.1']).toEqual({ price: 6.99, type: 'subs' });
+    expect(catalogue['mock.limit.offer'].type).toBe('inapp');
+  });
+});
