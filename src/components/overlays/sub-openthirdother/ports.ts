@@ -1,7 +1,7 @@
-export interface ThirdOtherPorts {
+import type { PopupWindowPorts } from '@/composables/popupWindow';
+
+export interface ThirdOtherPorts extends PopupWindowPorts {
   openDialog(): void;
   /** `closethirdothermodel` with the status. */
   answer(status: 0 | 1): void;
-  closePopup(): void;
-  closeWindow(): void;
 }

@@ -5,10 +5,11 @@ import type { ThirdOtherPorts } from './ports';
 
 export const WINDOW_ID = 'openthirdother';
 
-export function servicePorts(view: { closePopup(): void }): ThirdOtherPorts {
+export function servicePorts(view: { openPopup(): void; closePopup(): void }): ThirdOtherPorts {
   return {
     openDialog: fnOpenThirdOtherModel,
     answer: (status) => events.emit('closethirdothermodel', { status }),
+    openPopup: () => view.openPopup(),
     closePopup: () => view.closePopup(),
     closeWindow: () => closeWindow(WINDOW_ID),
   };

@@ -1,7 +1,7 @@
 // The external-payment dialog: it opens the web payment page at once and again on request,
 // offers a home-screen shortcut, and hears the user's word that the payment is done.
+import { PopupWindow } from '@/composables/popupWindow';
 import { asRecord } from '@/composables/records';
-import { PageTimers } from '@/composables/timers';
 import type { ThirdOtherModelPorts } from './ports';
 
 export const CLOSE_DELAY_MS = 300;
@@ -18,17 +18,24 @@ export function placementOf(record: unknown): Placement {
   return out;
 }
 
-export class ThirdOtherModelController {
+export class ThirdOtherModelController extends PopupWindow<{ windowWidth: number }> {
   private record: Record<string, unknown> = {};
-  private closing = false;
 
   constructor(
+    state: { windowWidth: number },
     private readonly ports: ThirdOtherModelPorts,
-    private readonly timers = new PageTimers(),
-  ) {}
+  ) {
+    super(state, ports, CLOSE_DELAY_MS);
+  }
 
   load(): void {
     this.record = asRecord(this.ports.thirdother());
+  }
+
+  /** The pop-up opens, and right after it the payment page. */
+  override onReady(): void {
+    super.onReady();
+    this.openPayment();
   }
 
   /** Opens the payment page and reports the click, each time; without a readable address, neither. */
@@ -44,30 +51,23 @@ export class ThirdOtherModelController {
   addShortcut(): void {
     if (this.closing) return;
     this.ports.createShortcut();
-    this.close();
+    this.hide();
   }
 
   /** "payment.completed": the user's word that the web payment is done. */
   completed(): void {
-    this.close(1);
+    this.answerAndClose(1);
   }
 
   /** The close icon: declined. */
   decline(): void {
-    this.close(0);
+    this.answerAndClose(0);
   }
 
-  private close(status?: 0 | 1): void {
+  private answerAndClose(status: 0 | 1): void {
     if (this.closing) return;
-    this.closing = true;
-    this.ports.closePopup();
+    this.hide();
     // Answered right after the popup closed, while the window is still there.
-    if (status !== undefined) this.ports.answer(status);
-    this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  unload(): void {
-    this.closing = true;
-    this.timers.dispose();
+    this.ports.answer(status);
   }
 }

@@ -1,6 +1,7 @@
+import type { PopupWindowPorts } from '@/composables/popupWindow';
 import type { Placement } from './controller';
 
-export interface ThirdOtherModelPorts {
+export interface ThirdOtherModelPorts extends PopupWindowPorts {
   /** The stored `thirdother`. */
   thirdother(): unknown;
   /** The payment page's address from `desc` (Base64 of UTF-8); undefined when it is not one. */
@@ -12,6 +13,4 @@ export interface ThirdOtherModelPorts {
   createShortcut(): void;
   /** `closethirdothermodel` with the status. */
   answer(status: 0 | 1): void;
-  closePopup(): void;
-  closeWindow(): void;
 }

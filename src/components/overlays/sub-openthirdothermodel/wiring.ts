@@ -13,7 +13,7 @@ export function decodeAddress(desc: unknown): string | undefined {
   return text && !text.includes('\uFFFD') ? text : undefined;
 }
 
-export function servicePorts(view: { closePopup(): void }): ThirdOtherModelPorts {
+export function servicePorts(view: { openPopup(): void; closePopup(): void }): ThirdOtherModelPorts {
   return {
     thirdother: () => storage.get('thirdother'),
     decodeAddress,
@@ -21,6 +21,7 @@ export function servicePorts(view: { closePopup(): void }): ThirdOtherModelPorts
     reportClick: (fields) => void fnAnalysisReport(fields),
     createShortcut: creatShortcuts,
     answer: (status) => events.emit('closethirdothermodel', { status }),
+    openPopup: () => view.openPopup(),
     closePopup: () => view.closePopup(),
     closeWindow: () => closeWindow(WINDOW_ID),
   };

@@ -1,5 +1,5 @@
 // The VIP-expired prompt: back to the home tab, or on to the VIP page to renew.
-import { PageTimers, type Timer } from '@/composables/timers';
+import { PopupWindow, type PopupWindowPorts } from '@/composables/popupWindow';
 import type { VipExpiredPorts } from './ports';
 
 export const CLOSE_DELAY_MS = 300;
@@ -7,25 +7,36 @@ export const CLOSE_DELAY_MS = 300;
 export type VipChoice = 'later' | 'renew';
 
 export class VipExpiredController {
-  private chosen = false;
-  private closing: Timer | undefined;
+  readonly window: PopupWindow<{ windowWidth: number }>;
+  private choice: VipChoice | undefined;
 
   constructor(
-    private readonly ports: VipExpiredPorts,
-    private readonly timers = new PageTimers(),
-  ) {}
+    state: { windowWidth: number },
+    private readonly ports: VipExpiredPorts & PopupWindowPorts,
+  ) {
+    // The window closes, then the choice leads on.
+    this.window = new PopupWindow(
+      state,
+      {
+        openPopup: () => ports.openPopup(),
+        closePopup: () => ports.closePopup(),
+        closeWindow: () => this.lead(),
+      },
+      CLOSE_DELAY_MS,
+    );
+  }
 
   /** A button (or back, as "maybe.late"): the choice stands, whatever the closing does then. */
   choose(choice: VipChoice): void {
-    if (this.chosen) return;
-    this.chosen = true;
-    this.ports.closePopup();
-    this.closing = this.timers.later(() => {
-      this.closing = undefined;
-      this.ports.closeWindow();
-      if (choice === 'renew') this.ports.replaceWithVipPage();
-      else this.ports.switchToHome();
-    }, CLOSE_DELAY_MS);
+    if (this.window.closing) return;
+    this.choice = choice;
+    this.window.hide();
+  }
+
+  private lead(): void {
+    this.ports.closeWindow();
+    if (this.choice === 'renew') this.ports.replaceWithVipPage();
+    else this.ports.switchToHome();
   }
 
   /**
@@ -33,9 +44,10 @@ export class VipExpiredController {
    * it: that one asks the user again.
    */
   unload(): void {
-    const chosen = this.chosen;
-    this.chosen = true;
-    this.timers.dispose();
-    if (!chosen) this.ports.unlessReplaced(() => this.ports.switchToHome());
+    this.window.onUnload();
+    if (!this.choice) {
+      this.choice = 'later';
+      this.ports.unlessReplaced(() => this.ports.switchToHome());
+    }
   }
 }

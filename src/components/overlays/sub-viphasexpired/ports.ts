@@ -1,6 +1,6 @@
-export interface VipExpiredPorts {
-  closePopup(): void;
-  closeWindow(): void;
+import type { PopupWindowPorts } from '@/composables/popupWindow';
+
+export interface VipExpiredPorts extends PopupWindowPorts {
   switchToHome(): void;
   replaceWithVipPage(): void;
   /** Runs `fn` once the window has gone, unless a new window of its id took its place. */

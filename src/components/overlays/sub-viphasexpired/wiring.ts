@@ -5,8 +5,9 @@ import type { VipExpiredPorts } from './ports';
 export const WINDOW_ID = 'viphasexpired';
 const noop = () => undefined;
 
-export function servicePorts(view: { closePopup(): void }): VipExpiredPorts {
+export function servicePorts(view: { openPopup(): void; closePopup(): void }): VipExpiredPorts {
   return {
+    openPopup: () => view.openPopup(),
     closePopup: () => view.closePopup(),
     closeWindow: () => closeWindow(WINDOW_ID),
     switchToHome: () => void switchTab({ url: '/pages/index/index' }).catch(noop),
