@@ -1,6 +1,7 @@
 // The app-wide state record and the common request fields, reached from every page
 // and window through the one app object.
 import { getApp } from '@/platform/app';
+import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
 
 /** Loose view of a native module: named operations with whatever they take. */
 export type NativeModule = Record<string, unknown>;
@@ -114,18 +115,7 @@ export function commonParams(): CommonParams {
   return getGlobalData().commonParams;
 }
 
-/** The analytics fields a page empties before it leads on to a store page or shows the home tab. */
-export const CLEARED_PLACEMENT_FIELDS = [
-  'is_abtest',
-  'ab_mark_id',
-  'location',
-  'location_index',
-  'ab_page',
-  'request_uuid',
-  'from_play_id',
-] as const;
-
-/** Empties those fields of commonParams (`location_relation` and `is_preview` stay). */
+/** Empties the analytics fields of commonParams (`location_relation` and `is_preview` stay). */
 export function clearPlacementFields(): void {
   const cp = commonParams();
   for (const key of CLEARED_PLACEMENT_FIELDS) cp[key] = '';
