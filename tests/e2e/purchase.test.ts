@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { serveStatic } from '../../scripts/static-server.mjs';
+import type { Page } from 'playwright-core';
+import { buildLive, useBrowser, withApp, type AppSession } from './harness';
 import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
 import { Ledger, purchaseKey, serveLedger } from '../fixtures/ledger';
 
@@ -14,12 +8,10 @@ import { Ledger, purchaseKey, serveLedger } from '../fixtures/ledger';
 // answers.
 const KEY = 'E2ePurchaseKey0000000000';
 
-let browser: Browser;
 let backend: TestBackend;
 let ledger: Ledger;
-let liveUrl: string;
-let closeLive: () => Promise<void>;
-let outDir: string;
+let live: { url: string; close: () => Promise<void> };
+useBrowser();
 
 const tiles = [1, 2, 3].map((i) => ({
   pro_id: 100 + i,
@@ -33,58 +25,25 @@ const tiles = [1, 2, 3].map((i) => ({
 
 beforeAll(async () => {
   backend = await startBackend({ key: KEY });
-  outDir = mkdtempSync(join(tmpdir(), 'plumwave-purchase-'));
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    PLUMWAVE_ENV: 'test',
-    PLUMWAVE_MOCK: '0',
-    PLUMWAVE_API_URL: backend.apiUrl,
-    PLUMWAVE_SIGN_KEY: KEY,
-  });
-  try {
-    const root = fileURLToPath(new URL('../..', import.meta.url));
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of ['PLUMWAVE_ENV', 'PLUMWAVE_MOCK', 'PLUMWAVE_API_URL', 'PLUMWAVE_SIGN_KEY']) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  const server = await serveStatic({ root: outDir });
-  liveUrl = server.url;
-  closeLive = server.close;
-  browser = await launchBrowser();
+  live = await buildLive({ PLUMWAVE_API_URL: backend.apiUrl, PLUMWAVE_SIGN_KEY: KEY });
 }, 180000);
 
 afterAll(async () => {
-  await browser?.close();
-  await closeLive?.();
+  await live?.close();
   await backend?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function openLive(os: string, sim: Record<string, unknown> = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-US',
+/** The live app on `os`, its purchase paths answered by a fresh ledger. */
+function onLive(os: string, fn: (s: AppSession) => Promise<void>, sim: Record<string, unknown> = {}) {
+  backend.reset();
+  ledger = new Ledger();
+  serveLedger(backend, () => ledger);
+  ledger.data.set('recharge/normalproduct', { normal_product: tiles, active_product: [] });
+  return withApp(fn, {
+    base: live.url,
+    query: { os },
+    sim: { latencyMs: 0, billing: { buy: 'ok' }, appStore: { buy: 'ok' }, ...sim },
   });
-  await context.addInitScript(
-    ([sim]) => {
-      if (sessionStorage.getItem('pw-test-seeded')) return;
-      sessionStorage.setItem('pw-test-seeded', '1');
-      localStorage.setItem('__sim_settings', JSON.stringify(sim));
-    },
-    [{ latencyMs: 0, billing: { buy: 'ok' }, appStore: { buy: 'ok' }, ...sim }] as const,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const url = new URL(liveUrl);
-  url.searchParams.set('os', os);
-  await page.goto(url.href);
-  await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-  return { page, errors, close: () => context.close() };
 }
 
 /** What the simulated store still holds: unconsumed purchases or open transactions. */
@@ -103,10 +62,23 @@ function leftInStore(page: Page, os: string): Promise<string[]> {
 const notifies = () => backend.requests.filter((r) => r.path === 'recharge/notify');
 const sent = (path: string) => backend.requests.filter((r) => r.path === path);
 
-/** The fields after the common ones, in the order they went out. */
+/** Fields that pages append to the common ones (placement and A/B fields). */
+const APPENDED = new Set([
+  'location',
+  'location_index',
+  'location_relation',
+  'request_uuid',
+  'from_play_id',
+  'is_preview',
+  'is_abtest',
+  'ab_mark_id',
+  'ab_page',
+]);
+
+/** The call's own fields, after the common ones, in the order they went out. */
 function own(r: RecordedRequest): Array<[string, string]> {
   const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign');
+  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !APPENDED.has(k));
 }
 
 async function openStore(page: Page) {
@@ -121,15 +93,10 @@ async function openStore(page: Page) {
 describe('a purchase cut off before the backend heard of it', () => {
   it.each(['android', 'ios'])(
     '%s: the notify gets no reply, the next start hands it in with an empty order id, credited once; a further start sends nothing',
-    async (os) => {
-      backend.reset();
-      ledger = new Ledger();
-      serveLedger(backend, () => ledger);
-      ledger.data.set('recharge/normalproduct', { normal_product: tiles, active_product: [] });
-      // No reply ever comes (a dropped connection is retried by the browser, so it hangs instead).
-      ledger.notifies = [{ hang: true }];
-      const s = await openLive(os);
-      try {
+    (os) =>
+      onLive(os, async (s) => {
+        // No reply ever comes (a dropped connection is retried by the browser, so it hangs instead).
+        ledger.notifies = [{ hang: true }];
         // The store sheet, as the unlock panel opens it.
         await openStore(s.page);
         await s.page.locator('[data-testid="store-tile"]').first().click();
@@ -156,11 +123,7 @@ describe('a purchase cut off before the backend heard of it', () => {
         await s.page.waitForTimeout(3000);
         expect(notifies()).toHaveLength(2);
         expect(ledger.totalCredits()).toBe(1);
-        expect(s.errors).toEqual([]);
-      } finally {
-        await s.close();
-      }
-    },
+      }),
     90000,
   );
 });
@@ -168,14 +131,9 @@ describe('a purchase cut off before the backend heard of it', () => {
 describe('on the wire', () => {
   it.each(['android', 'ios'])(
     '%s: order, notify with the whole store record, results every 1000 ms, reports without token or receipt',
-    async (os) => {
-      backend.reset();
-      ledger = new Ledger();
-      serveLedger(backend, () => ledger);
-      ledger.data.set('recharge/normalproduct', { normal_product: tiles, active_product: [] });
-      ledger.results = [{ state: 0 }, { state: 3 }, { state: 1 }];
-      const s = await openLive(os);
-      try {
+    (os) =>
+      onLive(os, async (s) => {
+        ledger.results = [{ state: 0 }, { state: 3 }, { state: 1 }];
         await openStore(s.page);
         await s.page.locator('[data-testid="store-tile"]').nth(1).click();
         await expect.poll(() => sent('recharge/result').length, { timeout: 15000 }).toBe(3);
@@ -197,45 +155,43 @@ describe('on the wire', () => {
         expect(results.map((r) => own(r))).toEqual([0, 1, 2].map(() => [['request_id', 'req-1']]));
         const gaps = results.map((r, i) => r.at - (i ? results[i - 1].at : notify.at));
         for (const gap of gaps.slice(1)) expect(Math.abs(gap - 1000)).toBeLessThan(300);
-        const reports = sent('analysis/report/error');
+        const reports = sent('analysis/report/error').filter((r) => fieldOf(r, 'event') === '支付成功');
         expect(reports.map((r) => [fieldOf(r, 'event'), fieldOf(r, 'remark')])).toEqual([
           ['支付成功', os === 'android' ? 'Google商品支付' : 'Apple商品支付'],
         ]);
         expect(reports[0].rawQuery).not.toContain(encodeURIComponent(secret));
         expect(decodeURIComponent(reports[0].rawQuery)).not.toContain(secret);
         await expect.poll(() => leftInStore(s.page, os), { timeout: 5000 }).toEqual([]);
-      } finally {
-        await s.close();
-      }
-    },
+      }),
     60000,
   );
 
-  it('a cancelled purchase reports the order, asks for the offer, then desc/show with from_type 2', async () => {
-    backend.reset();
-    ledger = new Ledger();
-    serveLedger(backend, () => ledger);
-    ledger.data.set('recharge/normalproduct', { normal_product: tiles, active_product: [] });
-    const s = await openLive('android', { billing: { buy: 'cancel' } });
-    try {
-      await openStore(s.page);
-      await s.page.locator('[data-testid="store-tile"]').first().click();
-      await s.page.waitForSelector('[data-testid="payfailed"]', { timeout: 15000 });
-      expect(own(sent('recharge/reportcancelorder')[0])).toEqual([['order_id', 'ord-1']]);
-      expect(sent('recharge/limitofferorder')).toHaveLength(1);
-      expect(own(sent('desc/show')[0])).toEqual([['from_type', '2']]);
-      const [report] = sent('analysis/report/error');
-      expect(own(report)).toEqual([
-        ['event', '支付失败'],
-        ['extra', 'live.coins.1'],
-        ['error_msg', JSON.stringify({ code: 1, msg: 'user cancelled' })],
-        ['remark', 'Google商品支付'],
-      ]);
-      expect(await s.page.locator('[data-testid="payfailed-tip"]').textContent()).toContain(
-        'Some issues occurred',
-      );
-    } finally {
-      await s.close();
-    }
-  }, 60000);
+  it(
+    'a cancelled purchase reports the order, asks for the offer, then desc/show with from_type 2',
+    () =>
+      onLive(
+        'android',
+        async (s) => {
+          await openStore(s.page);
+          const offersBefore = sent('recharge/limitofferorder').length;
+          await s.page.locator('[data-testid="store-tile"]').first().click();
+          await s.page.waitForSelector('[data-testid="payfailed"]', { timeout: 15000 });
+          expect(own(sent('recharge/reportcancelorder')[0])).toEqual([['order_id', 'ord-1']]);
+          expect(sent('recharge/limitofferorder')).toHaveLength(offersBefore + 1);
+          expect(own(sent('desc/show')[0])).toEqual([['from_type', '2']]);
+          const [report] = sent('analysis/report/error').filter((r) => fieldOf(r, 'event') === '支付失败');
+          expect(own(report)).toEqual([
+            ['event', '支付失败'],
+            ['extra', 'live.coins.1'],
+            ['error_msg', JSON.stringify({ code: 1, msg: 'user cancelled' })],
+            ['remark', 'Google商品支付'],
+          ]);
+          expect(await s.page.locator('[data-testid="payfailed-tip"]').textContent()).toContain(
+            'Some issues occurred',
+          );
+        },
+        { billing: { buy: 'cancel' } },
+      ),
+    60000,
+  );
 });

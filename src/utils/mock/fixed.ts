@@ -7,7 +7,7 @@ import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlay
 import { mockCover } from './media';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
-import { balance, loadWallet, notifyReply, registerMockProducts, resultReply } from './wallet';
+import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -147,9 +147,21 @@ const userRecord = (user_type: number) => ({
 // `unlock_episodes`, any other the asked one; `auto_unlock_status` is the request's `select_auto`.
 // `unlock/adcomplete` confirms only a `watch_id` that `unlock/beforewatch` gave for the same play and
 // episode, once.
+// The two short-of-coins episodes (8 and 10 of play 101) cost 200 coins, more than a fresh wallet
+// holds (120 coins and 40 bonus, `wallet.ts`): once purchases made the wallet cover them, episode 8
+// answers `unlock_now` 1 and both unlock with code 1000, spending the price. Every other unlock
+// leaves the wallet alone.
 const NO_AD_PLAY = 101;
 const UNLOCK_NOW: Record<number, Record<number, number>> = { 101: { 8: 2, 10: 1 } };
 const NOT_ENOUGH_COINS: Record<number, number[]> = { 101: [10] };
+const SHORT_PRICE = 200;
+const EPISODE_PRICE = 30;
+
+function isShort(playId: number, num: number): boolean {
+  return UNLOCK_NOW[playId]?.[num] === 2 || (NOT_ENOUGH_COINS[playId] ?? []).includes(num);
+}
+
+const covers = (price: number) => balance().coin + balance().bonus >= price;
 
 const unlockPackages = [
   { package_id: 1, unlock_type: 1, unlock_episodes: 0, origin_price: 300, sale_price: 210, sale_percent: 70 },
@@ -161,6 +173,7 @@ function unlockNowOf(data: MockData): number {
   const { play, num } = splitEpisodeId(data.episode_id);
   const rule = UNLOCK_NOW[play.play_id];
   if (!rule) return 1;
+  if (rule[num] === 2 && covers(SHORT_PRICE)) return 1;
   return rule[num] ?? 0;
 }
 
@@ -179,7 +192,7 @@ function unlockedNumbers(data: MockData): number[] {
 
 function unlockReply(data: MockData) {
   const { play, num } = splitEpisodeId(data.episode_id);
-  const poor = !Number(data.package_id) && (NOT_ENOUGH_COINS[play.play_id] ?? []).includes(num);
+  const poor = !Number(data.package_id) && isShort(play.play_id, num) && !spend(SHORT_PRICE);
   return ok({
     code: poor ? 1001 : 1000,
     unlock_episodeid: poor ? [] : unlockedNumbers(data),
@@ -190,11 +203,12 @@ function unlockReply(data: MockData) {
 function unlockInfoReply(data: MockData) {
   const play = findPlay(data.play_id);
   const discount = play.discount;
+  const { num } = splitEpisodeId(data.episode_id);
   return ok({
     content: {
-      price: 30,
-      balance_coin: 120,
-      balance_bonus: 40,
+      price: isShort(play.play_id, num) ? SHORT_PRICE : EPISODE_PRICE,
+      balance_coin: balance().coin,
+      balance_bonus: balance().bonus,
       is_show_ad: play.play_id === NO_AD_PLAY ? 0 : 1,
     },
     has_watch: 0,

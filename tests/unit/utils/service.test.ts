@@ -444,7 +444,7 @@ describe('mock mode', () => {
       'fixed',
       (c) => svc.getUnlockInfo({ play_id: 101, episode_id: 10108 }, c),
       'unlock/unlockinfo',
-      {},
+      { play_id: 101, episode_id: 10108 },
       'success',
     ],
     [
@@ -546,9 +546,9 @@ describe('mock mode', () => {
 
   it('the unlock fixed reply unlocks the asked episode', async () => {
     let result: unknown;
-    svc.playUnlock({ play_id: 101, episode_id: 10108, package_id: 0 }, (r) => (result = r));
+    svc.playUnlock({ play_id: 101, episode_id: 10107, package_id: 0 }, (r) => (result = r));
     await flush();
-    expect(result).toMatchObject({ code: 1000, unlock_episodeid: [8] });
+    expect(result).toMatchObject({ code: 1000, unlock_episodeid: [7] });
   });
 
   it('getPackInfo hands the whole fixed reply', async () => {

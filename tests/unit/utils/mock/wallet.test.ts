@@ -92,4 +92,25 @@ describe('the mock backend wallet', () => {
     expect(catalogue['mock.vip.1']).toEqual({ price: 6.99, type: 'subs' });
     expect(catalogue['mock.limit.offer'].type).toBe('inapp');
   });
+
+  it('the short-of-coins episodes cost more than a fresh wallet; once it covers them they unlock and spend it', () => {
+    const ep = (num: number) => ({ play_id: 101, episode_id: 10100 + num, package_id: 0 });
+    const info = (num: number) =>
+      mockFixed<{ content: { price: number; balance_coin: number } }>('unlock/unlockinfo', ep(num)).data
+        .content;
+    const unlockNow = (num: number) =>
+      mockFixed<{ unlock_now: number }>('unlock/pricelist', ep(num)).data.unlock_now;
+    const unlock = (num: number) => mockFixed<{ code: number }>('unlock/unlock', ep(num)).data.code;
+    expect(info(10)).toMatchObject({ price: 200, balance_coin: 120 });
+    expect(info(9).price).toBe(30);
+    expect(unlockNow(8)).toBe(2);
+    expect(unlock(10)).toBe(1001);
+    expect(unlock(9)).toBe(1000);
+    expect(init()).toEqual({ has_coin: 120, has_bonus: 40 });
+    notify(google('tok-u', 'mock.coins.100'));
+    expect(unlockNow(8)).toBe(1);
+    expect(unlock(10)).toBe(1000);
+    expect(init()).toEqual({ has_coin: 20, has_bonus: 40 });
+    expect(unlock(8)).toBe(1001);
+  });
 });
