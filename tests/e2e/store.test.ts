@@ -138,3 +138,44 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
       { query: { os } },
     ));
 });
+
+describe('the VIP-expired prompt over a VIP-only series (play 103, membership lapsed)', () => {
+  async function openVipPlay(page: Page) {
+    await page.evaluate(
+      (url) => (window as unknown as MockWindow).plumwave.navigateTo({ url }),
+      '/pages/video/video?play_id=103&episode_num=1',
+    );
+    await page.locator('[data-testid="viphasexpired"]').waitFor({ state: 'visible', timeout: 15000 });
+  }
+  const routes = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { plumwave: { pages(): Array<{ route: string }> } }).plumwave
+        .pages()
+        .map((p) => p.route),
+    );
+
+  it('Renew replaces the player with the VIP page, where the user stays; back returns below the player', () =>
+    withApp(async ({ page }) => {
+      await openVipPlay(page);
+      await page.locator('[data-testid="vip-renew"]').click();
+      await expect.poll(() => routes(page)).toEqual(['/pages/index/index', '/pages/my/store/vip']);
+      await page.waitForTimeout(1000);
+      expect(await routes(page)).toEqual(['/pages/index/index', '/pages/my/store/vip']);
+      expect(await windows(page)).not.toContain('viphasexpired');
+      await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+      await expect.poll(() => routes(page)).toEqual(['/pages/index/index']);
+    }));
+
+  it.each(['maybe.late', 'back'])('%s leads to the home tab once', (how) =>
+    withApp(async ({ page }) => {
+      await openVipPlay(page);
+      if (how === 'back')
+        await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
+      else await page.locator('[data-testid="vip-later"]').click();
+      await expect.poll(() => routes(page)).toEqual(['/pages/index/index']);
+      await expect.poll(() => windows(page)).not.toContain('viphasexpired');
+      await page.waitForTimeout(800);
+      expect(await routes(page)).toEqual(['/pages/index/index']);
+    }),
+  );
+});
