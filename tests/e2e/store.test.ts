@@ -139,7 +139,8 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
     ));
 });
 
-describe('the VIP-expired prompt over a VIP-only series (play 103, membership lapsed)', () => {
+describe('the VIP-expired prompt over a VIP-only series (play 103, membership lapsed: mock=vip-lapsed)', () => {
+  const lapsed = { query: { mock: 'vip-lapsed' } };
   async function openVipPlay(page: Page) {
     await page.evaluate(
       (url) => (window as unknown as MockWindow).plumwave.navigateTo({ url }),
@@ -164,7 +165,7 @@ describe('the VIP-expired prompt over a VIP-only series (play 103, membership la
       expect(await windows(page)).not.toContain('viphasexpired');
       await page.evaluate(() => (window as unknown as { plumwave: { back(): void } }).plumwave.back());
       await expect.poll(() => routes(page)).toEqual(['/pages/index/index']);
-    }));
+    }, lapsed));
 
   it.each(['maybe.late', 'back'])('%s leads to the home tab once', (how) =>
     withApp(async ({ page }) => {
@@ -176,6 +177,6 @@ describe('the VIP-expired prompt over a VIP-only series (play 103, membership la
       await expect.poll(() => windows(page)).not.toContain('viphasexpired');
       await page.waitForTimeout(800);
       expect(await routes(page)).toEqual(['/pages/index/index']);
-    }),
+    }, lapsed),
   );
 });

@@ -35,7 +35,6 @@ export {
 } from './sim';
 export type { SimControl, SimSettings, SimOs, NativeCall } from './sim';
 export { GOOGLE_PLAY_BILLING, BillingCode, PurchaseState } from './googleplay';
-export { addressSwitch } from './settings';
 export type {
   BillingResult,
   BuyRequest,

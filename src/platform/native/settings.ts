@@ -263,9 +263,9 @@ function queryParam(search: string, hash: string, name: string): string | null {
   return i >= 0 ? new URLSearchParams(hash.slice(i + 1)).get(name) : null;
 }
 
-/** `<name>=<base64 JSON>` of the address, standard or URL-safe alphabet; anything unreadable gives undefined. */
-export function parseAddressSwitch(search: string, hash: string, name: string): unknown {
-  const raw = queryParam(search, hash, name);
+/** `sim=<base64 JSON>`, standard or URL-safe alphabet; anything unreadable gives undefined. */
+export function parseSimQuery(search: string, hash: string): unknown {
+  const raw = queryParam(search, hash, 'sim');
   if (!raw) return undefined;
   let b64 = raw.replace(/-/g, '+').replace(/_/g, '/').replace(/\s/g, '+');
   while (b64.length % 4) b64 += '=';
@@ -276,20 +276,6 @@ export function parseAddressSwitch(search: string, hash: string, name: string): 
   } catch {
     return undefined;
   }
-}
-
-/** `sim=<base64 JSON>`. */
-export function parseSimQuery(search: string, hash: string): unknown {
-  return parseAddressSwitch(search, hash, 'sim');
-}
-
-/** A test switch of the current address (`<name>=<base64 JSON>`), with the text it came from. */
-export function addressSwitch(name: string): { text: string; value: unknown } | undefined {
-  const loc = globalThis.location;
-  if (!loc) return undefined;
-  const text = queryParam(loc.search, loc.hash, name);
-  const value = parseAddressSwitch(loc.search, loc.hash, name);
-  return text && value !== undefined ? { text, value } : undefined;
 }
 
 export function parseJson(text: string | null | undefined): unknown {

@@ -1,11 +1,12 @@
 // The mock control of mock builds: the backend wallet, seen and set from a browser test or the
-// console (`window.plumwaveMock`) or from the address (`mock=<base64 JSON>` of a MockPatch, applied
-// once per value). It also gives the simulated stores the mock's products with their kinds.
-import { addressSwitch, sim } from '@/platform/native';
+// console (`window.plumwaveMock`) or by words of the address setting `mock=` (see README.md beside
+// this file), applied at the start of each run. It also gives the simulated stores the mock's
+// products with their kinds.
+import { sim } from '@/platform/native';
 // The tables register the products they sell with the wallet.
 import './fixed';
+import { mockSettings } from './memory';
 import {
-  applyAddressPatch,
   applyMockPatch,
   freshWallet,
   loadWallet,
@@ -22,7 +23,7 @@ export const mockControl = {
   },
   /** The wallet as a fresh account has it, with the default outcomes. */
   reset(): MockWallet {
-    saveWallet({ ...freshWallet(), applied: loadWallet().applied });
+    saveWallet(freshWallet());
     return mockControl.wallet();
   },
   setBalance(coin: number, bonus = 0): MockWallet {
@@ -42,13 +43,28 @@ declare global {
   }
 }
 
+const RESULT_WORDS: Record<string, 0 | 2 | 3> = { failed: 2, pending: 3, undecided: 0 };
+
+/** The wallet's part of the `mock=` words. */
+export function walletPatch(words: Set<string>): MockPatch {
+  const patch: MockPatch = {};
+  if (words.has('reset')) patch.reset = true;
+  for (const word of words) {
+    const amount = /^(coins|bonus)-(\d{1,9})$/.exec(word);
+    if (amount) patch[amount[1] === 'coins' ? 'coin' : 'bonus'] = Number(amount[2]);
+    if (word in RESULT_WORDS) patch.result = RESULT_WORDS[word];
+  }
+  if (words.has('webpay')) patch.externalPayment = 1;
+  return patch;
+}
+
 export function installMockControl(): void {
   // The store catalogue of the mock's products; ids the address already priced keep theirs.
   const priced = sim.settings.products;
   sim.configure({
     products: Object.fromEntries(Object.entries(mockStoreCatalogue()).filter(([id]) => !(id in priced))),
   });
-  const fromAddress = addressSwitch('mock');
-  if (fromAddress) applyAddressPatch(fromAddress.text, fromAddress.value);
+  const patch = walletPatch(mockSettings());
+  if (Object.keys(patch).length) applyMockPatch(patch);
   if (typeof window !== 'undefined') window.plumwaveMock = mockControl;
 }

@@ -5,6 +5,7 @@ import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
 import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
+import { readMemory } from './memory';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
 import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
@@ -192,7 +193,9 @@ function unlockedNumbers(data: MockData): number[] {
 
 function unlockReply(data: MockData) {
   const { play, num } = splitEpisodeId(data.episode_id);
-  const poor = !Number(data.package_id) && isShort(play.play_id, num) && !spend(SHORT_PRICE);
+  // An episode already unlocked is not charged again (the reply is asked for more than once per request).
+  const unlocked = (readMemory().unlocked[String(play.play_id)] ?? []).includes(num);
+  const poor = !Number(data.package_id) && isShort(play.play_id, num) && !unlocked && !spend(SHORT_PRICE);
   return ok({
     code: poor ? 1001 : 1000,
     unlock_episodeid: poor ? [] : unlockedNumbers(data),

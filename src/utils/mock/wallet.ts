@@ -1,7 +1,8 @@
 // The backend's wallet in mock mode: the user's coins and bonus, the purchases credited (each
 // once, by purchase token or transaction id) and the outcomes a purchase meets. It lives in
 // storage under its own key, so it survives a reload like a backend would; the mock control
-// (`window.plumwaveMock` in mock builds) resets it and sets the balance and the outcomes.
+// (`control.ts`: `window.plumwaveMock` and the address words) resets it and sets the balance and
+// the outcomes.
 import { storage } from '../keys';
 import type { ApiResponse } from '../types';
 
@@ -27,8 +28,6 @@ export interface MockWallet {
   /** Notified purchases by `request_id`. */
   requests: Record<string, { key: string; productId: string }>;
   outcomes: MockOutcomes;
-  /** The address switch last applied, so a reload does not apply it again. */
-  applied?: string;
 }
 
 export const START_COIN = 120;
@@ -218,14 +217,5 @@ export function applyMockPatch(patch: unknown): MockWallet {
     if (typeof p.offer === 'boolean') w.outcomes.offer = p.offer;
     if (p.externalPayment === 0 || p.externalPayment === 1) w.outcomes.externalPayment = p.externalPayment;
     return JSON.parse(JSON.stringify(w)) as MockWallet;
-  });
-}
-
-/** The address switch: applied once per distinct value, so a reload keeps the wallet. */
-export function applyAddressPatch(text: string, patch: unknown): void {
-  if (loadWallet().applied === text) return;
-  applyMockPatch(patch);
-  update((w) => {
-    w.applied = text;
   });
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearStorage } from '@/platform/storage';
 import { mockFixed, mockReply } from '@/utils/mock';
-import { mockControl } from '@/utils/mock/control';
-import { applyAddressPatch, loadWallet, mockStoreCatalogue } from '@/utils/mock/wallet';
+import { mockControl, walletPatch } from '@/utils/mock/control';
+import { loadWallet, mockStoreCatalogue } from '@/utils/mock/wallet';
 
 const google = (token: string, productId: string) =>
   JSON.stringify({ purchaseToken: token, productId, purchaseState: 1 });
@@ -73,17 +73,26 @@ describe('the mock backend wallet', () => {
     expect(mockFixed<{ is_show: number; desc: string }>('desc/show').data).toMatchObject({ is_show: 1 });
   });
 
-  it('the control sets the balance and resets the wallet; the address switch applies once per value', () => {
+  it('the control sets the balance, the outcomes, and resets the wallet; invalid values are ignored', () => {
     mockControl.setBalance(5, 1);
     expect(init()).toEqual({ has_coin: 5, has_bonus: 1 });
-    applyAddressPatch('abc', { coin: 999, result: 2 });
-    mockControl.setBalance(7);
-    applyAddressPatch('abc', { coin: 999, result: 2 });
-    expect(loadWallet()).toMatchObject({ coin: 7, outcomes: { result: 2 } });
+    mockControl.configure({ result: 2, externalPayment: 1 });
+    expect(loadWallet()).toMatchObject({ coin: 5, outcomes: { result: 2, externalPayment: 1 } });
     mockControl.reset();
     expect(loadWallet()).toMatchObject({ coin: 120, bonus: 40, credited: [], outcomes: { result: 1 } });
     mockControl.configure({ coin: -3, result: 9 as never, offer: 'yes' as never });
     expect(loadWallet()).toMatchObject({ coin: 120, outcomes: { result: 1, offer: true } });
+  });
+
+  it.each([
+    ['reset', { reset: true }],
+    ['coins-500,bonus-0', { coin: 500, bonus: 0 }],
+    ['failed', { result: 2 }],
+    ['pending,webpay', { result: 3, externalPayment: 1 }],
+    ['undecided', { result: 0 }],
+    ['vip-lapsed,coins-x,bonus--1', {}],
+  ])('the address words "%s" set %o', (text, patch) => {
+    expect(walletPatch(new Set(text.split(',')))).toEqual(patch);
   });
 
   it("gives the stores the mock's products with their kinds", () => {
@@ -112,5 +121,14 @@ describe('the mock backend wallet', () => {
     expect(unlock(10)).toBe(1000);
     expect(init()).toEqual({ has_coin: 20, has_bonus: 40 });
     expect(unlock(8)).toBe(1001);
+  });
+
+  it('an unlock asked for twice in one request (the memory, then the caller) is charged once', () => {
+    mockControl.setBalance(500, 0);
+    const sent = { play_id: 101, episode_id: 10110, package_id: 0 };
+    // The request layer's answer (where the memory asks the fixed reply), then the caller's fixed reply.
+    mockReply('unlock/unlock', sent);
+    expect(mockFixed<{ code: number }>('unlock/unlock', sent).data.code).toBe(1000);
+    expect(init()).toEqual({ has_coin: 300, has_bonus: 0 });
   });
 });
