@@ -9,8 +9,8 @@ import widgets from '@/components/widgets';
 import App from '@/App';
 import { appTable } from '@/platformTable';
 import { adjustPlugin } from '@/utils/AdjustEvents';
-import { mockBuild } from '@/utils/config';
 import { chooseLanguage } from '@/utils/language';
+import { startMockMode } from '@/utils/mock';
 
 async function main(): Promise<void> {
   // 1-2. The language (stored choice, else the device's) and the translation runtime, with no
@@ -27,8 +27,7 @@ async function main(): Promise<void> {
   installEverywhere(widgets);
   installEverywhere(adjustPlugin);
   // Mock builds only: the backend wallet's control and the mock products in the simulated stores.
-  // Not waited for: nothing in the start-up asks the wallet or the stores.
-  if (mockBuild) void import('@/utils/mock/control').then((m) => m.installMockControl());
+  startMockMode();
   // 5. Mount with the page table and components: launch, show, then the entry page.
   void startPlatform(App, appTable);
   // 6. No debug log from here on.

@@ -3,6 +3,7 @@
 import { getGlobalData } from './globalData';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
+import { installMockControl } from './mock/control';
 import { recall, remember } from './mock/memory';
 import type { ApiResponse } from './types';
 import { testSwitches } from '@/platform/testSwitches';
@@ -55,4 +56,9 @@ export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): 
   const key = mockKey(pathOrKey);
   const reply = resolve(tables.fixed[key] ?? tables.replies.data ?? EMPTY, data);
   return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
+}
+
+/** In a mock build: the wallet's control (`window.plumwaveMock`) and the mock products in the stores. */
+export function startMockMode(): void {
+  if (testSwitches && isMock()) installMockControl();
 }

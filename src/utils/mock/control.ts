@@ -1,10 +1,8 @@
 // The mock control of mock builds: the backend wallet, seen and set from a browser test or the
 // console (`window.plumwaveMock`) or by words of the address setting `mock=` (see README.md beside
 // this file), applied at the start of each run. It also gives the simulated stores the mock's
-// products with their kinds.
+// products with their kinds (which the tables hand to the wallet, `registerMockProducts`).
 import { sim } from '@/platform/native';
-// The tables register the products they sell with the wallet.
-import './fixed';
 import { mockSettings } from './memory';
 import {
   applyMockPatch,
