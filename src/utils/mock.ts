@@ -3,7 +3,6 @@
 import { getGlobalData } from './globalData';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
-import { installMockControl } from './mock/control';
 import { recall, remember } from './mock/memory';
 import type { ApiResponse } from './types';
 import { testSwitches } from '@/platform/testSwitches';
@@ -58,7 +57,11 @@ export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): 
   return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
 }
 
-/** In a mock build: the wallet's control (`window.plumwaveMock`) and the mock products in the stores. */
+/**
+ * In a mock build: the wallet's control (`window.plumwaveMock`) and the mock products in the stores,
+ * loaded apart from the first page (nothing in the start-up asks the wallet or the stores).
+ */
 export function startMockMode(): void {
-  if (testSwitches && isMock()) installMockControl();
+  // The build constant itself, so a production build leaves the control out.
+  if (__TEST_SWITCHES__ && isMock()) void import('./mock/control').then((m) => m.installMockControl());
 }
