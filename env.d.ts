@@ -19,6 +19,8 @@ interface PlumwaveBuildSettings {
   admob: { android: string[]; ios: string[] };
   topon: { android: { appId: string; appKey: string }; ios: { appId: string; appKey: string } };
   adjust: Record<string, string>;
+  tiktok: { clientKey: string; redirectUri: string };
+  storeListing: { appStore: string; googlePlay: string };
 }
 declare const __BUILD_SETTINGS__: PlumwaveBuildSettings;
 /** false in a production build (environment "prop", mock off): see src/platform/testSwitches.ts. */

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { readBuildSettings } from './scripts/build-settings.mjs';
 import { eagerCompile } from './scripts/eager-compile.mjs';
+import { testToolsOnly } from './scripts/test-tools.mjs';
 
 /** A production build leaves out the sample media of mock mode (`public/mock/`, copied as `mock/`). */
 function withoutSampleMedia(): Plugin {
@@ -33,6 +34,7 @@ export default defineConfig(({ command }) => {
   return {
     base: './',
     plugins: [
+      testToolsOnly(settings.env !== 'prop' && settings.isTest),
       vue(),
       // What the idle warm-up fetches for playing: compiled on arrival, not while a play opens. The page
       // kit (src/composables) goes in the chunk the two player pages share.

@@ -45,6 +45,19 @@ export function readBuildSettings(env, defaults = {}) {
         appKey: env.PLUMWAVE_TOPON_IOS_APP_KEY || 'k00000000000000000000000000000002',
       },
     },
+    // The TikTok sign-in: the client key (16 lower-case letters and digits) and the app's own
+    // custom-scheme redirect address. Neither is a secret; the provider's secret stays on the backend.
+    tiktok: {
+      clientKey: env.PLUMWAVE_TIKTOK_CLIENT_KEY || 'aw00000000000000',
+      redirectUri: env.PLUMWAVE_TIKTOK_REDIRECT_URI || 'plumwave://tiktok/auth',
+    },
+    // The app's store listings, opened in the system browser by the rating flow.
+    storeListing: {
+      appStore: env.PLUMWAVE_APP_STORE_URL || 'https://apps.apple.com/app/id0000000000',
+      googlePlay:
+        env.PLUMWAVE_GOOGLE_PLAY_URL ||
+        'https://play.google.com/store/apps/details?id=app.plumwave.placeholder',
+    },
     adjust: Object.fromEntries(
       [
         'login',

@@ -10,6 +10,7 @@ import App from '@/App';
 import { appTable } from '@/platformTable';
 import { adjustPlugin } from '@/utils/AdjustEvents';
 import { chooseLanguage } from '@/utils/language';
+import { startMockMode } from '@/utils/mock';
 
 async function main(): Promise<void> {
   // 1-2. The language (stored choice, else the device's) and the translation runtime, with no
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   // 3-4. App-wide widgets and the attribution call on every page and component.
   installEverywhere(widgets);
   installEverywhere(adjustPlugin);
+  // Mock builds only: the backend wallet's control and the mock products in the simulated stores.
+  startMockMode();
   // 5. Mount with the page table and components: launch, show, then the entry page.
   void startPlatform(App, appTable);
   // 6. No debug log from here on.

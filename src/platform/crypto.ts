@@ -22,3 +22,15 @@ export function base64DecodeUtf8(b64: string): string {
     return '';
   }
 }
+
+/** Base64 of UTF-8 back to text, or undefined when it is not valid Base64 or not valid UTF-8. */
+export function base64DecodeUtf8Strict(b64: string): string | undefined {
+  if (typeof b64 !== 'string') return undefined;
+  try {
+    const binary = atob(b64);
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,6 +1,13 @@
-import { nextTick, type App } from 'vue';
+import { nextTick, watch, type App } from 'vue';
 import { createContextApp } from './context';
-import { emptyHooks, PAGE_KEY, runHooks, type PageInstance, type Query } from './lifecycle';
+import {
+  emptyHooks,
+  PAGE_KEY,
+  runHooks,
+  type OpenerEventChannel,
+  type PageInstance,
+  type Query,
+} from './lifecycle';
 import { loadComponent, splitUrl } from './routes';
 import {
   backToFrontWindow,
@@ -12,7 +19,7 @@ import {
 } from './overlays';
 import { cancelModal } from './ui';
 import { countUserAct } from './activity';
-import { platformText } from './i18n';
+import { getLocale, platformText } from './i18n';
 import { appTable, pageConfig, type PageConfig } from './appTable';
 
 // The phone frame: page stack, tab bar, system back, app show/hide, pull-down
@@ -85,7 +92,30 @@ export function rpx(units: number): number {
 }
 
 // ---- pages -------------------------------------------------------------------
-async function createPage(path: string, query: Query): Promise<PageEntry> {
+/** Handlers by event name that a page hands to the page it opens. */
+export type OpenerEvents = Record<string, (data?: unknown) => void>;
+
+/** Emits of the opened page reach the opener's own handlers, and only while the opened page lives. */
+function openerChannel(events: OpenerEvents, entry: () => PageEntry | undefined): OpenerEventChannel {
+  return {
+    emit(name, data) {
+      const page = entry();
+      if (!page || page.unloaded) return;
+      if (!Object.prototype.hasOwnProperty.call(events, name)) return;
+      const fn = events[name];
+      if (typeof fn !== 'function') return;
+      try {
+        fn(data);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    },
+  };
+}
+
+async function createPage(path: string, query: Query, events?: OpenerEvents): Promise<PageEntry> {
   const config = pageConfig(path);
   if (!config) throw new Error(`not a page: ${path}`);
   const component = await loadComponent(path);
@@ -105,6 +135,7 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
     back.onclick = () => void navigateBack();
     const title = document.createElement('div');
     title.className = 'pw-titlebar-title';
+    title.dataset.title = config.title ?? '';
     title.textContent = config.title ? platformText(config.title) : '';
     bar.append(back, title);
     scroller = document.createElement('div');
@@ -128,6 +159,7 @@ async function createPage(path: string, query: Query): Promise<PageEntry> {
     refreshing: false,
     nearBottom: false,
   };
+  if (events) entry.openerEventChannel = openerChannel(events, () => entry);
   const app = createContextApp(component);
   app.provide(PAGE_KEY, entry);
   entry.app = app;
@@ -187,14 +219,22 @@ async function readyPage(entry: PageEntry): Promise<void> {
 }
 
 // ---- navigation --------------------------------------------------------------
-export function navigateTo(opts: { url: string }): Promise<void> {
+/**
+ * Pushes a page. `events` are handlers the opened page reaches through its opener channel.
+ * Pages slide in without an animation in this frame, so `animationType` changes nothing.
+ */
+export function navigateTo(opts: {
+  url: string;
+  events?: OpenerEvents;
+  animationType?: string;
+}): Promise<void> {
   // A page opened is an act of the user's (see activity.ts).
   countUserAct();
   return serial(async () => {
     const { path, query } = splitUrl(opts.url);
     if (pageConfig(path)?.tab) throw new Error(`tab pages are reached by switchTab: ${path}`);
     const prev = top();
-    const entry = await createPage(path, query);
+    const entry = await createPage(path, query, opts.events);
     if (prev) hidePage(prev);
     stack.push(entry);
     showPage(entry);
@@ -417,10 +457,10 @@ function setupScrollHooks(entry: PageEntry): void {
   sc.addEventListener(
     'scroll',
     () => {
+      if (entry.hooks.pageScroll.length) runHooks(entry, 'pageScroll', { scrollTop: sc.scrollTop });
       const near = sc.scrollHeight - sc.scrollTop - sc.clientHeight <= distance;
       if (near && !entry.nearBottom && sc.scrollHeight > sc.clientHeight) runHooks(entry, 'reachBottom');
       entry.nearBottom = near;
-      if (entry.hooks.pageScroll.length) runHooks(entry, 'pageScroll', { scrollTop: sc.scrollTop });
     },
     { passive: true },
   );
@@ -502,6 +542,13 @@ export async function startFrame(
   tabBarEl = buildTabBar();
   root.appendChild(tabBarEl);
   updateTabBar();
+  // A language change speaks at once: the tab bar and the title bars of the pages alive.
+  watch(getLocale, () => {
+    updateTabBar();
+    for (const el of stage.querySelectorAll<HTMLElement>('.pw-titlebar-title')) {
+      el.textContent = el.dataset.title ? platformText(el.dataset.title) : '';
+    }
+  });
   window.addEventListener('resize', () => {
     applyRpx();
     const size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight };

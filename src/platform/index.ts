@@ -6,20 +6,13 @@ import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { appTable, setAppTable, type AppTable } from './appTable';
 import { testSwitches } from './testSwitches';
+import { whenIdle } from './idle';
 
 /** Starts the phone frame with the app's table: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks, table: AppTable): Promise<void> {
   setAppTable(table);
   await startFrame(hooks);
   warmUp();
-}
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-
-function whenIdle(run: () => void): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 500);
 }
 
 /**
@@ -61,7 +54,7 @@ function warmUp(): void {
 import { getCurrentPages, navigationSettled, systemBack, isAppClosed, navigateTo, switchTab } from './frame';
 import { openWindow, closeWindow, openWindowIds, frontWindowId, windowMounted } from './overlays';
 import { liveContextCount } from './context';
-import { appEvents } from './events';
+import { appEvents, nativeEvents } from './events';
 import { deliverNewIntent } from './system';
 import { notificationPermissionNow, openNotificationSettings } from './device';
 
@@ -82,6 +75,7 @@ if (testSwitches) {
     windowMounted,
     contexts: liveContextCount,
     events: appEvents,
+    nativeEvents,
     newIntent: deliverNewIntent,
     device: { openNotificationSettings, notificationPermissionNow },
   };

@@ -17,6 +17,11 @@ export interface PageHooks {
   pageScroll: Array<(e: { scrollTop: number }) => void>;
 }
 
+/** The channel from an opened page back to the page that opened it (`navigateTo` with `events`). */
+export interface OpenerEventChannel {
+  emit(name: string, data?: unknown): void;
+}
+
 export interface PageInstance {
   id: number;
   route: string;
@@ -24,6 +29,8 @@ export interface PageInstance {
   /** Window id when the instance is an overlay window. */
   windowId?: string;
   hooks: PageHooks;
+  /** Set on a page that was opened with `events`; emits reach the opener's handlers. */
+  openerEventChannel?: OpenerEventChannel;
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('pw-page');
@@ -65,7 +72,14 @@ export const onBackPress = (fn: () => boolean | void) => register('backPress', f
 export const onResize = (fn: (size: { windowWidth: number; windowHeight: number }) => void) =>
   register('resize', fn);
 
+/** The page's scroll offset, on every scroll of the page. */
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
+
+/** The calling page's channel back to its opener; emits go nowhere when it was opened without one. */
+export function getOpenerEventChannel(): OpenerEventChannel {
+  const page = current();
+  return { emit: (name, data) => page?.openerEventChannel?.emit(name, data) };
+}
 
 /** The page or window the calling component belongs to. */
 export function usePage(): PageInstance | undefined {

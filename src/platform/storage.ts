@@ -50,12 +50,3 @@ export function storageKeys(): string[] {
 export function clearStorage(): void {
   for (const k of storageKeys()) removeStorage(k);
 }
-
-/** Bytes used by app storage (UTF-16 code units, as the browser counts them). */
-export function storageSize(): number {
-  const store = backend();
-  if (!store) return 0;
-  let size = 0;
-  for (const k of storageKeys()) size += (PREFIX + k).length + (store.getItem(PREFIX + k)?.length ?? 0);
-  return size * 2;
-}

@@ -1,5 +1,4 @@
 import { showToast } from './ui';
-import { storageSize } from './storage';
 
 // Clipboard, share, restart, cache and launch arguments.
 export async function setClipboardData(text: string): Promise<void> {
@@ -55,28 +54,64 @@ export function restartApp(): void {
 /** The app's own files (see offline.ts) are its package, not a cache a user clears. */
 export const PACKAGE_CACHE_PREFIX = 'plumwave-precache';
 
+// The app's cache is the browser's cache storage without the package: each named cache is a
+// directory of the app's cache directory, each stored response a file in it. Key-value storage is
+// not cache: the account, the language and purchase state live there, and clearing never touches it.
+
 async function clearableCaches(): Promise<string[]> {
   if (!globalThis.caches) return [];
   return (await caches.keys()).filter((name) => !name.startsWith(PACKAGE_CACHE_PREFIX));
 }
 
-/** Bytes the app keeps in the browser's cache storage and key-value storage. */
+async function responseBytes(cache: Cache, req: Request): Promise<number> {
+  const res = await cache.match(req);
+  return res ? (await res.clone().arrayBuffer()).byteLength : 0;
+}
+
+/** Bytes the app keeps in its cache: what clearing it removes. */
 export async function getCacheSize(): Promise<number> {
   let size = 0;
-  if (globalThis.caches) {
-    for (const name of await clearableCaches()) {
-      const cache = await caches.open(name);
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        if (res) size += (await res.clone().arrayBuffer()).byteLength;
-      }
-    }
+  for (const name of await clearableCaches()) {
+    const cache = await caches.open(name);
+    for (const req of await cache.keys()) size += await responseBytes(cache, req);
   }
-  return size + Math.round(storageSize() / 8);
+  return size;
 }
 
 export async function clearCache(): Promise<void> {
   for (const name of await clearableCaches()) await caches.delete(name);
+}
+
+export interface CacheEntry {
+  /** The directory's name, or "<directory>/<address>" for a file. */
+  path: string;
+  isDirectory: boolean;
+}
+
+/** The entries of the app's cache directory (Android's listing of its cache folder). */
+export async function listCacheDirectory(): Promise<CacheEntry[]> {
+  return (await clearableCaches()).map((name) => ({ path: name, isDirectory: true }));
+}
+
+/** The files of one directory of the cache. */
+export async function listCacheFiles(directory: string): Promise<CacheEntry[]> {
+  if (!(await clearableCaches()).includes(directory)) return [];
+  const cache = await caches.open(directory);
+  return (await cache.keys()).map((req) => ({ path: `${directory}/${req.url}`, isDirectory: false }));
+}
+
+/**
+ * Removes a file, or a directory with everything in it. False when the entry cannot be resolved
+ * (gone already, a path that names nothing, or the app's package).
+ */
+export async function removeCacheEntry(entry: CacheEntry): Promise<boolean> {
+  if (typeof entry?.path !== 'string') return false;
+  const slash = entry.isDirectory ? -1 : entry.path.indexOf('/');
+  if (!entry.isDirectory && slash <= 0) return false;
+  const directory = entry.isDirectory ? entry.path : entry.path.slice(0, slash);
+  if (!(await clearableCaches()).includes(directory)) return false;
+  if (entry.isDirectory) return caches.delete(directory);
+  return (await caches.open(directory)).delete(entry.path.slice(slash + 1));
 }
 
 export interface LaunchArgs {

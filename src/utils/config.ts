@@ -97,6 +97,16 @@ export const toponAccount = __BUILD_SETTINGS__.topon;
 /** Mock switch of this build. */
 export const mockBuild: boolean = __BUILD_SETTINGS__.mock;
 
+/** The TikTok sign-in's client key and redirect address. */
+export const tiktokSignIn: Readonly<{ clientKey: string; redirectUri: string }> = Object.freeze({
+  ...__BUILD_SETTINGS__.tiktok,
+});
+
+/** The app's store listings (App Store and Google Play web pages). */
+export const storeListing: Readonly<{ appStore: string; googlePlay: string }> = Object.freeze({
+  ...__BUILD_SETTINGS__.storeListing,
+});
+
 /** Attribution event tokens of this build. */
 export const adjustTokens: Readonly<Record<string, string>> = __BUILD_SETTINGS__.adjust;
 

@@ -1,6 +1,7 @@
 // The app-wide state record and the common request fields, reached from every page
 // and window through the one app object.
 import { getApp } from '@/platform/app';
+import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
 
 /** Loose view of a native module: named operations with whatever they take. */
 export type NativeModule = Record<string, unknown>;
@@ -112,4 +113,10 @@ export function getGlobalData(): GlobalData {
 
 export function commonParams(): CommonParams {
   return getGlobalData().commonParams;
+}
+
+/** Empties the analytics fields of commonParams (`location_relation` and `is_preview` stay). */
+export function clearPlacementFields(): void {
+  const cp = commonParams();
+  for (const key of CLEARED_PLACEMENT_FIELDS) cp[key] = '';
 }

@@ -17,6 +17,7 @@ import type {
   Flag,
   LimitOfferOrder,
   LinkMessage,
+  MockAccount,
   OpenModelInput,
   PlayInfo,
   ThirdOther,
@@ -25,6 +26,8 @@ import type {
   WatchId,
 } from './types';
 import type { MockMemory } from './mock/memory';
+import type { MockWallet } from './mock/wallet';
+import type { MockStorePages } from './mock/storePages';
 
 /** Storage keys and the type of the value each holds. */
 export interface StorageKeys {
@@ -51,6 +54,8 @@ export interface StorageKeys {
   activityactinfo: ActivityActinfo;
   /** Mock mode only: what the user changed, so later replies agree (src/utils/mock/memory.ts). */
   mock_memory: MockMemory;
+  /** Mock mode: the backend's wallet (balance, credited purchases, scripted outcomes). */
+  mock_wallet: MockWallet;
 
   // ---- 3 Playback ----
   /** The current episode of the player page or For You. */
@@ -90,14 +95,23 @@ export interface StorageKeys {
   xiaoxi: true;
   /** Input of the series sheet. */
   playdetail: PlayDetailInput;
-  /** The day count on which the account-freeze notice last showed (written by that notice). */
-  userDestroyDay: number;
 
   // ---- 6 Purchases, store and wallet ----
+  /** App Store transactions decided by the backend: product id immediately followed by the date text. */
+  havehistory: string[];
+  /** Whether the last store price query succeeded (the payment-failed window's tip follows it). */
+  isSearchPrice: boolean;
   /** The `desc/show` record that the web-payment windows read when they load. */
   thirdother: ThirdOther;
+  /** Mock builds: what the mock backend keeps for the store, wallet and redeem pages. */
+  mockStorePages: MockStorePages;
 
   // ---- 7 Account and library ----
+  /** The `hasreg_day` for which the account-freeze popup was last shown (a text when stored by hand). */
+  userDestroyDay: number | string;
+  /** Mock mode: the accounts bound through the sign-in page, and the end of the deletion freeze (seconds). */
+  mockaccounts: MockAccount[];
+  mockdestroy: number;
 }
 
 /** App-wide events and their payloads (`void`: sent without one). */

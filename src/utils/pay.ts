@@ -9,8 +9,7 @@
 // - a pending purchase grants nothing: it is neither notified nor consumed until it is paid;
 // - a purchase is decided once: answers after the first 1 or 2 do nothing, and a replay skips
 //   every purchase that some instance of this run is still settling.
-import { appEvents } from '@/platform/events';
-import { getStorage, setStorage } from '@/platform/storage';
+import { isRecord } from '@/composables/records';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { AppStoreTransaction, GooglePurchase, ProductKind } from '@/platform/native';
 import * as api from './api';
@@ -24,12 +23,12 @@ import {
   doQueryPurchases,
 } from './GooglePayV5';
 import { getGlobalData } from './globalData';
-import { isMock, mockFixed } from './mock';
+import { events, storage } from './keys';
 import { fnOpenPayFailed, fnOpenThirdOther, fnPayPreferential } from './openOverlay';
-import type { ApiPending, RequestData } from './request';
+import { replyRecord, settled, type RequestData } from './request';
 import { getOfferorder, getOpenThird, notifyFields } from './service';
 import { translate } from './translate';
-import type { ApiResponse, RechargeOrder, ThirdOther } from './types';
+import type { RechargeOrder, ThirdOther } from './types';
 
 /** Poll period of `recharge/result`. */
 export const POLL_MS = 1000;
@@ -52,7 +51,6 @@ export interface RechargeProduct {
   play_id?: unknown;
   act_id?: unknown;
   mark_id?: unknown;
-  [field: string]: unknown;
 }
 
 export interface RechargeNotifyParams {
@@ -99,37 +97,18 @@ const ignoreAnswer = (): void => undefined;
 // ---- storage and events -------------------------------------------------------------------
 
 function readHavehistory(): string[] {
-  const list = getStorage<unknown>('havehistory');
+  const list = storage.get('havehistory');
   return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
 }
 
 function appendHavehistory(key: string): void {
-  setStorage('havehistory', [...readHavehistory(), key]);
+  storage.set('havehistory', [...readHavehistory(), key]);
 }
 
 function offerExternalPayment(record: ThirdOther): void {
-  setStorage('thirdother', record);
-  appEvents.off('closethirdothermodel');
-  appEvents.on('closethirdothermodel', ignoreAnswer);
+  storage.set('thirdother', record);
+  events.replace('closethirdothermodel', ignoreAnswer);
   fnOpenThirdOther();
-}
-
-// ---- replies ------------------------------------------------------------------------------
-
-/** The reply, or undefined when none reached us (no reply, or one the request layer kept). */
-function replyOf<T>(call: ApiPending<T>, fixedPath?: string, sent: RequestData = {}) {
-  return new Promise<ApiResponse<T> | undefined>((resolve) => {
-    call.handled(() => resolve(undefined));
-    call.then(
-      (r) => resolve(fixedPath && isMock() ? mockFixed<T>(fixedPath, sent) : r),
-      () => resolve(undefined),
-    );
-  });
-}
-
-function dataOf<T extends object>(reply: ApiResponse<unknown> | undefined): Partial<T> {
-  const d = reply?.data;
-  return d && typeof d === 'object' ? (d as Partial<T>) : {};
 }
 
 // ---- helpers ------------------------------------------------------------------------------
@@ -140,10 +119,6 @@ function isAndroid(): boolean {
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** `havehistory` key of a transaction: its product id immediately followed by its date text. */
@@ -181,6 +156,11 @@ interface Settlement {
   decided: boolean;
   polls: Set<string>;
   attempt?: Attempt;
+}
+
+interface ResultData {
+  state?: unknown;
+  product_type?: unknown;
 }
 
 interface Poll {
@@ -229,9 +209,9 @@ export class Pay {
     };
     this.callback = callback ?? noop;
     const attempt: Attempt = { ended: false, onEnd };
-    void replyOf(api.rechargeCreateorder(fields)).then((reply) => {
+    void settled(api.rechargeCreateorder(fields)).then((reply) => {
       if (reply?.code === 1) {
-        const order = dataOf<RechargeOrder>(reply);
+        const order: Partial<RechargeOrder> = replyRecord<RechargeOrder>(reply) ?? {};
         this.fnBuyProduct(
           {
             type: rechargeType,
@@ -345,10 +325,10 @@ export class Pay {
     }
     poll.unanswered += 1;
     const sent = { request_id: requestId };
-    void replyOf(api.rechargeResult(sent), 'recharge/result', sent).then((reply) => {
+    void settled(api.rechargeResult(sent), { fixed: { path: 'recharge/result', sent } }).then((reply) => {
       if (!reply) return;
       if (this.polls.get(k) === poll) poll.unanswered = 0;
-      this.onResult(k, poll, dataOf<{ state: unknown; product_type: unknown }>(reply));
+      this.onResult(k, poll, replyRecord<ResultData>(reply) ?? {});
     });
   }
 
@@ -363,7 +343,7 @@ export class Pay {
 
   /** Reports a cancelled order and goes on with the retention chain. */
   fnCancelorder(orderId: string): void {
-    void replyOf(api.rechargeReportcancelorder({ order_id: orderId })).then((reply) => {
+    void settled(api.rechargeReportcancelorder({ order_id: orderId })).then((reply) => {
       if (reply?.code === 1) this.fnLimitofferorder();
     });
   }
@@ -400,9 +380,9 @@ export class Pay {
   private notify(s: Settlement, loading: boolean): void {
     if (loading) showLoading({ title: '' });
     const sent = notifyFields(s.params);
-    void replyOf(api.rechargeNotify(sent), 'recharge/notify', sent).then((reply) => {
+    void settled(api.rechargeNotify(sent), { fixed: { path: 'recharge/notify', sent } }).then((reply) => {
       if (s.decided) return;
-      const requestId = dataOf<{ request_id: unknown }>(reply).request_id;
+      const requestId = replyRecord<{ request_id?: unknown }>(reply)?.request_id;
       if (!present(requestId)) {
         // Failed, kept or without a poll key: nothing to wait for; the replay hands it in again.
         if (s.showResult) hideLoading();
@@ -421,7 +401,7 @@ export class Pay {
     });
   }
 
-  private onResult(k: string, poll: Poll, data: { state?: unknown; product_type?: unknown }): void {
+  private onResult(k: string, poll: Poll, data: ResultData): void {
     const s = poll.settlement;
     if (s.decided) return;
     const state = Number(data.state);

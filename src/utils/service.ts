@@ -126,14 +126,32 @@ export function login(
   return handleOf(call);
 }
 
-/** Binds a sign-in provider; `params` is the `user/switch` query the sign-in page built. */
-export function switchLogin(params: RequestData, ok: Continuation<ApiResponse<UserInfo>> = noop): CallHandle {
+/** A sign-in reply that names an account: code 1 with a user record carrying its token. */
+export function isSignInReply(reply: { code?: unknown; data?: unknown } | null | undefined): boolean {
+  if (!reply || reply.code !== 1) return false;
+  const data = reply.data as { user_token?: unknown } | null | undefined;
+  return typeof data?.user_token === 'string' && data.user_token !== '';
+}
+
+/**
+ * Binds a sign-in provider; `params` is the `user/switch` query the sign-in page built. Only a
+ * reply that names an account replaces `userInfo` (a refused switch keeps the account signed in);
+ * `ok` gets every reply, `fail` a network failure.
+ */
+export function switchLogin(
+  params: RequestData,
+  ok: Continuation<ApiResponse<UserInfo>> = noop,
+  fail: Continuation<unknown> = noop,
+): CallHandle {
   const call = api.userSwitch(params);
-  call.then((r) => {
-    const reply = fixedUnderMock('user/switch', params ?? {}, r);
-    if (reply?.code === 1) storage.set('userInfo', reply.data);
-    ok(reply);
-  }, noop);
+  call.then(
+    (r) => {
+      const reply = fixedUnderMock('user/switch', params ?? {}, r);
+      if (isSignInReply(reply)) storage.set('userInfo', reply.data);
+      ok(reply);
+    },
+    (err: unknown) => fail(err),
+  );
   return handleOf(call);
 }
 
@@ -246,12 +264,15 @@ export function fnAnalysisReportError(
 /**
  * Pushes an app page with `params` as its query ("?" stands also without params).
  * Only routes of the page table open; a path from elsewhere (a backend redirect) that
- * is not one of ours opens nothing.
+ * is not one of ours opens nothing. A path that already carries a query (a task's
+ * redirect) gets the params after "&", so its last field keeps its value.
  */
 export function openPage(target: { url: string; params?: Record<string, unknown> | null }): void {
   const url = target?.url ?? '';
   if (!isRoute(url.split('?')[0])) return;
-  navigateTo({ url: `${url}?${queryString(target.params as Record<string, string>)}` }).catch(noop);
+  const query = queryString(target.params as Record<string, string>);
+  const joined = !url.includes('?') ? `${url}?${query}` : query ? `${url}&${query}` : url;
+  navigateTo({ url: joined }).catch(noop);
 }
 
 /** Opens an address in the system browser; only http and https addresses leave the app. */

@@ -558,3 +558,42 @@ export interface FavoriteAnswer {
   play_id: number;
   favorite_status: boolean;
 }
+
+/** `task/email/info`: the e-mail task's record; `state` 2 (editing) is set by the popup only. */
+export interface EmailInfo {
+  /** The bound address (spelled so). */
+  eamil: string;
+  /** 0 not bound, 1 bound, 2 editing. */
+  state: number;
+  /** 1: the captcha page comes before the code is sent; 0: the code is sent at once. */
+  is_use_verify: number;
+}
+
+/** `acceptDataFromOpenedPage`: what the captcha page hands back to its opener (`ret` 0: passed). */
+export interface CaptchaAnswer {
+  ret: number | string;
+  ticket: string;
+  randstr: string;
+}
+
+/** One language the backend offers (`app/set/lang`): its own name, and the locale code. */
+export interface LangOption {
+  name: string;
+  value: string;
+}
+
+/** The query of a paged list: the page from 1, and its size. */
+export type PageQuery = { page: number; page_size: number };
+
+/** The removal from My List or the watch history: ids joined by ",", `is_all` 1 for the whole list. */
+export type RemovePlaysQuery = { play_ids: string; is_all: 0 | 1 };
+
+/** An account bound through the sign-in page in mock mode: one per provider and provider id. */
+export interface MockAccount {
+  key: string;
+  user_id: number;
+  user_token: string;
+  user_type: number;
+  nick_name: string;
+  avatar_url: string;
+}

@@ -61,6 +61,10 @@ export interface OpenOptions {
   start?: 'returning' | 'first';
   /** The address of another build to open; the mock build of the global set-up by default. */
   base?: string;
+  /** Playwright's fake clock, installed before the app starts. */
+  clock?: boolean;
+  /** Runs on the fresh context before the app is opened (routes, for example). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** What a returning user's phone holds: consent given, the notification prompt seen. */
@@ -80,6 +84,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
   });
+  await opts.prepare?.(context);
   const returning = (opts.start ?? 'returning') === 'returning';
   const storage = returning ? { ...RETURNING_USER, ...opts.storage } : opts.storage;
   if (storage || opts.sim) {
@@ -97,6 +102,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     );
   }
   const page = await context.newPage();
+  if (opts.clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const url = new URL(opts.base ?? appUrl());
@@ -145,8 +151,10 @@ export interface PlumwaveDebug {
   closeWindow(id: string): void;
   windows(): string[];
   windowMounted(id: string): Promise<void>;
-  events: { on(name: string, fn: (p?: unknown) => void): void };
+  events: { on(name: string, fn: (p?: unknown) => void): void; listenerCount(name?: string): number };
   device: { openNotificationSettings(): void; notificationPermissionNow(): string };
+  back(): void;
+  nativeEvents: { listenerCount(name?: string): number };
 }
 
 /** The simulation control of the native modules (`window.plumwaveSim`). */
@@ -155,6 +163,7 @@ export interface PlumwaveSim {
   module(name: string): Record<string, (...args: unknown[]) => void>;
   googlePlay: { history(): { productId: string; purchaseToken: string }[] };
   calls(module?: string, op?: string): unknown[];
+  configure(patch: Record<string, unknown>): void;
 }
 
 /** The app's window in a test: the debug views and whatever fields the test keeps on it. */

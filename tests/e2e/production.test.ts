@@ -38,6 +38,8 @@ describe('the production build', () => {
       'mock_memory',
       '__mock_startup',
       'mockstart',
+      'plumwaveMock',
+      'mock_wallet',
       ...mockPlays.map((p) => p.name),
     ];
     const found = files

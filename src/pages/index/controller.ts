@@ -2,6 +2,7 @@
 // events, the start-up prompts in order, the feed load, the push token, the hand-off of a waiting
 // message, the limited-offer countdown, the purchase replay and the premium-pack bonus. The feed
 // itself is `HomeFeed` (feed.ts).
+import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
 import { asRecord, isRecord } from '@/composables/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/utils/types';
@@ -20,15 +21,7 @@ export const KEEP_LOGIN_DAYS = [2, 3, 7, 14, 30] as const;
 export const TABLET_WIDTH = 640;
 
 /** Fields of the common parameters cleared at every show of the home tab. */
-export const SHOW_CLEARED_FIELDS = [
-  'is_abtest',
-  'ab_mark_id',
-  'location',
-  'location_index',
-  'ab_page',
-  'request_uuid',
-  'from_play_id',
-] as const;
+export const SHOW_CLEARED_FIELDS = CLEARED_PLACEMENT_FIELDS;
 
 const hasFields = (v: unknown): v is LinkMessage =>
   isRecord(v) && !Array.isArray(v) && Object.keys(v).length > 0;

@@ -1,4 +1,5 @@
 // The home tab's ports onto the service layer and the platform.
+import { whenIdle } from '@/platform/idle';
 import { closeSplashscreen, hideTabBar, showTabBar, stopPullDownRefresh, switchTab } from '@/platform/frame';
 import { getNetworkType } from '@/platform/device';
 import { t } from '@/platform/i18n';
@@ -87,8 +88,9 @@ export function servicePorts(): Omit<
     moudleinfo: () => settled(api.discoverMoudleinfo()),
     favorite: markPorts().favorite,
     consumeHistory: (kind) => {
-      // Both asks of a replay share the one import, so "subs" still goes before "inapp".
-      void pay().then((p) => p.fnConsumeHistory(kind), noop);
+      // Both asks of a replay share the one import, so "subs" still goes before "inapp"; it is
+      // fetched at an idle moment, after the feed has drawn (the replay waits for the store anyway).
+      whenIdle(() => void pay().then((p) => p.fnConsumeHistory(kind), noop));
     },
     reportClick: () => {
       fnAnalysisReport({ event: 'click' });

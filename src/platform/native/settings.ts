@@ -91,8 +91,46 @@ export interface SimSettings {
     facebook: ConsentOutcome;
     apple: ConsentOutcome;
   };
+  /** What the sign-in providers answer beyond allow, cancel and error. */
+  signInScript: SignInScript;
   /** Store catalogue; ids not listed get a price from a fixed ladder. */
   products: Record<string, SimProduct>;
+}
+
+export type SdkProvider = 'kakao' | 'naver' | 'tiktok';
+
+export interface SignInScript {
+  /** Failure text of a module (Kakao and TikTok `msg`, Naver `errorMsg`); null: the module's own. */
+  failText: Record<SdkProvider, string | null>;
+  /** Kakao's user-info query: "session" follows its login, "ok" and "error" answer so whatever the login did. */
+  kakaoUserInfo: 'session' | 'ok' | 'error';
+  /** Failure text of Kakao's user-info query; null: the module's own. */
+  kakaoUserInfoText: string | null;
+  profile: {
+    /** The field the platform profile carries the user id in. */
+    idField: 'openId' | 'openid';
+    /** false: an empty nickname (Google, Kakao). */
+    nickname: boolean;
+    /** false: an empty picture address (Google, Kakao). */
+    avatar: boolean;
+    /** The name parts of the Apple profile. */
+    appleName: 'full' | 'family' | 'given' | 'none';
+  };
+  /** The platform's profile query (Google, Apple) after a good sign-in. */
+  profileQuery: 'ok' | 'fail';
+  /** Extra wait before each sign-in outcome arrives, 0-60000 ms. */
+  delayMs: number;
+}
+
+export function defaultSignInScript(): SignInScript {
+  return {
+    failText: { kakao: null, naver: null, tiktok: null },
+    kakaoUserInfo: 'session',
+    kakaoUserInfoText: null,
+    profile: { idField: 'openId', nickname: true, avatar: true, appleName: 'full' },
+    profileQuery: 'ok',
+    delayMs: 0,
+  };
 }
 
 export function detectOs(search: string, hash: string, userAgent: string): SimOs {
@@ -124,6 +162,7 @@ export function defaultSettings(os: SimOs, language: string): SimSettings {
     appStore: { available: true, query: 'ok', buy: 'ask', finish: 'ok', restore: 'ok', currency: 'USD' },
     ads: { load: 'ok', show: 'ask', consent: false, durationSec: 5, loads: [], shows: [] },
     signIn: { kakao: 'ask', naver: 'ask', tiktok: 'ask', google: 'ask', facebook: 'ask', apple: 'ask' },
+    signInScript: defaultSignInScript(),
     products: {},
   };
 }
@@ -242,6 +281,7 @@ export function applyPatch(s: SimSettings, patch: unknown): SimSettings {
       setIf(s.signIn, p, oneOf(patch.signIn[p], CONSENT));
     }
   }
+  if (isRecord(patch.signInScript)) applySignInScript(s.signInScript, patch.signInScript);
   if (isRecord(patch.products)) {
     for (const [id, v] of Object.entries(patch.products)) {
       if (!PRODUCT_ID.test(id) || !isRecord(v)) continue;
@@ -254,6 +294,36 @@ export function applyPatch(s: SimSettings, patch: unknown): SimSettings {
     }
   }
   return s;
+}
+
+const SHORT_TEXT_MAX = 500;
+
+function textOrNull(v: unknown): string | null | undefined {
+  if (v === null) return null;
+  return typeof v === 'string' && v.length <= SHORT_TEXT_MAX ? v : undefined;
+}
+
+function applySignInScript(s: SignInScript, p: Record<string, unknown>): void {
+  if (isRecord(p.failText)) {
+    for (const k of ['kakao', 'naver', 'tiktok'] as const) {
+      const text = textOrNull(p.failText[k]);
+      if (text !== undefined) s.failText[k] = text;
+    }
+  }
+  setIf(s, 'kakaoUserInfo', oneOf(p.kakaoUserInfo, ['session', 'ok', 'error'] as const));
+  const infoText = textOrNull(p.kakaoUserInfoText);
+  if (infoText !== undefined) s.kakaoUserInfoText = infoText;
+  if (isRecord(p.profile)) {
+    const pr = p.profile;
+    setIf(s.profile, 'idField', oneOf(pr.idField, ['openId', 'openid'] as const));
+    if (typeof pr.nickname === 'boolean') s.profile.nickname = pr.nickname;
+    if (typeof pr.avatar === 'boolean') s.profile.avatar = pr.avatar;
+    setIf(s.profile, 'appleName', oneOf(pr.appleName, ['full', 'family', 'given', 'none'] as const));
+  }
+  setIf(s, 'profileQuery', oneOf(p.profileQuery, OK_FAIL));
+  if (typeof p.delayMs === 'number' && Number.isFinite(p.delayMs)) {
+    s.delayMs = Math.min(60000, Math.max(0, Math.round(p.delayMs)));
+  }
 }
 
 function queryParam(search: string, hash: string, name: string): string | null {

@@ -4,7 +4,7 @@ import { nativeEvents } from '@/platform/events';
 import { current, isRecord, later, logCall, onProcessReset, randomText } from './core';
 import type { Callback } from './device-modules';
 import { accountId } from './identity';
-import type { ConsentOutcome, SimSettings } from './settings';
+import type { ConsentOutcome, SdkProvider, SimSettings } from './settings';
 import { isConsentOpen, showConsent } from './ui';
 
 type Provider = keyof SimSettings['signIn'];
@@ -28,12 +28,37 @@ function consent(provider: Provider): Promise<Outcome> {
   return showConsent(NAMES[provider]).then((ok) => (ok ? 'allow' : 'cancel'));
 }
 
+/** Runs `fn` once the scripted extra delay of an outcome has passed. */
+function deliver(fn: () => void): void {
+  const delay = current().signInScript.delayMs;
+  if (delay > 0) setTimeout(fn, delay);
+  else fn();
+}
+
 function accessToken(): string {
   return randomText(64);
 }
 
-function failureText(outcome: Outcome): string {
+function failureText(outcome: Outcome, provider?: SdkProvider): string {
+  const scripted = provider ? current().signInScript.failText[provider] : null;
+  if (scripted !== null) return scripted;
   return outcome === 'cancel' ? 'User cancelled the sign-in.' : 'The sign-in service is not available.';
+}
+
+/** A small picture that needs no network, standing in for a provider's profile picture. */
+function avatarAddress(id: string): string {
+  let hue = 0;
+  for (const ch of id) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="hsl(${hue},60%,55%)"/><circle cx="32" cy="26" r="11" fill="#fff"/><path d="M12 56c4-12 36-12 40 0" fill="#fff"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function profileNickname(name: string): string {
+  return current().signInScript.profile.nickname ? name : '';
+}
+
+function profileAvatar(id: string): string {
+  return current().signInScript.profile.avatar ? avatarAddress(id) : '';
 }
 
 // ---- KZKakao-Module ---------------------------------------------------------
@@ -70,18 +95,32 @@ export function createKakao(): KakaoModule {
         session = o === 'allow';
         const result: KakaoLoginResult = session
           ? { state: 0, msg: '', accesstoken: accessToken() }
-          : { state: 1, msg: failureText(o), accesstoken: '' };
-        if (typeof cb === 'function') cb(result);
+          : { state: 1, msg: failureText(o, 'kakao'), accesstoken: '' };
+        deliver(() => typeof cb === 'function' && cb(result));
       });
     },
     getKakaoUserInfo(cb) {
       logCall(M, 'getKakaoUserInfo', [cb]);
       later(() => {
+        const script = current().signInScript;
+        const ok = script.kakaoUserInfo === 'session' ? session : script.kakaoUserInfo === 'ok';
         const id = accountId('kakao');
-        const result: KakaoUserInfo = session
-          ? { state: 0, msg: '', nickname: 'Kakao User', userID: id, profileImageUrl: '' }
-          : { state: 1, msg: 'Not signed in to Kakao.', nickname: '', userID: '', profileImageUrl: '' };
-        if (typeof cb === 'function') cb(result);
+        const result: KakaoUserInfo = ok
+          ? {
+              state: 0,
+              msg: '',
+              nickname: profileNickname('Kakao User'),
+              userID: id,
+              profileImageUrl: profileAvatar(id),
+            }
+          : {
+              state: 1,
+              msg: script.kakaoUserInfoText ?? 'Not signed in to Kakao.',
+              nickname: '',
+              userID: '',
+              profileImageUrl: '',
+            };
+        deliver(() => typeof cb === 'function' && cb(result));
       });
     },
   };
@@ -111,9 +150,13 @@ export function createNaver(): NaverModule {
     loginNaver() {
       logCall(M, 'loginNaver', []);
       void consent('naver').then((o) => {
-        if (o === 'allow')
-          nativeEvents.post(NAVER_SUCCESS_EVENT, { accesstoken: accessToken() } satisfies NaverSuccess);
-        else nativeEvents.post(NAVER_FAIL_EVENT, { errorMsg: failureText(o) } satisfies NaverFailure);
+        const token = accessToken();
+        const text = failureText(o, 'naver');
+        deliver(() => {
+          if (o === 'allow')
+            nativeEvents.post(NAVER_SUCCESS_EVENT, { accesstoken: token } satisfies NaverSuccess);
+          else nativeEvents.post(NAVER_FAIL_EVENT, { errorMsg: text } satisfies NaverFailure);
+        });
       });
     },
   };
@@ -164,8 +207,8 @@ export function createTiktok(): TiktokModule {
         const result: TiktokLoginResult =
           o === 'allow'
             ? { state: 0, msg: '', accesstoken: accessToken(), codeverifier: randomText(43) }
-            : { state: 1, msg: failureText(o), accesstoken: '', codeverifier: '' };
-        if (typeof cb === 'function') cb(result);
+            : { state: 1, msg: failureText(o, 'tiktok'), accesstoken: '', codeverifier: '' };
+        deliver(() => typeof cb === 'function' && cb(result));
       });
     },
   };
@@ -186,22 +229,25 @@ export interface OauthLoginResult {
   authResult: { openid: string; access_token: string };
 }
 
-export interface GoogleProfile {
-  openId: string;
+/** The user id comes as `openId`, or as `openid` where the platform spells it so. */
+export interface ProfileId {
+  openId?: string;
+  openid?: string;
+}
+
+export interface GoogleProfile extends ProfileId {
   nickname: string;
   email: string;
   avatarUrl: string;
 }
 
-export interface AppleProfile {
-  openId: string;
+export interface AppleProfile extends ProfileId {
   fullName: { familyName?: string; givenName?: string };
   authorizationCode: string;
   identityToken: string;
 }
 
-export interface FacebookProfile {
-  openId: string;
+export interface FacebookProfile extends ProfileId {
   nickname: string;
 }
 
@@ -233,17 +279,44 @@ export function oauthLogin(options: { provider: OauthProvider }): Promise<OauthL
       later(() => reject(oauthError(-2, 'login:fail Apple sign-in needs iOS'))),
     );
   }
-  return consent(provider).then((o) => {
-    if (o !== 'allow') {
-      signedIn.delete(provider);
-      throw oauthError(
-        o === 'cancel' ? -2 : -100,
-        `login:fail ${o === 'cancel' ? 'cancelled' : 'service unavailable'}`,
-      );
-    }
-    signedIn.add(provider);
-    return { provider, authResult: { openid: accountId(provider), access_token: accessToken() } };
-  });
+  return consent(provider).then(
+    (o) =>
+      new Promise<OauthLoginResult>((resolve, reject) =>
+        deliver(() => {
+          if (o !== 'allow') {
+            signedIn.delete(provider);
+            reject(
+              oauthError(
+                o === 'cancel' ? -2 : -100,
+                `login:fail ${o === 'cancel' ? 'cancelled' : 'service unavailable'}`,
+              ),
+            );
+            return;
+          }
+          signedIn.add(provider);
+          resolve({ provider, authResult: { openid: accountId(provider), access_token: accessToken() } });
+        }),
+      ),
+  );
+}
+
+function withId<T extends object>(id: string, rest: T): T & ProfileId {
+  return current().signInScript.profile.idField === 'openid'
+    ? { openid: id, ...rest }
+    : { openId: id, ...rest };
+}
+
+function appleName(): AppleProfile['fullName'] {
+  switch (current().signInScript.profile.appleName) {
+    case 'family':
+      return { familyName: 'Appleseed' };
+    case 'given':
+      return { givenName: 'Jo' };
+    case 'none':
+      return {};
+    default:
+      return { familyName: 'Appleseed', givenName: 'Jo' };
+  }
 }
 
 /** The profile of the provider's signed-in user. Rejects when no sign-in happened. */
@@ -256,25 +329,28 @@ export function oauthGetUserInfo(options: { provider: OauthProvider }): Promise<
         reject(oauthError(-1, 'getUserInfo:fail not signed in'));
         return;
       }
-      const openId = accountId(provider);
+      if (current().signInScript.profileQuery === 'fail') {
+        deliver(() => reject(oauthError(-100, 'getUserInfo:fail service unavailable')));
+        return;
+      }
+      const id = accountId(provider);
+      let userInfo: OauthUserInfoResult['userInfo'];
       if (provider === 'google') {
-        resolve({
-          provider,
-          userInfo: { openId, nickname: 'Google User', email: 'user@example.com', avatarUrl: '' },
+        userInfo = withId(id, {
+          nickname: profileNickname('Google User'),
+          email: 'user@example.com',
+          avatarUrl: profileAvatar(id),
         });
       } else if (provider === 'apple') {
-        resolve({
-          provider,
-          userInfo: {
-            openId,
-            fullName: { familyName: 'Appleseed', givenName: 'Jo' },
-            authorizationCode: randomText(40),
-            identityToken: randomText(120),
-          },
+        userInfo = withId(id, {
+          fullName: appleName(),
+          authorizationCode: randomText(40),
+          identityToken: randomText(120),
         });
       } else {
-        resolve({ provider, userInfo: { openId, nickname: 'Facebook User' } });
+        userInfo = withId(id, { nickname: profileNickname('Facebook User') });
       }
+      deliver(() => resolve({ provider, userInfo }));
     }),
   );
 }

@@ -5,8 +5,13 @@ import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
 import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
+import { readMemory } from './memory';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
+import * as bonus from './bonus';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
+import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
+import { mockDestroy, mockSignedIn, mockSwitch } from './account';
+import { mockCancelFavorite, mockPlayBackDel, noteFavourite } from './library';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -101,16 +106,24 @@ const vipPack = (free_type: 1 | 2 | 3, price: string, name: string) => ({
   purchase_type: 2 as const,
 });
 
-const userRecord = (user_type: number) => ({
-  user_id: 100001,
-  user_token: user_type ? 'mocktoken0000000000000000000000c' : 'mocktoken0000000000000000000000a',
-  user_type,
-  nick_name: user_type ? 'Mock Viewer' : '',
-  avatar_url: user_type ? mockCover(2) : '',
-  coin: 120,
-  bonus: 40,
-  hasreg_day: 1,
-  is_login: 1,
+const limitOffer = {
+  pro_id: 211,
+  product_id: 'mock.limit.offer',
+  coins: 300,
+  bonus: 150,
+  percent: 50,
+  price: '$1.99',
+  left_time: 7200,
+};
+
+const descShow = ok({
+  is_show: 0,
+  img: mockCover(4),
+  desc: base64EncodeUtf8(`${appConfig.h5modelurl}/external.html`),
+  location: 'thirdpay',
+  location_index: 0,
+  location_relation: 0,
+  request_uuid: mockUuid(9101),
 });
 
 // ---- Unlocking ----------------------------------------------------------------
@@ -126,9 +139,21 @@ const userRecord = (user_type: number) => ({
 // `unlock_episodes`, any other the asked one; `auto_unlock_status` is the request's `select_auto`.
 // `unlock/adcomplete` confirms only a `watch_id` that `unlock/beforewatch` gave for the same play and
 // episode, once.
+// The two short-of-coins episodes (8 and 10 of play 101) cost 200 coins, more than a fresh wallet
+// holds (120 coins and 40 bonus, `wallet.ts`): once purchases made the wallet cover them, episode 8
+// answers `unlock_now` 1 and both unlock with code 1000, spending the price. Every other unlock
+// leaves the wallet alone.
 const NO_AD_PLAY = 101;
 const UNLOCK_NOW: Record<number, Record<number, number>> = { 101: { 8: 2, 10: 1 } };
 const NOT_ENOUGH_COINS: Record<number, number[]> = { 101: [10] };
+const SHORT_PRICE = 200;
+const EPISODE_PRICE = 30;
+
+function isShort(playId: number, num: number): boolean {
+  return UNLOCK_NOW[playId]?.[num] === 2 || (NOT_ENOUGH_COINS[playId] ?? []).includes(num);
+}
+
+const covers = (price: number) => balance().coin + balance().bonus >= price;
 
 const unlockPackages = [
   { package_id: 1, unlock_type: 1, unlock_episodes: 0, origin_price: 300, sale_price: 210, sale_percent: 70 },
@@ -140,6 +165,7 @@ function unlockNowOf(data: MockData): number {
   const { play, num } = splitEpisodeId(data.episode_id);
   const rule = UNLOCK_NOW[play.play_id];
   if (!rule) return 1;
+  if (rule[num] === 2 && covers(SHORT_PRICE)) return 1;
   return rule[num] ?? 0;
 }
 
@@ -158,7 +184,9 @@ function unlockedNumbers(data: MockData): number[] {
 
 function unlockReply(data: MockData) {
   const { play, num } = splitEpisodeId(data.episode_id);
-  const poor = !Number(data.package_id) && (NOT_ENOUGH_COINS[play.play_id] ?? []).includes(num);
+  // An episode already unlocked is not charged again (the reply is asked for more than once per request).
+  const unlocked = (readMemory().unlocked[String(play.play_id)] ?? []).includes(num);
+  const poor = !Number(data.package_id) && isShort(play.play_id, num) && !unlocked && !spend(SHORT_PRICE);
   return ok({
     code: poor ? 1001 : 1000,
     unlock_episodeid: poor ? [] : unlockedNumbers(data),
@@ -169,11 +197,12 @@ function unlockReply(data: MockData) {
 function unlockInfoReply(data: MockData) {
   const play = findPlay(data.play_id);
   const discount = play.discount;
+  const { num } = splitEpisodeId(data.episode_id);
   return ok({
     content: {
-      price: 30,
-      balance_coin: 120,
-      balance_bonus: 40,
+      price: isShort(play.play_id, num) ? SHORT_PRICE : EPISODE_PRICE,
+      balance_coin: balance().coin,
+      balance_bonus: balance().bonus,
       is_show_ad: play.play_id === NO_AD_PLAY ? 0 : 1,
     },
     has_watch: 0,
@@ -223,20 +252,21 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   },
   play_favorite: (data) => {
     const play = findPlay(data.play_id);
+    noteFavourite(data);
     return ok({ favorites_total: play.favorites + (Number(data.favorite_status) ? 1 : 0) });
   },
   play_isvip: ok({ is_vip: 0 }),
   unlock_unlockinfo: unlockInfoReply,
   unlock_unlock: unlockReply,
-  recharge_init: ok({ has_coin: 120, has_bonus: 40 }),
+  recharge_init: () => ok({ has_coin: balance().coin, has_bonus: balance().bonus }),
   recharge_weekproduct: ok({ preminum_pack: [weekCard, vipCard] }),
   recharge_normalproduct: ok({
     normal_product: coinProducts,
     active_product: activeProducts,
     describe: 'Coins never expire. Bonus coins expire after 30 days.',
   }),
-  recharge_notify: (data) => ok({ order_id: String(data.order_id ?? ''), request_id: 'mock-request-0001' }),
-  recharge_result: ok({ state: 1, product_type: 'inapp' }),
+  recharge_notify: notifyReply,
+  recharge_result: resultReply,
   recharge_premiuminfo: () =>
     ok(
       hasMockCase('packbonus')
@@ -253,18 +283,21 @@ export const mockFixedReplies: Record<string, MockEntry> = {
         : weekPack,
     ),
   recharge_packbonus: ok({}),
+  // The store pages' replies follow what was bought (storePages.ts, loaded with the store pages).
+  recharge_subscription: ok({
+    vip_pack: [
+      vipPack(1, '$6.99', 'Weekly VIP'),
+      vipPack(2, '$19.99', 'Monthly VIP'),
+      vipPack(3, '$99.99', 'Yearly VIP'),
+    ],
+    week_pack: weekPack,
+    describe: 'Subscriptions renew until cancelled.',
+  }),
+  desc_showother: ok({ is_show: 0, desc: '', text: '' }),
   recharge_limitofferorder: () =>
-    hasMockCase('nooffer')
+    hasMockCase('nooffer') || !loadWallet().outcomes.offer
       ? ok({})
-      : ok({
-          pro_id: 211,
-          product_id: 'mock.limit.offer',
-          coins: 300,
-          bonus: 150,
-          percent: 50,
-          price: '$1.99',
-          left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : 7200,
-        }),
+      : ok({ ...limitOffer, left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : limitOffer.left_time }),
   recharge_vipproduct: ok({
     vip_pack: [
       vipPack(1, '$6.99', 'Weekly VIP'),
@@ -273,16 +306,11 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     ],
     describe: 'Subscriptions renew until cancelled.',
   }),
-  desc_show: ok({
-    is_show: 0,
-    img: mockCover(4),
-    desc: base64EncodeUtf8(`${appConfig.h5modelurl}/external.html`),
-    location: 'thirdpay',
-    location_index: 0,
-    location_relation: 0,
-    request_uuid: mockUuid(9101),
+  desc_show: () => ({
+    ...descShow,
+    data: { ...descShow.data, is_show: loadWallet().outcomes.externalPayment },
   }),
-  user_switch: (data) => ok({ ...userRecord(Number(data.user_type) || 1), is_first_bind: 1 }),
+  user_switch: (data) => mockSwitch(data),
   user_geth5longsign: ok({ os: 'android', sign: 'mocksign00000000000000000000000d', user_id: 100001 }),
   rate_isshow: ok({ is_show: 0 }),
   task_alltask_taskinfo: ok({ state: 0, bonus: 30 }),
@@ -314,32 +342,30 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   unlock_pricelist: (data) => ok({ price: unlockPackages, unlock_now: unlockNowOf(data) }),
   unlock_beforewatch: beforewatchReply,
   unlock_adcomplete: adcompleteReply,
-  user_autounlocklist: paged(
-    releasedPlays()
-      .slice(0, 3)
-      .map((p, i) => ({
-        play_id: p.play_id,
-        play_name: p.name,
-        play_main_img_small: mockCover(p.media),
-        episode_num: i + 3,
-        unlock_state: i === 0 ? 1 : 0,
-      })),
-  ),
-  user_autounlocksubmit: ok({}),
+  user_autounlocklist: (data) => paged(bonus.autoUnlockRows())(data),
+  user_autounlocksubmit: (data) => bonus.autoUnlockSubmit(data),
 
   // Earn Bonus tab and e-mail task
-  task_alltask_get: ok({ bonus: 20 }),
-  task_email_info: ok({ eamil: '', state: 0, is_use_verify: 0 }),
+  // (./bonus) Claims, completion reports and the bound address change what the list and
+  // the e-mail task answer next. `adstask/complete` has no reply of the table: it grants the
+  // web task's bonus, or "keep watching" for the second web task, and 25 for a rewarded ad.
+  task_alltask_get: (data) => bonus.taskGet(data),
+  task_alltask_complete: (data) => bonus.taskComplete(data),
+  adstask_complete: (data) => bonus.adstaskComplete(data),
+  task_email_info: () => bonus.emailInfo(),
   task_email_sendcode: ok({}),
-  task_email_submit: ok({}),
+  task_email_submit: (data) => bonus.emailSubmit(data),
 
   // Profile, wallet, redeem, settings and language pages
-  user_profile: ok(userRecord(0)),
+  user_profile: () => {
+    const reply = mockSignedIn();
+    return { ...reply, data: { ...(reply.data as object), coin: balance().coin, bonus: balance().bonus } };
+  },
   user_redshow: ok({ is_show: 1 }),
   user_transaction: paged(
     [100, 500, 300].map((coins, i) => ({
       coins,
-      money: ['$0.99', '$4.99', '$2.99'][i],
+      money: ['0.99', '4.99', '2.99'][i],
       trans_date: day(i),
       show_type: 0,
       show_name: '',
@@ -372,7 +398,7 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   redeemcode_list: ok([
     { code: 'MOCKCODE01', state: 1, vip_type: 0, get_time: day(1), expire_time: '2030-12-31 23:59:59' },
   ]),
-  user_destroy: ok({ is_destroy: 0, destroy_time: 0, current_time: 1714564800 }),
+  user_destroy: (data) => mockDestroy(data),
   user_rating: ok({ code: 1 }),
   app_set_lang: ok([
     { name: 'English', value: 'en' },
@@ -383,6 +409,34 @@ export const mockFixedReplies: Record<string, MockEntry> = {
 
   // My List and watch history; the history page pages through the same rows as the table.
   user_playback: mockTable.user_playback,
-  user_playbackdel: ok({}),
-  play_cancelfavorite: ok({}),
+  user_playbackdel: (data) => mockPlayBackDel(data),
+  play_cancelfavorite: (data) => mockCancelFavorite(data),
 };
+
+// What the backend wallet credits for each product sold in mock mode (and the simulated stores' catalogue).
+registerMockProducts([
+  ...coinProducts.map((c) => ({ ...c, kind: 'inapp' as const })),
+  ...activeProducts.map((c) => ({ ...c, kind: 'inapp' as const, once: c.limit_num === 1 })),
+  { ...limitOffer, kind: 'inapp' },
+  {
+    pro_id: weekCard.pro_id,
+    product_id: weekCard.product_id,
+    coins: weekCard.get_coin,
+    bonus: 0,
+    kind: 'inapp',
+    price: weekCard.price,
+  },
+  ...[1, 2, 3].map((n) => {
+    const pack = vipPack(n as 1 | 2 | 3, '', '');
+    const price = ['$6.99', '$19.99', '$99.99'][n - 1];
+    return {
+      pro_id: pack.pro_id,
+      product_id: pack.product_id,
+      coins: 0,
+      bonus: 0,
+      kind: 'subs' as const,
+      price,
+    };
+  }),
+  { product_id: 'mock.coins.activity', coins: 100, bonus: 0, kind: 'inapp', price: '$0.99' },
+]);

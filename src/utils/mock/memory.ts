@@ -230,7 +230,10 @@ export function recall(key: string, reply: ApiResponse, data: MockData): ApiResp
       };
     }
     case 'play_isvip':
-      return isRecord(d) ? { ...reply, data: { ...d, is_vip: mockVip() } } : reply;
+      // A membership bought in the store pages makes the user a VIP for every play.
+      return isRecord(d)
+        ? { ...reply, data: { ...d, is_vip: Number(d.is_vip) === 1 ? 1 : mockVip() } }
+        : reply;
     default:
       return reply;
   }

@@ -14,6 +14,10 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import { mockGuest, mockSignedIn } from './account';
+import * as bonus from './bonus';
+import { mockFavoriteList, mockPlayBack } from './library';
+import { createOrderReply } from './wallet';
 
 export type MockData = Record<string, unknown>;
 export type MockEntry = ApiResponse | ((data: MockData) => ApiResponse);
@@ -143,81 +147,6 @@ const vipPacks = [
   purchase_type: 2 as const,
 }));
 
-function task(
-  id: number,
-  name: string,
-  redirect_type: number,
-  redirect_page: string,
-  bonus: number,
-  extra: Partial<Record<string, unknown>> = {},
-) {
-  return {
-    task_id: id,
-    task_type: 2,
-    extra_id: '',
-    redirect_type,
-    redirect_page,
-    icon: mockCover((id % 6) + 1),
-    show_task_name: name,
-    task_describe: '',
-    bonus,
-    is_show_bonus_detail: 0,
-    state: 0,
-    show_type: 1,
-    show_list: [],
-    is_has_countdown: 0,
-    left_time: 0,
-    task_complete_type: 0,
-    task_complete_percent: '',
-    task_current_num: 0,
-    after_user_oparetor_report: 0,
-    location: 'task_list',
-    location_index: id,
-    request_uuid: mockUuid(id),
-    ...extra,
-  };
-}
-
-const favoriteEntries = [p1, p3, p5].map((p, i) => ({
-  play_id: p.play_id,
-  play_name: p.name,
-  play_main_img: mockCover(p.media),
-  play_main_img_small: mockCover(p.media),
-  play_total_episode: p.total,
-  playback_num: i + 2,
-  has_new: i === 0 ? 1 : 0,
-  update_time: 1714564800 - i * 3600,
-  is_remove: 0,
-  is_limit_19: 0,
-  is_kr_show: 0,
-}));
-
-const playbackEntries = [p2, p1, p5].map((p, i) => ({
-  play_id: p.play_id,
-  play_name: p.name,
-  play_main_img: mockCover(p.media),
-  play_main_img_small: mockCover(p.media),
-  play_total_episode: p.total,
-  episode_id: p.play_id * 100 + (i + 2),
-  episode_num: i + 2,
-  episode_name: `Episode ${i + 2}`,
-  update_time: 1714564800 - (i + 1) * 5400,
-  update_time_str: ['2024-05-01 18:30:00', '2024-05-01 17:00:00', '2024-05-01 15:30:00'][i],
-  favorite_status: p === p1 || p === p5 ? 1 : 0,
-  current_time: 1714564800,
-  is_remove: 0,
-}));
-
-/** A page of a list: page 1 holds the rows, later pages are empty. */
-function paged<T>(rows: T[]) {
-  return (data: MockData): ApiResponse => {
-    const page = Number(data.page) || 1;
-    const size = Number(data.page_size) || rows.length;
-    const slice = rows.slice((page - 1) * size, page * size);
-    return ok({ total: rows.length, list: slice });
-  };
-}
-
 let foryouBatch = 0;
 
 export const mockTable: Record<string, MockEntry> = {
@@ -340,58 +269,26 @@ export const mockTable: Record<string, MockEntry> = {
     });
   },
   activity_actpop: () => ok({ ...activityRecord, is_show: hasMockCase('popup') ? 1 : 0 }),
-  checkin_init: ok({
-    hascheckin: 2,
-    which_day: 3,
-    is_can_checkin: 1,
-    checkin: [10, 10, 20, 20, 30, 30, 50].map((bonus, i) => ({
-      day: i + 1,
-      bonus,
-      is_in: i === 2 ? 1 : 0,
-      is_check_in: i < 2 ? 1 : 0,
-    })),
-  }),
-  checkin_check: ok({ bonus: 20, expire_day: '2030-12-31' }),
-  task_h5ad_list: ok([
-    task(501, 'Visit our partner', 6, `${appConfig.activityurl}/partner.html`, 15, {
-      task_describe: 'Stay 15 seconds on the page',
-    }),
-    task(502, 'Explore a sponsor page', 6, `${appConfig.activityurl}/partner.html?slot=2`, 10),
-  ]),
-  task_alltask_list: ok([
-    task(401, 'Watch a rewarded ad', 7, '', 20, { extra_id: 'bonus_ad', task_complete_percent: '0/5' }),
-    task(402, 'Turn on notifications', 3, '', 30, { task_type: 3 }),
-    task(403, 'Watch For You', 1, '/pages/foryou/foryou', 10, { task_complete_percent: '0/1' }),
-    task(404, 'Answer a short questionnaire', 4, '', 40, { extra_id: 'qnr_mock_1' }),
-    task(405, 'Rate us', 5, '', 20),
-    task(406, 'Visit the store', 2, '/pages/my/store/store', 5, { state: 1 }),
-    task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
-  ]),
+  // The Earn Bonus tab answers as the run so far left it (./bonus).
+  checkin_init: () => bonus.checkinInit(),
+  checkin_check: (data) => bonus.checkinCheck(data),
+  task_h5ad_list: () => ok(bonus.webTasks()),
+  task_alltask_list: () => bonus.taskList(),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
-  user_login: () => {
-    const user = {
-      user_id: 100001,
-      user_token: 'mocktoken0000000000000000000000a',
-      user_type: 0,
-      nick_name: '',
-      avatar_url: '',
-      coin: 120,
-      bonus: 40,
-      hasreg_day: 1,
-      is_login: 1,
-    };
-    return ok(hasMockCase('signedin') ? { ...user, user_type: 1, nick_name: 'Mock User' } : user);
-  },
+  // The stored account a sign-in bound, else the guest; the start-up case "signedin" answers a
+  // provider account in place of a guest.
+  user_login: () =>
+    hasMockCase('signedin') ? ok({ ...mockGuest(), user_type: 1, nick_name: 'Mock User' }) : mockSignedIn(),
   user_getfeedbackparam: ok({ os: 'android', sign: 'mocksign00000000000000000000000b', user_id: 100001 }),
-  user_favoritelist: paged(favoriteEntries),
-  user_playback: paged(playbackEntries),
+  user_favoritelist: (data) => mockFavoriteList(data),
+  user_playback: (data) => mockPlayBack(data),
   activity_actinfo: ok(activityRecord),
   recharge_subscription: ok({
     vip_pack: vipPacks,
     week_pack: weekPack,
     describe: 'Subscriptions renew until cancelled.',
   }),
-  recharge_createorder: ok({ order_id: 'mock-order-0001', platorder_id: '', extra: 'mock-extra-0001' }),
+  recharge_createorder: createOrderReply,
   recharge_result: ok({ state: 1, product_type: 'inapp' }),
   adstask_beforewatch: ok({ watch_id: 5001 }),
   adstask_complete: ok({ state: 1, bonus: 20 }),

@@ -173,3 +173,36 @@ describe('record checks', () => {
     [undefined, false],
   ])('isLocked(%j) is %s', (v, want) => expect(isLocked(v)).toBe(want));
 });
+
+describe('whenThere', () => {
+  it('calls at once on a component that is there, else once when it arrives', async () => {
+    const { ref, nextTick } = await import('vue');
+    const { whenThere } = await import('@/composables/whenThere');
+    const target = ref<{ n: number } | null>(null);
+    const seen: number[] = [];
+    whenThere(target, (c) => seen.push(c.n));
+    expect(seen).toEqual([]);
+    target.value = { n: 1 };
+    await nextTick();
+    target.value = { n: 2 };
+    await nextTick();
+    expect(seen).toEqual([1]);
+    whenThere(target, (c) => seen.push(c.n));
+    expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('LatestRequest', () => {
+  it('tells the latest reply from earlier ones, and is in flight until the latest comes', async () => {
+    const { LatestRequest } = await import('@/composables/latest');
+    const r = new LatestRequest();
+    expect(r.inFlight).toBe(false);
+    const first = r.begin();
+    const second = r.begin();
+    expect(r.inFlight).toBe(true);
+    expect(first()).toBe(false);
+    expect(r.inFlight).toBe(true);
+    expect(second()).toBe(true);
+    expect(r.inFlight).toBe(false);
+  });
+});

@@ -28,6 +28,9 @@ import {
   onUnload,
   usePage,
   onBackPress,
+  onPageScroll,
+  getOpenerEventChannel,
+  type OpenerEventChannel,
 } from '@/platform/lifecycle';
 import { isWindowOpen, isWindowVisible, showWindow } from '@/platform/overlays';
 import { pages } from '@/pages.config';
@@ -117,6 +120,60 @@ describe('page stack', () => {
     systemBack();
     await navigationSettled();
     expect(routes()).toEqual(['/pages/index/index']);
+  });
+});
+
+describe('a pushed page and its opener', () => {
+  it('reaches only the handlers its opener gave, and only while it lives', async () => {
+    let channel: OpenerEventChannel | undefined;
+    registerComponent(
+      '/pages/verifvCode/verifvCode',
+      defineComponent({
+        setup() {
+          channel = getOpenerEventChannel();
+          return () => h('div');
+        },
+      }),
+    );
+    const got: unknown[] = [];
+    await navigateTo({
+      url: '/pages/verifvCode/verifvCode',
+      animationType: 'none',
+      events: { acceptDataFromOpenedPage: (d) => got.push(d) },
+    });
+    channel?.emit('acceptDataFromOpenedPage', { ret: 0 });
+    channel?.emit('other', 1);
+    channel?.emit('toString', 1);
+    await navigateBack();
+    channel?.emit('acceptDataFromOpenedPage', { ret: 1 });
+    expect(got).toEqual([{ ret: 0 }]);
+
+    await navigateTo({ url: '/pages/verifvCode/verifvCode' });
+    expect(() => channel?.emit('acceptDataFromOpenedPage', {})).not.toThrow();
+    await navigateBack();
+    registerComponent('/pages/verifvCode/verifvCode', Probe);
+  });
+
+  it('hears its own scroll offset', async () => {
+    const offsets: number[] = [];
+    registerComponent(
+      '/pages/my/wallet/autounlock',
+      defineComponent({
+        setup() {
+          onPageScroll(({ scrollTop }) => offsets.push(scrollTop));
+          return () => h('div');
+        },
+      }),
+    );
+    await navigateTo({ url: '/pages/my/wallet/autounlock' });
+    const el = document.querySelector('.pw-page-active') as HTMLElement;
+    for (const top of [30, 120]) {
+      Object.defineProperty(el, 'scrollTop', { value: top, configurable: true });
+      el.dispatchEvent(new Event('scroll'));
+    }
+    await navigateBack();
+    registerComponent('/pages/my/wallet/autounlock', Probe);
+    expect(offsets).toEqual([30, 120]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockFixed, mockFixedReplies, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import { resetMockLibrary } from '@/utils/mock/library';
 import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
 
 const KEYS = [
@@ -106,8 +107,17 @@ describe('mock table', () => {
     const held = new Set(feed.data.map((i) => i.episode_id));
     expect(next.data.length).toBeGreaterThan(0);
     expect(next.data.filter((i) => held.has(i.episode_id))).toEqual([]);
-    expect(mockReply('user/favoritelist', { page: 1, page_size: 48 }).data).toMatchObject({ total: 3 });
-    expect(mockReply('user/favoritelist', { page: 2, page_size: 48 }).data).toMatchObject({ list: [] });
+  });
+
+  it('holds more than a page of 48 in both lists, paged by the request', () => {
+    resetMockLibrary();
+    for (const path of ['user/favoritelist', 'user/playback']) {
+      const first = mockReply(path, { page: 1, page_size: 48 }).data as { total: number; list: unknown[] };
+      const second = mockReply(path, { page: 2, page_size: 48 }).data as { total: number; list: unknown[] };
+      expect(first.total).toBeGreaterThan(48);
+      expect(first.list).toHaveLength(48);
+      expect(second.list).toHaveLength(first.total - 48);
+    }
   });
 
   it('holds no address but our own placeholders', () => {
@@ -139,6 +149,8 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
   ['recharge/packbonus', { buy_id: 1, day: 1 }, null],
   ['recharge/limitofferorder', {}, 'pro_id'],
   ['recharge/vipproduct', {}, 'vip_pack'],
+  ['recharge/subscription', {}, 'vip_pack'],
+  ['desc/showother', {}, 'is_show'],
   ['desc/show', {}, 'is_show'],
   ['user/switch', { user_type: 5 }, 'is_first_bind'],
   ['user/geth5longsign', {}, 'sign'],
@@ -161,6 +173,8 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
   ['task/email/info', {}, 'eamil'],
   ['task/email/sendcode', { email: 'a@b.co' }, null],
   ['task/email/submit', { email: 'a@b.co', email_code: '1' }, null],
+  ['task/alltask/complete', { extra_id: 'x', task_type: 2, task_current_num: 1 }, null],
+  ['adstask/complete', { ad_from: 1, ad_type: 1, extra_id: 'x', watch_id: 1 }, 'bonus'],
   // profile, wallet, redeem, settings and language pages
   ['user/profile', {}, 'user_token'],
   ['user/redshow', {}, 'is_show'],
@@ -183,8 +197,11 @@ describe('fixed replies', () => {
     expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
   });
 
-  // The ad completion confirms only a viewing handed out before (below).
-  const answeredAlways = FIXED.filter(([path]) => path !== 'unlock/adcomplete');
+  // The ad completion confirms only a viewing handed out before (below); a pack's bonus is claimed
+  // only for a bought pack (tests/unit/utils/mock/storePages.test.ts).
+  const answeredAlways = FIXED.filter(
+    ([path]) => path !== 'unlock/adcomplete' && path !== 'recharge/packbonus',
+  );
   it.each(answeredAlways)('%s has its own code-1 reply of the endpoint shape', (path, sent, holds) => {
     expect(mockFixedReplies[mockKey(path)]).toBeDefined();
     const reply = mockFixed(path, sent);
@@ -194,15 +211,17 @@ describe('fixed replies', () => {
   });
 
   it('pages the watch history like the table, so the history page fills offline', () => {
+    resetMockLibrary();
     const first = mockFixed('user/playback', { page: 1, page_size: 10 }).data as {
       total: number;
       list: Array<{ play_id: number; episode_num: number }>;
     };
-    expect(first.total).toBe(3);
-    expect(first.list).toHaveLength(3);
+    expect(first).toEqual(mockReply('user/playback', { page: 1, page_size: 10 }).data);
+    expect(first.list).toHaveLength(10);
     for (const row of first.list)
       expect(row).toMatchObject({ play_id: expect.any(Number), episode_num: expect.any(Number) });
-    expect(mockFixed('user/playback', { page: 2, page_size: 10 }).data).toMatchObject({ list: [] });
+    const last = Math.ceil(first.total / 10);
+    expect(mockFixed('user/playback', { page: last + 1, page_size: 10 }).data).toMatchObject({ list: [] });
   });
 
   it.each([

@@ -163,6 +163,8 @@ export function replay(os: Os, app: Booted): void {
 
 /** Fake timers, a fresh phone and a fresh ledger around every test of the file. */
 export function usePayWorld(): void {
+  // Each test loads the app's modules afresh; on a busy machine that takes a while.
+  vi.setConfig({ testTimeout: 30_000 });
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
@@ -172,4 +174,41 @@ export function usePayWorld(): void {
     vi.clearAllTimers();
     vi.useRealTimers();
   });
+}
+
+/**
+ * Mounts a window's page in the booted run (its own modules), as the frame does: load, then
+ * ready. `close()` is the window going away: its unload hooks, then the unmount.
+ */
+export async function mountWindow(component: string, windowId: string) {
+  const { mount } = await import('@vue/test-utils');
+  const lifecycle = await import('@/platform/lifecycle');
+  const { i18nPlugin } = await import('@/platform/i18n');
+  const mod = (await import(/* @vite-ignore */ component)) as { default: import('vue').Component };
+  const page = {
+    id: 7,
+    route: `/components/overlays/${windowId}`,
+    query: {},
+    windowId,
+    hooks: lifecycle.emptyHooks(),
+  };
+  const wrapper = mount(mod.default, {
+    global: { plugins: [i18nPlugin], provide: { [lifecycle.PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  });
+  lifecycle.runHooks(page, 'load', {});
+  lifecycle.runHooks(page, 'ready');
+  let closed = false;
+  return {
+    wrapper,
+    page,
+    hook: (kind: Parameters<typeof lifecycle.runHooks>[1], ...args: unknown[]) =>
+      lifecycle.runHooks(page, kind, ...args),
+    close() {
+      if (closed) return;
+      closed = true;
+      lifecycle.runHooks(page, 'unload');
+      wrapper.unmount();
+    },
+  };
 }

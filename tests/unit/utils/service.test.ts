@@ -258,6 +258,35 @@ describe('sign-in', () => {
     await flush();
     expect(getStorage('userInfo')).toMatchObject({ user_type: 5 });
   });
+
+  it.each([
+    ['code 0 with data null', { code: 0, data: null }],
+    ['code 1 without a token', { code: 1, data: { user_type: 6, user_id: 9 } }],
+    ['code 1 with an empty token', { code: 1, data: { user_type: 6, user_token: '' } }],
+  ] as const)('switchLogin keeps the signed-in account on %s, and hands the reply on', async (_n, reply) => {
+    const before = { ...user, user_type: 1, user_token: 'old' };
+    setStorage('userInfo', before);
+    fake.replies.set('user/switch', reply);
+    const ok = vi.fn();
+    svc.switchLogin({ user_type: 6 }, ok);
+    await flush();
+    expect(getStorage('userInfo')).toEqual(before);
+    expect(ok).toHaveBeenCalledWith({ message: '', ...reply });
+    // The next request still goes out signed with the old token.
+    svc.login();
+    await flush();
+    expect(fake.sent.at(-1)?.fields).toContainEqual(['kz_token', 'old']);
+  });
+
+  it('switchLogin hands a network failure to fail', async () => {
+    fake.replies.set('user/switch', 'network');
+    const ok = vi.fn();
+    const fail = vi.fn();
+    svc.switchLogin({ user_type: 1 }, ok, fail);
+    await flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ name: 'HttpFailure' }));
+  });
 });
 
 describe('getOfferorder', () => {
@@ -350,6 +379,15 @@ describe('report-only calls and openers', () => {
       { url: '/pages/video/video', params: { play_id: 3, episode_num: '2&x=1' } },
       '/pages/video/video?play_id=3&episode_num=2%26x%3D1',
     ],
+    // A task's page path arrives with its query already on it.
+    [
+      { url: '/pages/my/store/info?pro_id=201&product_id=mock.weekly.pack&purchase_type=1' },
+      '/pages/my/store/info?pro_id=201&product_id=mock.weekly.pack&purchase_type=1',
+    ],
+    [
+      { url: '/pages/my/store/info?pro_id=201&purchase_type=1', params: { from: 'task' } },
+      '/pages/my/store/info?pro_id=201&purchase_type=1&from=task',
+    ],
   ])('openPage(%j) pushes %s', (target, url) => {
     svc.openPage(target);
     expect(navigateTo).toHaveBeenCalledWith({ url });
@@ -414,14 +452,6 @@ describe('mock mode', () => {
   type Source = 'fixed' | 'table';
   // Which mock reply each façade function reads: its own fixed one, or the table's.
   const sources: Array<[string, Source, Invoke, string, Record<string, unknown>, Rule]> = [
-    [
-      'switchLogin',
-      'fixed',
-      (c) => svc.switchLogin({ user_type: 5 }, c),
-      'user/switch',
-      { user_type: 5 },
-      'whole',
-    ],
     ['login', 'table', (c) => svc.login(c), 'user/login', {}, 'whole'],
     [
       'likes',
@@ -444,7 +474,7 @@ describe('mock mode', () => {
       'fixed',
       (c) => svc.getUnlockInfo({ play_id: 101, episode_id: 10108 }, c),
       'unlock/unlockinfo',
-      {},
+      { play_id: 101, episode_id: 10108 },
       'success',
     ],
     [
@@ -534,15 +564,33 @@ describe('mock mode', () => {
     invoke(ok);
     await flush();
     expect(ok).toHaveBeenCalledTimes(1);
-    expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
+    // The mock backend gives every notify a request_id of its own.
+    if (path === 'recharge/notify')
+      expect(ok).toHaveBeenCalledWith({
+        order_id: 'o1',
+        request_id: expect.stringMatching(/^mock-request-/),
+      });
+    else expect(ok).toHaveBeenCalledWith(rule === 'whole' ? expected : expected.data);
     expect(fake.sent).toEqual([]);
+  });
+
+  it('switchLogin reads its fixed reply: the first binding of an account, then a sign-in to it', async () => {
+    const replies: ApiResponse[] = [];
+    svc.switchLogin({ user_type: 5, open_id: 'kakao_1' }, (r) => replies.push(r));
+    await flush();
+    svc.switchLogin({ user_type: 5, open_id: 'kakao_1' }, (r) => replies.push(r));
+    await flush();
+    expect(fake.sent).toEqual([]);
+    expect(replies.map((r) => (r.data as { is_first_bind: number }).is_first_bind)).toEqual([1, 0]);
+    expect(replies[1].data).toMatchObject({ user_type: 5, user_token: expect.any(String) });
+    expect(getStorage('userInfo')).toEqual(replies[1].data);
   });
 
   it('the unlock fixed reply unlocks the asked episode', async () => {
     let result: unknown;
-    svc.playUnlock({ play_id: 101, episode_id: 10108, package_id: 0 }, (r) => (result = r));
+    svc.playUnlock({ play_id: 101, episode_id: 10107, package_id: 0 }, (r) => (result = r));
     await flush();
-    expect(result).toMatchObject({ code: 1000, unlock_episodeid: [8] });
+    expect(result).toMatchObject({ code: 1000, unlock_episodeid: [7] });
   });
 
   it('getPackInfo hands the whole fixed reply', async () => {

@@ -30,7 +30,6 @@ import { PAGE_KEY, emptyHooks, runHooks, type PageInstance } from '@/platform/li
 import { appEvents } from '@/platform/events';
 import { i18nPlugin } from '@/platform/i18n';
 import { clearStorage, getStorage, setStorage } from '@/platform/storage';
-import SubVip from '@/components/overlays/sub-viphasexpired/sub-viphasexpired.vue';
 import Libao from '@/components/libao/libao.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -66,28 +65,6 @@ afterEach(() => {
   }
   appEvents.off('close', onClose);
   vi.useRealTimers();
-});
-
-describe('the VIP-expired stand-in', () => {
-  it.each([
-    ['vip-renew', 'redirectTo:/pages/my/store/vip'],
-    ['vip-later', 'switchTab:/pages/index/index'],
-  ])('%s closes the pop-up, then 300 ms later the window, then leads on', async (button, lead) => {
-    const w = open(SubVip, 'viphasexpired');
-    await w.vm.$nextTick();
-    await w.find(`[data-testid="${button}"]`).trigger('click');
-    expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(calls).toEqual(['closeWindow:viphasexpired', lead]);
-    runHooks(page, 'unload');
-    expect(calls).toEqual(['closeWindow:viphasexpired', lead]);
-  });
-
-  it('closed any other way it switches to the home tab', () => {
-    open(SubVip, 'viphasexpired');
-    runHooks(page, 'unload');
-    expect(calls).toEqual(['switchTab:/pages/index/index']);
-  });
 });
 
 describe('the limited-offer badge stand-in', () => {

@@ -159,3 +159,115 @@ describe('the consent stand-in', () => {
     expect(document.querySelectorAll('[data-testid="sim-consent"]')).toHaveLength(1);
   });
 });
+
+describe('the sign-in script', () => {
+  it.each([
+    ['kakao', 'Kakao says no'],
+    ['tiktok', 'TikTok says no'],
+  ] as const)('%s answers the scripted failure text', async (provider, text) => {
+    sim.configure({
+      os: 'ios',
+      signIn: { [provider]: 'cancel' },
+      signInScript: { failText: { [provider]: text } },
+    });
+    const r =
+      provider === 'kakao'
+        ? await answerOf<KakaoLoginResult>((cb) => requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb))
+        : await answerOf<TiktokLoginResult>((cb) =>
+            requireNativePlugin('Tiktok-Module').loginTiktokSDK(
+              { TIKTOK_CLIENT_KEY: 'k0000000000000000' },
+              cb,
+            ),
+          );
+    expect(r).toMatchObject({ state: 1, msg: text });
+  });
+
+  it('Naver posts the scripted errorMsg', async () => {
+    sim.configure({ signIn: { naver: 'error' }, signInScript: { failText: { naver: 'Naver is down' } } });
+    const fail = vi.fn();
+    nativeEvents.addEventListener(NAVER_FAIL_EVENT, fail);
+    requireNativePlugin('PW-Naver-Module').loginNaver();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fail).toHaveBeenCalledWith({ errorMsg: 'Naver is down' });
+  });
+
+  it.each([
+    ['follows a good login', 'allow', 'session', 0],
+    ['fails after a good login', 'allow', 'error', 1],
+    ['answers after a failed login', 'cancel', 'ok', 0],
+  ] as const)('Kakao user info %s', async (_name, login, info, state) => {
+    sim.configure({
+      signIn: { kakao: login },
+      signInScript: { kakaoUserInfo: info, kakaoUserInfoText: 'no profile' },
+    });
+    const kakao = requireNativePlugin('KZKakao-Module');
+    await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
+    const r = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
+    expect(r.state).toBe(state);
+    if (state) expect(r.msg).toBe('no profile');
+    else expect(r.userID).not.toBe('');
+  });
+
+  async function profileOf(provider: 'google' | 'apple'): Promise<Record<string, unknown>> {
+    const login = oauthLogin({ provider });
+    await vi.advanceTimersByTimeAsync(50);
+    await login;
+    const info = oauthGetUserInfo({ provider });
+    await vi.advanceTimersByTimeAsync(50);
+    return (await info).userInfo as unknown as Record<string, unknown>;
+  }
+
+  it('a Google profile with the id as openid and empty nickname and picture', async () => {
+    sim.configure({
+      signIn: { google: 'allow' },
+      signInScript: { profile: { idField: 'openid', nickname: false, avatar: false } },
+    });
+    const p = await profileOf('google');
+    expect(p.openId).toBeUndefined();
+    expect(p.openid).toEqual(expect.stringMatching(/^google_/));
+    expect(p).toMatchObject({ nickname: '', avatarUrl: '' });
+  });
+
+  it.each([
+    ['family', { familyName: 'Appleseed' }],
+    ['given', { givenName: 'Jo' }],
+    ['none', {}],
+  ] as const)('an Apple profile with the name parts %s', async (appleName, fullName) => {
+    sim.configure({ os: 'ios', signIn: { apple: 'allow' }, signInScript: { profile: { appleName } } });
+    expect((await profileOf('apple')).fullName).toEqual(fullName);
+  });
+
+  it('a profile query that fails after a good sign-in', async () => {
+    sim.configure({ signIn: { google: 'allow' }, signInScript: { profileQuery: 'fail' } });
+    const login = oauthLogin({ provider: 'google' });
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(login).resolves.toMatchObject({ provider: 'google' });
+    const info = oauthGetUserInfo({ provider: 'google' }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await info).toMatchObject({ errMsg: expect.stringContaining('fail') });
+  });
+
+  it('holds every outcome back by the scripted delay', async () => {
+    sim.configure({ signIn: { kakao: 'allow', naver: 'allow' }, signInScript: { delayMs: 5000 } });
+    const cb = vi.fn();
+    const naver = vi.fn();
+    nativeEvents.addEventListener(NAVER_SUCCESS_EVENT, naver);
+    requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb);
+    requireNativePlugin('PW-Naver-Module').loginNaver();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(cb).not.toHaveBeenCalled();
+    expect(naver).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ state: 0 }));
+    expect(naver).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores invalid script values', () => {
+    sim.configure({ signInScript: { delayMs: -5, kakaoUserInfo: 'maybe', profile: { appleName: 7 } } });
+    expect(sim.settings.signInScript).toMatchObject({
+      delayMs: 0,
+      kakaoUserInfo: 'session',
+      profile: { appleName: 'full' },
+    });
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, fakeHttpRequest } from '../utils/fakeBackend';
+import { fake, fakeHttpRequest } from './fakeBackend';
 
 const order: string[] = [];
 vi.mock('@/platform/http', async (orig) => ({

@@ -1,0 +1,33 @@
+// The success popup of a granted bonus: open with the bonus, closed 3000 ms later.
+import type { PageTimers, Timer } from '@/composables/timers';
+
+export const POPUP_MS = 3000;
+
+export interface SuccessPopupState {
+  /** The bonus shown; empty while the popup is closed. */
+  successBonus: string;
+  popupShown: boolean;
+}
+
+export class SuccessPopup {
+  private timer: Timer | undefined;
+
+  constructor(
+    private readonly state: SuccessPopupState,
+    private readonly timers: PageTimers,
+  ) {}
+
+  open(bonus: unknown): void {
+    this.state.successBonus = bonus === undefined || bonus === null ? '' : String(bonus);
+    this.state.popupShown = true;
+    this.timers.clear(this.timer);
+    this.timer = this.timers.later(() => this.close(), POPUP_MS);
+  }
+
+  /** Closes it, cancels a pending close and empties the shown bonus. */
+  close(): void {
+    this.timer = this.timers.clear(this.timer);
+    this.state.popupShown = false;
+    this.state.successBonus = '';
+  }
+}

@@ -1,0 +1,212 @@
+// Mock mode's bonus backend: what the user did this run (checked in, completed, claimed,
+// bound an address, switched auto-unlock), so the Earn Bonus screens answer as a backend
+// would. Rows are built fresh for every reply.
+import appConfig from '../config';
+import type { ApiResponse } from '../types';
+import { mockUuid, releasedPlays } from './catalog';
+import { mockCover } from './media';
+
+type Data = Record<string, unknown>;
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
+
+const state = {
+  checkedIn: false,
+  /** `extra_id`s whose completion was reported. */
+  completed: new Set<string>(),
+  /** `task_id`s whose bonus was claimed. */
+  claimed: new Set<number>(),
+  email: '',
+  autoUnlock: new Map<number, number>(),
+};
+
+/** Forgets the run (tests). */
+export function resetMockBonus(): void {
+  state.checkedIn = false;
+  state.completed.clear();
+  state.claimed.clear();
+  state.email = '';
+  state.autoUnlock.clear();
+}
+
+const CHECKIN_BONUS = [10, 10, 20, 20, 30, 30, 50];
+const STREAK = 2;
+
+export function checkinInit(): ApiResponse {
+  const streak = STREAK + (state.checkedIn ? 1 : 0);
+  return ok({
+    hascheckin: streak,
+    which_day: STREAK + 1,
+    is_can_checkin: state.checkedIn ? 0 : 1,
+    checkin: CHECKIN_BONUS.map((bonus, i) => ({
+      day: i + 1,
+      bonus,
+      is_in: i === STREAK ? 1 : 0,
+      is_check_in: i < streak ? 1 : 0,
+    })),
+  });
+}
+
+export function checkinCheck(data: Data): ApiResponse {
+  const day = Number(data.day) || 1;
+  state.checkedIn = true;
+  return ok({ bonus: CHECKIN_BONUS[Math.min(Math.max(day, 1), 7) - 1], expire_day: '2030-12-31' });
+}
+
+export function task(
+  id: number,
+  name: string,
+  redirect_type: number,
+  redirect_page: string,
+  bonus: number,
+  extra: Partial<Record<string, unknown>> = {},
+) {
+  return {
+    task_id: id,
+    task_type: 2,
+    extra_id: '',
+    redirect_type,
+    redirect_page,
+    icon: mockCover((id % 6) + 1),
+    show_task_name: name,
+    task_describe: '',
+    bonus,
+    is_show_bonus_detail: 0,
+    state: 0,
+    show_type: 1,
+    show_list: [],
+    is_has_countdown: 0,
+    left_time: 0,
+    task_complete_type: 0,
+    task_complete_percent: '',
+    task_current_num: 0,
+    after_user_oparetor_report: 0,
+    location: 'task_list',
+    location_index: id,
+    request_uuid: mockUuid(id),
+    ...extra,
+  };
+}
+
+/**
+ * One row of every kind: each GO target (type 2 leading to the web ad tasks), the three
+ * states, a short countdown the app completes itself, steps, an upper-limit bonus, a bonus
+ * range and a completion reported on GO.
+ */
+function taskRows() {
+  return [
+    task(401, 'Watch a rewarded ad', 7, '', 20, {
+      extra_id: 'bonus_ad',
+      task_complete_percent: '0/5',
+      is_show_bonus_detail: 1,
+      bonus_info: { min: 10, max: 30 },
+    }),
+    task(409, 'Stay on the tab for 5 seconds', 0, '', 15, {
+      extra_id: 'stay_5s',
+      is_has_countdown: 1,
+      left_time: 5,
+      task_complete_type: 1,
+      task_describe: 'Completed by itself when the countdown ends',
+    }),
+    task(406, 'Web ad tasks', 2, '/pages/my/reward/adcloud', 25, { task_describe: 'Watch in your browser' }),
+    task(402, 'Turn on notifications', 3, '', 30, { task_type: 3 }),
+    task(403, 'Watch For You', 1, '/pages/foryou/foryou', 10, { task_complete_percent: '0/1' }),
+    task(404, 'Answer a short questionnaire', 4, '', 40, { extra_id: 'qnr_mock_1' }),
+    task(405, 'Rate us', 5, '', 20),
+    task(408, 'Visit our website', 6, `${appConfig.weburl}/`, 10, {
+      extra_id: 'visit_site',
+      after_user_oparetor_report: 1,
+    }),
+    task(410, 'Share a series', 1, '/pages/index/index', 50, { task_type: 14 }),
+    task(411, 'Watch episodes today', 1, '/pages/index/index', 0, {
+      extra_id: 'watch_steps',
+      show_type: 2,
+      state: 1,
+      show_list: [
+        { show_target: '1 ep', is_show_target: 1, state: 2, bonus: 5 },
+        { show_target: '3 eps', is_show_target: 1, state: 1, bonus: 10 },
+        { show_target: '5 eps', is_show_target: 1, state: 0, bonus: 20 },
+      ],
+    }),
+    task(412, 'Visit the store', 2, '/pages/my/store/store', 5, { state: 1 }),
+    task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
+  ].map((row) => {
+    if (state.claimed.has(row.task_id)) return { ...row, state: 2, is_has_countdown: 0, left_time: 0 };
+    if (row.extra_id && state.completed.has(row.extra_id) && row.state === 0)
+      return { ...row, state: 1, is_has_countdown: 0, left_time: 0 };
+    return row;
+  });
+}
+
+export function taskList(): ApiResponse {
+  return ok(taskRows());
+}
+
+export function taskComplete(data: Data): ApiResponse {
+  if (data.extra_id) state.completed.add(String(data.extra_id));
+  return ok({});
+}
+
+export function taskGet(data: Data): ApiResponse {
+  const id = Number(data.task_id);
+  const row = taskRows().find((r) => r.task_id === id);
+  state.claimed.add(id);
+  return ok({ bonus: row?.bonus || 20 });
+}
+
+/** The web ad tasks; the second one's visits are never long enough. */
+export const webTasks = () => [
+  task(501, 'Visit our partner', 6, `${appConfig.activityurl}/partner.html`, 15, {
+    task_describe: 'Stay 15 seconds on the page',
+  }),
+  task(502, 'Explore a sponsor page', 6, `${appConfig.activityurl}/partner.html?slot=2`, 10, {
+    task_describe: 'Answers "keep watching"',
+  }),
+];
+
+export const KEEP_WATCHING_TASK = 502;
+
+export function adstaskComplete(data: Data): ApiResponse {
+  if (Number(data.ad_from) === 4) {
+    const id = Number(data.extra_id);
+    if (id === KEEP_WATCHING_TASK) return ok({ state: 2001, bonus: 0 });
+    return ok({ state: 1, bonus: webTasks().find((t) => t.task_id === id)?.bonus ?? 10 });
+  }
+  return ok({ state: 1, bonus: 25 });
+}
+
+export function emailInfo(): ApiResponse {
+  return ok(
+    state.email
+      ? { eamil: state.email, state: 1, is_use_verify: 1 }
+      : { eamil: '', state: 0, is_use_verify: 1 },
+  );
+}
+
+export function emailSubmit(data: Data): ApiResponse {
+  state.email = String(data.email ?? '');
+  return ok({});
+}
+
+export function autoUnlockRows() {
+  const plays = releasedPlays();
+  return Array.from({ length: 27 }, (_, i) => {
+    const p = plays[i % plays.length];
+    const playId = 9001 + i;
+    return {
+      play_id: playId,
+      play_name: i < plays.length ? p.name : `${p.name} ${Math.floor(i / plays.length) + 1}`,
+      play_main_img_small: mockCover(p.media),
+      episode_id: playId * 100 + (i % 9) + 2,
+      episode_num: (i % 9) + 2,
+      episode_name: `Episode ${(i % 9) + 2}`,
+      update_time: 1714564800 - i * 3600,
+      unlock_date: '2024-05-01',
+      unlock_state: state.autoUnlock.get(playId) ?? (i % 4 === 3 ? 0 : 1),
+    };
+  });
+}
+
+export function autoUnlockSubmit(data: Data): ApiResponse {
+  state.autoUnlock.set(Number(data.play_id), Number(data.lock_state) ? 1 : 0);
+  return ok({});
+}

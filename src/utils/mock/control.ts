@@ -1,0 +1,68 @@
+// The mock control of mock builds: the backend wallet, seen and set from a browser test or the
+// console (`window.plumwaveMock`) or by words of the address setting `mock=` (see README.md beside
+// this file), applied at the start of each run. It also gives the simulated stores the mock's
+// products with their kinds (which the tables hand to the wallet, `registerMockProducts`).
+import { sim } from '@/platform/native';
+import { mockSettings } from './memory';
+import {
+  applyMockPatch,
+  freshWallet,
+  loadWallet,
+  mockStoreCatalogue,
+  saveWallet,
+  type MockPatch,
+  type MockWallet,
+} from './wallet';
+
+export const mockControl = {
+  /** A copy of the wallet. */
+  wallet(): MockWallet {
+    return JSON.parse(JSON.stringify(loadWallet())) as MockWallet;
+  },
+  /** The wallet as a fresh account has it, with the default outcomes. */
+  reset(): MockWallet {
+    saveWallet(freshWallet());
+    return mockControl.wallet();
+  },
+  setBalance(coin: number, bonus = 0): MockWallet {
+    return applyMockPatch({ coin, bonus });
+  },
+  /** Outcomes and balance: {result: 0-3, offer, externalPayment: 0|1, coin, bonus, reset}. */
+  configure(patch: MockPatch): MockWallet {
+    return applyMockPatch(patch);
+  },
+};
+
+export type MockControl = typeof mockControl;
+
+declare global {
+  interface Window {
+    plumwaveMock?: MockControl;
+  }
+}
+
+const RESULT_WORDS: Record<string, 0 | 2 | 3> = { failed: 2, pending: 3, undecided: 0 };
+
+/** The wallet's part of the `mock=` words. */
+export function walletPatch(words: Set<string>): MockPatch {
+  const patch: MockPatch = {};
+  if (words.has('reset')) patch.reset = true;
+  for (const word of words) {
+    const amount = /^(coins|bonus)-(\d{1,9})$/.exec(word);
+    if (amount) patch[amount[1] === 'coins' ? 'coin' : 'bonus'] = Number(amount[2]);
+    if (word in RESULT_WORDS) patch.result = RESULT_WORDS[word];
+  }
+  if (words.has('webpay')) patch.externalPayment = 1;
+  return patch;
+}
+
+export function installMockControl(): void {
+  // The store catalogue of the mock's products; ids the address already priced keep theirs.
+  const priced = sim.settings.products;
+  sim.configure({
+    products: Object.fromEntries(Object.entries(mockStoreCatalogue()).filter(([id]) => !(id in priced))),
+  });
+  const patch = walletPatch(mockSettings());
+  if (Object.keys(patch).length) applyMockPatch(patch);
+  if (typeof window !== 'undefined') window.plumwaveMock = mockControl;
+}
