@@ -1,4 +1,3 @@
-import { setAppVisible } from './frame';
 import { showSystemScreen } from './systemScreen';
 
 // Device facts for the browser. The simulated OS is chosen at launch by the
@@ -228,35 +227,6 @@ export function openExternalUrl(url: string): boolean {
     return false;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  const win = globalThis.window;
-  if (!win) return false;
-  awaitBrowserReturn(win);
-  win.open(parsed.href, '_blank', 'noopener,noreferrer');
+  globalThis.window?.open(parsed.href, '_blank', 'noopener,noreferrer');
   return true;
-}
-
-/** How long after an open the window's loss of focus still counts as the browser coming to the front. */
-const BROWSER_FRONT_MS = 1000;
-let pendingBrowserFront: (() => void) | undefined;
-
-/**
- * A browser tab that comes to the front hides the document, which the frame hears. A browser
- * window in front of ours only takes the focus: the app is then in the background until the
- * focus comes back, as on a phone.
- */
-function awaitBrowserReturn(win: Window): void {
-  pendingBrowserFront?.();
-  const onBlur = () => {
-    stop();
-    setAppVisible(false);
-    win.addEventListener('focus', () => setAppVisible(true), { once: true });
-  };
-  const timer = setTimeout(() => stop(), BROWSER_FRONT_MS);
-  const stop = () => {
-    clearTimeout(timer);
-    win.removeEventListener('blur', onBlur);
-    if (pendingBrowserFront === stop) pendingBrowserFront = undefined;
-  };
-  pendingBrowserFront = stop;
-  win.addEventListener('blur', onBlur);
 }

@@ -96,21 +96,11 @@ export function rpx(units: number): number {
 export type OpenerEvents = Record<string, (data?: unknown) => void>;
 
 /** Emits of the opened page reach the opener's own handlers, and only while the opened page lives. */
-function openerChannel(events: OpenerEvents, entry: () => PageEntry | undefined): OpenerEventChannel {
+function openerChannel(events: OpenerEvents, page: PageEntry): OpenerEventChannel {
   return {
     emit(name, data) {
-      const page = entry();
-      if (!page || page.unloaded) return;
-      if (!Object.prototype.hasOwnProperty.call(events, name)) return;
-      const fn = events[name];
-      if (typeof fn !== 'function') return;
-      try {
-        fn(data);
-      } catch (err) {
-        setTimeout(() => {
-          throw err;
-        });
-      }
+      const fn = Object.prototype.hasOwnProperty.call(events, name) ? events[name] : undefined;
+      if (!page.unloaded && typeof fn === 'function') fn(data);
     },
   };
 }
@@ -159,7 +149,7 @@ async function createPage(path: string, query: Query, events?: OpenerEvents): Pr
     refreshing: false,
     nearBottom: false,
   };
-  if (events) entry.openerEventChannel = openerChannel(events, () => entry);
+  if (events) entry.openerEventChannel = openerChannel(events, entry);
   const app = createContextApp(component);
   app.provide(PAGE_KEY, entry);
   entry.app = app;

@@ -1,4 +1,6 @@
 // The e-mail binding popup's ports onto the service layer and the platform.
+import { testSwitches } from '@/platform/testSwitches';
+import { registerBonusMock } from '@/utils/mock/bonus';
 import { navigateTo } from '@/platform/frame';
 import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
@@ -11,6 +13,8 @@ import type { BindEmailPorts } from './ports';
 export const CAPTCHA_PAGE = '/pages/verifvCode/verifvCode';
 
 export function servicePorts(): BindEmailPorts {
+  // Mock mode's bonus replies come with the bonus screens, not with the first load.
+  if (testSwitches) registerBonusMock();
   return {
     emailInfo: () =>
       settled<EmailInfo>(api.taskEmailInfo({}), { fixed: { path: 'task/email/info', sent: {} } }),

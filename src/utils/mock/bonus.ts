@@ -1,10 +1,13 @@
 // Mock mode's bonus backend: what the user did this run (checked in, completed, claimed,
 // bound an address, switched auto-unlock), so the Earn Bonus screens answer as a backend
-// would. Rows are built fresh for every reply.
+// would. Rows are built fresh for every reply. The bonus screens bring it with them
+// (`registerBonusMock` in their wiring): until one of them is open, the table's own replies stand.
 import appConfig from '../config';
 import type { ApiResponse } from '../types';
 import { mockUuid, releasedPlays } from './catalog';
+import { mockTable, type MockEntry } from './table';
 import { mockCover } from './media';
+import { mockFixedReplies, paged } from './fixed';
 
 type Data = Record<string, unknown>;
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
@@ -18,15 +21,6 @@ const state = {
   email: '',
   autoUnlock: new Map<number, number>(),
 };
-
-/** Forgets the run (tests). */
-export function resetMockBonus(): void {
-  state.checkedIn = false;
-  state.completed.clear();
-  state.claimed.clear();
-  state.email = '';
-  state.autoUnlock.clear();
-}
 
 const CHECKIN_BONUS = [10, 10, 20, 20, 30, 30, 50];
 const STREAK = 2;
@@ -52,7 +46,8 @@ export function checkinCheck(data: Data): ApiResponse {
   return ok({ bonus: CHECKIN_BONUS[Math.min(Math.max(day, 1), 7) - 1], expire_day: '2030-12-31' });
 }
 
-export function task(
+/** A task row of the bonus lists. */
+function task(
   id: number,
   name: string,
   redirect_type: number,
@@ -209,4 +204,32 @@ export function autoUnlockRows() {
 export function autoUnlockSubmit(data: Data): ApiResponse {
   state.autoUnlock.set(Number(data.play_id), Number(data.lock_state) ? 1 : 0);
   return ok({});
+}
+
+let registered = false;
+
+/**
+ * Puts these replies in the place of the table's and the fixed ones (once per run). The bonus
+ * screens call it in mock builds only, so their replies never weigh on the first load.
+ */
+export function registerBonusMock(): void {
+  if (registered) return;
+  registered = true;
+  const replies: Record<string, MockEntry> = {
+    checkin_init: () => checkinInit(),
+    checkin_check: (data) => checkinCheck(data),
+    task_h5ad_list: () => ok(webTasks()),
+    task_alltask_list: () => taskList(),
+  };
+  const fixed: Record<string, MockEntry> = {
+    task_alltask_get: (data) => taskGet(data),
+    task_alltask_complete: (data) => taskComplete(data),
+    adstask_complete: (data) => adstaskComplete(data),
+    task_email_info: () => emailInfo(),
+    task_email_submit: (data) => emailSubmit(data),
+    user_autounlocklist: (data) => paged(autoUnlockRows())(data),
+    user_autounlocksubmit: (data) => autoUnlockSubmit(data),
+  };
+  Object.assign(mockTable, replies);
+  Object.assign(mockFixedReplies, fixed);
 }

@@ -7,7 +7,6 @@ import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlay
 import { mockCover } from './media';
 import { readMemory } from './memory';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
-import * as bonus from './bonus';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
 import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
 import { mockDestroy, mockSignedIn, mockSwitch } from './account';
@@ -21,7 +20,8 @@ const splitEpisodeId = (id: unknown) => {
   return { play: findPlay(Math.floor(n / 100)), num: n % 100 };
 };
 
-function paged<T>(rows: T[]) {
+/** A page of a list: the slice of `rows` the request's `page` and `page_size` ask for. */
+export function paged<T>(rows: T[]) {
   return (data: MockData): ApiResponse => {
     const page = Number(data.page) || 1;
     const size = Number(data.page_size) || rows.length;
@@ -342,19 +342,28 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   unlock_pricelist: (data) => ok({ price: unlockPackages, unlock_now: unlockNowOf(data) }),
   unlock_beforewatch: beforewatchReply,
   unlock_adcomplete: adcompleteReply,
-  user_autounlocklist: (data) => paged(bonus.autoUnlockRows())(data),
-  user_autounlocksubmit: (data) => bonus.autoUnlockSubmit(data),
+  user_autounlocklist: paged(
+    releasedPlays()
+      .slice(0, 3)
+      .map((p, i) => ({
+        play_id: p.play_id,
+        play_name: p.name,
+        play_main_img_small: mockCover(p.media),
+        episode_num: i + 3,
+        unlock_state: i === 0 ? 1 : 0,
+      })),
+  ),
+  user_autounlocksubmit: ok({}),
 
   // Earn Bonus tab and e-mail task
-  // (./bonus) Claims, completion reports and the bound address change what the list and
-  // the e-mail task answer next. `adstask/complete` has no reply of the table: it grants the
-  // web task's bonus, or "keep watching" for the second web task, and 25 for a rewarded ad.
-  task_alltask_get: (data) => bonus.taskGet(data),
-  task_alltask_complete: (data) => bonus.taskComplete(data),
-  adstask_complete: (data) => bonus.adstaskComplete(data),
-  task_email_info: () => bonus.emailInfo(),
+  task_alltask_get: ok({ bonus: 20 }),
+  task_email_info: ok({ eamil: '', state: 0, is_use_verify: 0 }),
   task_email_sendcode: ok({}),
-  task_email_submit: (data) => bonus.emailSubmit(data),
+  task_email_submit: ok({}),
+  // No reply of the table reaches these callers: the completion report's code, and the bonus of a
+  // watched ad task (the bonus screens bring replies that follow the run, ./bonus).
+  task_alltask_complete: ok({}),
+  adstask_complete: ok({ state: 1, bonus: 25 }),
 
   // Profile, wallet, redeem, settings and language pages
   user_profile: () => {

@@ -15,7 +15,6 @@ import {
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
 import { mockGuest, mockSignedIn } from './account';
-import * as bonus from './bonus';
 import { mockFavoriteList, mockPlayBack } from './library';
 import { createOrderReply } from './wallet';
 
@@ -269,11 +268,11 @@ export const mockTable: Record<string, MockEntry> = {
     });
   },
   activity_actpop: () => ok({ ...activityRecord, is_show: hasMockCase('popup') ? 1 : 0 }),
-  // The Earn Bonus tab answers as the run so far left it (./bonus).
-  checkin_init: () => bonus.checkinInit(),
-  checkin_check: (data) => bonus.checkinCheck(data),
-  task_h5ad_list: () => ok(bonus.webTasks()),
-  task_alltask_list: () => bonus.taskList(),
+  // The Earn Bonus screens bring the replies of their run (./bonus); these stand until one is open.
+  checkin_init: ok({ hascheckin: 0, which_day: 1, is_can_checkin: 0, checkin: [] }),
+  checkin_check: ok({ bonus: 0, expire_day: '' }),
+  task_h5ad_list: ok([]),
+  task_alltask_list: ok([]),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
   // The stored account a sign-in bound, else the guest; the start-up case "signedin" answers a
   // provider account in place of a guest.

@@ -1,9 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('@/platform/frame', () => ({ setAppVisible: vi.fn() }));
-
-import { getSystemInfo, openExternalUrl } from '@/platform/device';
-import { setAppVisible } from '@/platform/frame';
+import { getSystemInfo } from '@/platform/device';
 
 // The window's size and insets are read from the browser once per window size: every fresh read can
 // force a style and layout pass over the whole document.
@@ -40,47 +36,5 @@ describe('system info', () => {
     a.windowWidth = 1;
     const b = getSystemInfo();
     expect([b.safeArea.top, b.windowWidth]).toEqual([0, 390]);
-  });
-});
-
-// A browser window in front of the app takes its focus: the app is in the background until the
-// focus comes back (a browser tab hides the document, which the frame hears by itself).
-describe('the system browser', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['not an address', false],
-    ['https://example.test/a?b=1', true],
-  ])('opens %s: %s', (url, opened) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(openExternalUrl(url)).toBe(opened);
-    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
-  });
-
-  it('the app goes to the background when the browser takes the focus, and comes back with it', () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    vi.mocked(setAppVisible).mockClear();
-    openExternalUrl('https://example.test/');
-    window.dispatchEvent(new Event('blur'));
-    expect(vi.mocked(setAppVisible).mock.calls).toEqual([[false]]);
-    window.dispatchEvent(new Event('focus'));
-    window.dispatchEvent(new Event('focus'));
-    expect(vi.mocked(setAppVisible).mock.calls).toEqual([[false], [true]]);
-  });
-
-  it('a loss of focus long after the open is not the browser', () => {
-    vi.useFakeTimers();
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    vi.mocked(setAppVisible).mockClear();
-    openExternalUrl('https://example.test/');
-    vi.advanceTimersByTime(1500);
-    window.dispatchEvent(new Event('blur'));
-    expect(setAppVisible).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,6 @@
 // The Earn Bonus tab's ports onto the service layer, the ad layer and the platform.
+import { testSwitches } from '@/platform/testSwitches';
+import { registerBonusMock } from '@/utils/mock/bonus';
 import { switchTab } from '@/platform/frame';
 import { hideLoading } from '@/platform/ui';
 import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, useAdScreen } from '@/utils/AdInit';
@@ -24,6 +26,8 @@ import type { RewardPorts } from './ports';
 
 /** Call during the page's setup: the ad layer's part of the page ends when the page unloads. */
 export function servicePorts(view: { showLoading(): void; hoverBallInit(): void }): RewardPorts {
+  // Mock mode's bonus replies come with the bonus screens, not with the first load.
+  if (testSwitches) registerBonusMock();
   const ads = useAdScreen();
   return {
     ...keyPorts(),
