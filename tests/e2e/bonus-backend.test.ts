@@ -361,12 +361,8 @@ describe('auto-unlock list against the backend', () => {
       };
       backend.on('user/autounlocklist', pageOf);
       await page.click('.pw-tab[data-path="/pages/my/my"]');
-      // The list is reached from the wallet; open it at once.
-      await page.evaluate(() =>
-        (
-          window as unknown as { plumwave: { navigateTo(o: { url: string }): Promise<void> } }
-        ).plumwave.navigateTo({ url: '/pages/my/wallet/autounlock' }),
-      );
+      await page.click('[data-testid="me-detail"]');
+      await page.click('[data-testid="wallet-link"][data-url="/pages/my/wallet/autounlock"]');
       await page.waitForSelector('[data-testid="autounlock-row"]');
       await page.evaluate(() => {
         const el = document.querySelector('.pw-page-active') as HTMLElement;

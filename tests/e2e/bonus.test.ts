@@ -262,12 +262,8 @@ describe('auto-unlock list', () => {
   it('pages to its end, and a switch turns off', () =>
     withBonus({}, async ({ page }) => {
       await tab(page, '/pages/my/my');
-      // The list is reached from the wallet; open it at once.
-      await page.evaluate(() =>
-        (
-          window as unknown as { plumwave: { navigateTo(o: { url: string }): Promise<void> } }
-        ).plumwave.navigateTo({ url: '/pages/my/wallet/autounlock' }),
-      );
+      await page.click('[data-testid="me-detail"]');
+      await page.click('[data-testid="wallet-link"][data-url="/pages/my/wallet/autounlock"]');
       await page.waitForSelector('[data-testid="autounlock-row"]');
       expect(await page.locator('[data-testid="autounlock-row"]').count()).toBe(20);
       expect(await page.locator('[data-testid="autounlock-end"]').count()).toBe(0);
