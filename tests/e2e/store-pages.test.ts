@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  cellPlaying,
   stackRoutes,
+  toLocked,
   useBrowser,
   withApp as withAppOf,
   type AppSession,
@@ -314,32 +316,32 @@ describe('the limited-offer badge on the store page', () => {
     page.evaluate(
       () => JSON.parse(localStorage.getItem('pw:limitofferorder') ?? '{}').v as { left_time: number },
     );
-  const answer = (page: Page, type: string) =>
-    page.evaluate(
-      (t) => (window as unknown as StoreWindow).plumwave.events.emit('payprefer', { type: t }),
-      type,
+  const offerOpen = (page: Page) =>
+    page.waitForFunction(() =>
+      (window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
     );
+  const seconds = (text: string | null) => {
+    const [m, sec] = (text ?? '').trim().split(':').map(Number);
+    return m * 60 + sec;
+  };
 
-  it('two taps open the offer window with the badge seconds; a close keeps it and reloads the page, a purchase hides it', () =>
-    withApp({ query: { os: 'android' } }, async ({ page }) => {
+  it('two taps open the offer window, which counts on from the badge; a close keeps the badge and reloads the page, a purchase hides it', () =>
+    withApp({ query: { os: 'android' }, sim: { billing: { buy: 'ask' } } }, async ({ page }) => {
       await go(page, '/pages/my/store/store');
       const badge = page.locator('.pw-page-active [data-testid="libao"]');
       await badge.waitFor();
       await page.waitForTimeout(300);
       await badge.click();
       expect(await badge.getAttribute('data-open')).toBe('1');
-      const pill = await page.locator('.pw-page-active [data-testid="libao-time"]').textContent();
+      const pill = seconds(await page.locator('.pw-page-active [data-testid="libao-time"]').textContent());
       await badge.click();
-      await page.waitForFunction(() =>
-        (window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
-      );
-      const left = (await stored(page)).left_time;
-      const [m, sec] = (pill ?? '').split(':').map(Number);
-      expect(Math.abs(left - (m * 60 + sec))).toBeLessThanOrEqual(1);
+      await offerOpen(page);
+      expect(Math.abs((await stored(page)).left_time - pill)).toBeLessThanOrEqual(1);
+      const shown = seconds(await page.locator('[data-testid="offer-time"]').textContent());
+      expect(Math.abs(shown - pill)).toBeLessThanOrEqual(2);
 
       const queries = await simCalls(page, 'queryProducts');
-      await page.evaluate(() => (window as unknown as StoreWindow).plumwave.closeWindow('paypreferential'));
-      await answer(page, 'close');
+      await page.click('[data-testid="offer-close"]');
       await page.waitForFunction(
         (n) =>
           (window as unknown as StoreWindow).plumwaveSim.calls('GooglePay-Billing', 'queryProducts').length >
@@ -348,20 +350,95 @@ describe('the limited-offer badge on the store page', () => {
       );
       expect(await badge.count()).toBe(1);
 
-      // Collapsed again 3 s after the first tap; then two taps open the window once more.
+      // Collapsed again 3 s after the first tap; then two taps open the window once more, and a purchase.
       await page.waitForFunction(
         () =>
           document.querySelector('.pw-page-active [data-testid="libao"]')?.getAttribute('data-open') === '0',
       );
-      await badge.click();
-      await badge.click();
-      await page.waitForFunction(() =>
-        (window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
+      await page.waitForFunction(
+        () => !(window as unknown as StoreWindow).plumwave.windows().includes('paypreferential'),
       );
-      await page.evaluate(() => (window as unknown as StoreWindow).plumwave.closeWindow('paypreferential'));
-      await answer(page, 'sucess');
+      await badge.click();
+      await badge.click();
+      await offerOpen(page);
+      await page.click('[data-testid="offer-buy"]');
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
       await page.waitForFunction(
         () => document.querySelector('.pw-page-active [data-testid="libao"]') === null,
       );
+    }));
+});
+
+describe('buying on the store pages with the mock wallet', () => {
+  const coins = (page: Page) => page.locator('.pw-page-active [data-testid="store-coins"]').textContent();
+
+  it('from the in-player sheet footer to the store page; a tile, then Buy: "Purchase Successful" and the balance rises', () =>
+    withApp({ query: { os: 'android' }, sim: { billing: { buy: 'ask' } } }, async ({ page }) => {
+      page.setDefaultTimeout(10000);
+      // Play 101: episode 7 unlocked by a package, then episode 8 costs more than the balance.
+      await go(page, '/pages/video/video?play_id=101&episode_num=6');
+      await cellPlaying(page, 6);
+      await toLocked(page, 7);
+      await page.locator('[data-testid="unlock-auto"]').click();
+      await page.locator('[data-testid="unlock-now"]').click();
+      await page.locator('[data-testid="package-row-2"]').click();
+      await page.locator('[data-testid="package-unlock"]').click();
+      await cellPlaying(page, 7);
+      await toLocked(page, 8);
+      await page.locator('[data-testid="unlock-now"]').click();
+      await page.locator('[data-testid="store-footer"]').click();
+      await page.waitForFunction(
+        () => document.querySelector('.pw-page-active [data-testid="store"]') !== null,
+      );
+      expect((await stackRoutes(page)).at(-1)).toBe('/pages/my/store/store');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.pw-page-active [data-testid="store-tile"]').length === 6,
+      );
+      const before = Number(await coins(page));
+      await page.waitForTimeout(300);
+      await page.locator('.pw-page-active [data-testid="store-tile"]').nth(1).click();
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="toast"]')?.textContent === 'Purchase Successful',
+      );
+      await expect.poll(async () => Number(await coins(page))).toBe(before + 300);
+    }));
+
+  it('hub, store, buy, back: the hub shows the new total', () =>
+    withApp({ query: { os: 'ios' }, sim: { appStore: { buy: 'ask' } } }, async ({ page }) => {
+      await go(page, '/pages/my/wallet/wallet');
+      const total = () => page.locator('.pw-page-active [data-testid="wallet-total"]').textContent();
+      await expect.poll(total).not.toBe('0');
+      const before = Number(await total());
+      await page.click('[data-testid="wallet-refill"]');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.pw-page-active [data-testid="store-tile"]').length === 6,
+      );
+      await page.waitForTimeout(300);
+      await page.locator('.pw-page-active [data-testid="store-tile"]').nth(0).click();
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="toast"]')?.textContent === 'Purchase Successful',
+      );
+      await page.evaluate(() => (window as unknown as StoreWindow).plumwave.back());
+      await expect.poll(async () => Number(await total())).toBe(before + 100);
+    }));
+
+  it('a VIP pack bought on Android is acknowledged, not consumed', () =>
+    withApp({ query: { os: 'android' }, sim: { billing: { buy: 'ask' } } }, async ({ page }) => {
+      await go(page, '/pages/my/store/vip');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.pw-page-active [data-testid="vip-buy"]').length === 3,
+      );
+      await page.waitForTimeout(300);
+      await page.locator('.pw-page-active [data-testid="vip-buy"]').nth(1).click();
+      await page.waitForSelector('[data-testid="sim-purchase-sheet"]');
+      await page.click('[data-testid="sim-purchase-buy"]');
+      await page.waitForSelector('.pw-page-active [data-testid="vip-remaining"]');
+      await expect.poll(() => simCalls(page, 'acknowledge')).toBe(1);
+      expect(await simCalls(page, 'consume')).toBe(0);
     }));
 });
