@@ -35,7 +35,8 @@ export default defineConfig(({ command }) => {
     base: './',
     plugins: [
       testToolsOnly(settings.env !== 'prop' && settings.isTest),
-      vue(),
+      // Every component uses the Composition API: the Options API runtime stays out of the build.
+      vue({ features: { optionsAPI: false } }),
       // What the idle warm-up fetches for playing: compiled on arrival, not while a play opens. The page
       // kit (src/composables) goes in the chunk the two player pages share.
       eagerCompile(

@@ -24,10 +24,11 @@ export async function launchBrowser() {
 
 /**
  * The start-up of a returning user: what the phone holds before the app starts. Consent was given
- * (`xeiyi`) and the notification prompt was seen (`xiaoxi`); the start-up windows that come anyway
- * (the recommendation) are closed by `passStartupWindows` once the start-up has been measured.
+ * (`xeiyi`), the notification prompt was seen (`xiaoxi`) and so was today's account notice
+ * (`userDestroyDay`, the mock account's `hasreg_day`); the start-up windows that come anyway (the
+ * recommendation) are closed by `passStartupWindows` once the start-up has been measured.
  */
-export const RETURNING_USER = Object.freeze({ xeiyi: 1, xiaoxi: true });
+export const RETURNING_USER = Object.freeze({ xeiyi: 1, xiaoxi: true, userDestroyDay: 1 });
 
 /** The windows the home tab's start-up may open over the page, with their close controls. */
 export const STARTUP_WINDOWS = Object.freeze({

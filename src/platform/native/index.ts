@@ -16,13 +16,13 @@ import {
   type TopOnModule,
 } from './device-modules';
 import { createGooglePlayBilling, GOOGLE_PLAY_BILLING, type GooglePlayBillingModule } from './googleplay';
-import {
-  createKakao,
-  createNaver,
-  createTiktok,
-  type KakaoModule,
-  type NaverModule,
-  type TiktokModule,
+import type {
+  KakaoModule,
+  NaverModule,
+  OauthLoginResult,
+  OauthProvider,
+  OauthUserInfoResult,
+  TiktokModule,
 } from './signin';
 import { setModuleLoader } from './sim';
 
@@ -80,7 +80,34 @@ export type {
   TopOnModule,
   TrackEvent,
 } from './device-modules';
-export { NAVER_FAIL_EVENT, NAVER_SUCCESS_EVENT, oauthGetUserInfo, oauthLogin } from './signin';
+export { NAVER_FAIL_EVENT, NAVER_SUCCESS_EVENT } from './signin-events';
+
+// The sign-in SDKs are used only on the sign-in page: their simulation loads on first use.
+const signIn = () => import('./signin');
+
+export function oauthLogin(options: { provider: OauthProvider }): Promise<OauthLoginResult> {
+  return signIn().then((m) => m.oauthLogin(options));
+}
+
+export function oauthGetUserInfo(options: { provider: OauthProvider }): Promise<OauthUserInfoResult> {
+  return signIn().then((m) => m.oauthGetUserInfo(options));
+}
+
+/**
+ * A module whose code loads on its first call. Every method of these modules answers later (by
+ * callback or event), as the SDKs do, so a call waits for the code; calls keep their order.
+ */
+function onFirstUse<T extends object>(load: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
+  let loaded: Promise<T> | undefined;
+  const module: Record<string, (...args: unknown[]) => void> = {};
+  for (const name of methods) {
+    module[name] = (...args) => {
+      loaded ??= load();
+      void loaded.then((impl) => (impl[name] as (...a: unknown[]) => void)(...args));
+    };
+  }
+  return module as unknown as T;
+}
 export type {
   AppleProfile,
   FacebookProfile,
@@ -123,9 +150,18 @@ const factories: { [K in NativeModuleName]: () => NativeModules[K] } = {
   'KZTopOn-Module': createTopOn,
   'KZAdjust-Module': createAdjust,
   'KZFirebase-Module': createFirebase,
-  'KZKakao-Module': createKakao,
-  'PW-Naver-Module': createNaver,
-  'Tiktok-Module': createTiktok,
+  'KZKakao-Module': () =>
+    onFirstUse<KakaoModule>(
+      () => signIn().then((m) => m.createKakao()),
+      ['loginKakaoSDK', 'getKakaoUserInfo'],
+    ),
+  'PW-Naver-Module': () =>
+    onFirstUse<NaverModule>(() => signIn().then((m) => m.createNaver()), ['loginNaver']),
+  'Tiktok-Module': () =>
+    onFirstUse<TiktokModule>(
+      () => signIn().then((m) => m.createTiktok()),
+      ['initTiktokSDK', 'loginTiktokSDK'],
+    ),
   'PW-Calendar-Module': createCalendar,
   [GOOGLE_PLAY_BILLING]: createGooglePlayBilling,
 };

@@ -128,8 +128,9 @@ export function createKakao(): KakaoModule {
 
 // ---- PW-Naver-Module ----------------------------------------------------------
 
-export const NAVER_SUCCESS_EVENT = 'naverLoginSuccessEvent';
-export const NAVER_FAIL_EVENT = 'naverLoginFailEvent';
+import { NAVER_FAIL_EVENT, NAVER_SUCCESS_EVENT } from './signin-events';
+
+export { NAVER_FAIL_EVENT, NAVER_SUCCESS_EVENT };
 
 export interface NaverSuccess {
   accesstoken: string;

@@ -5,13 +5,14 @@ import {
   NAVER_SUCCESS_EVENT,
   oauthGetUserInfo,
   oauthLogin,
-  requireNativePlugin,
   sim,
   type AppleProfile,
   type KakaoLoginResult,
   type KakaoUserInfo,
   type TiktokLoginResult,
 } from '@/platform/native';
+// The modules themselves; the registry loads them on first use (native/index.test.ts).
+import { createKakao, createNaver, createTiktok } from '@/platform/native/signin';
 import { answerOf, byTestId, click, resetLocal } from './helpers';
 
 beforeEach(() => {
@@ -33,7 +34,7 @@ describe('Kakao', () => {
     ['error', 1, 1],
   ] as const)('%s: login state %s, user info state %s', async (outcome, loginState, infoState) => {
     sim.configure({ signIn: { kakao: outcome } });
-    const kakao = requireNativePlugin('KZKakao-Module');
+    const kakao = createKakao();
     const login = await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
     const info = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
     expect(login.state).toBe(loginState);
@@ -44,12 +45,12 @@ describe('Kakao', () => {
 
   it('gives the same user id at every sign-in of this phone', async () => {
     sim.configure({ signIn: { kakao: 'allow' } });
-    const kakao = requireNativePlugin('KZKakao-Module');
+    const kakao = createKakao();
     await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
     const first = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
     sim.reset();
     sim.configure({ signIn: { kakao: 'allow' } });
-    const again = requireNativePlugin('KZKakao-Module');
+    const again = createKakao();
     await answerOf<KakaoLoginResult>((cb) => again.loginKakaoSDK(cb));
     const second = await answerOf<KakaoUserInfo>((cb) => again.getKakaoUserInfo(cb));
     expect(second.userID).toBe(first.userID);
@@ -65,7 +66,7 @@ describe('Naver', () => {
     const seen: [string, unknown][] = [];
     nativeEvents.addEventListener(NAVER_SUCCESS_EVENT, (p) => seen.push([NAVER_SUCCESS_EVENT, p]));
     nativeEvents.addEventListener(NAVER_FAIL_EVENT, (p) => seen.push([NAVER_FAIL_EVENT, p]));
-    requireNativePlugin('PW-Naver-Module').loginNaver();
+    createNaver().loginNaver();
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
     expect(seen).toHaveLength(1);
@@ -82,7 +83,7 @@ describe('TikTok', () => {
     ['cancelled', 'ios', false, 'cancel', 1],
   ] as const)('%s → state %s', async (_name, os, init, outcome, state) => {
     sim.configure({ os, signIn: { tiktok: outcome } });
-    const tiktok = requireNativePlugin('Tiktok-Module');
+    const tiktok = createTiktok();
     if (init) tiktok.initTiktokSDK({ TIKTOK_REDIRECT_URI: 'plumwave://tiktok' });
     const r = await answerOf<TiktokLoginResult>((cb) =>
       tiktok.loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
@@ -93,7 +94,7 @@ describe('TikTok', () => {
 
   it('fails without a client key', async () => {
     sim.configure({ os: 'ios', signIn: { tiktok: 'allow' } });
-    const tiktok = requireNativePlugin('Tiktok-Module');
+    const tiktok = createTiktok();
     const r = await answerOf<TiktokLoginResult>((cb) => tiktok.loginTiktokSDK({ TIKTOK_CLIENT_KEY: '' }, cb));
     expect(r.state).toBe(1);
   });
@@ -141,7 +142,7 @@ describe('the consent stand-in', () => {
   ])('%s answers the sign-in', async (_label, button, state) => {
     sim.configure({ signIn: { kakao: 'ask' } });
     const cb = vi.fn();
-    requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb);
+    createKakao().loginKakaoSDK(cb);
     expect(byTestId('sim-consent-provider')?.textContent).toBe('Kakao');
     click(button);
     await vi.advanceTimersByTimeAsync(0);
@@ -151,9 +152,9 @@ describe('the consent stand-in', () => {
 
   it('a second sign-in while the consent is up fails instead of stacking dialogs', async () => {
     sim.configure({ signIn: { kakao: 'ask', tiktok: 'ask' }, os: 'ios' });
-    requireNativePlugin('KZKakao-Module').loginKakaoSDK(() => {});
+    createKakao().loginKakaoSDK(() => {});
     const second = await answerOf<TiktokLoginResult>((cb) =>
-      requireNativePlugin('Tiktok-Module').loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
+      createTiktok().loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
     );
     expect(second.state).toBe(1);
     expect(document.querySelectorAll('[data-testid="sim-consent"]')).toHaveLength(1);
@@ -172,12 +173,9 @@ describe('the sign-in script', () => {
     });
     const r =
       provider === 'kakao'
-        ? await answerOf<KakaoLoginResult>((cb) => requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb))
+        ? await answerOf<KakaoLoginResult>((cb) => createKakao().loginKakaoSDK(cb))
         : await answerOf<TiktokLoginResult>((cb) =>
-            requireNativePlugin('Tiktok-Module').loginTiktokSDK(
-              { TIKTOK_CLIENT_KEY: 'k0000000000000000' },
-              cb,
-            ),
+            createTiktok().loginTiktokSDK({ TIKTOK_CLIENT_KEY: 'k0000000000000000' }, cb),
           );
     expect(r).toMatchObject({ state: 1, msg: text });
   });
@@ -186,7 +184,7 @@ describe('the sign-in script', () => {
     sim.configure({ signIn: { naver: 'error' }, signInScript: { failText: { naver: 'Naver is down' } } });
     const fail = vi.fn();
     nativeEvents.addEventListener(NAVER_FAIL_EVENT, fail);
-    requireNativePlugin('PW-Naver-Module').loginNaver();
+    createNaver().loginNaver();
     await vi.advanceTimersByTimeAsync(50);
     expect(fail).toHaveBeenCalledWith({ errorMsg: 'Naver is down' });
   });
@@ -200,7 +198,7 @@ describe('the sign-in script', () => {
       signIn: { kakao: login },
       signInScript: { kakaoUserInfo: info, kakaoUserInfoText: 'no profile' },
     });
-    const kakao = requireNativePlugin('KZKakao-Module');
+    const kakao = createKakao();
     await answerOf<KakaoLoginResult>((cb) => kakao.loginKakaoSDK(cb));
     const r = await answerOf<KakaoUserInfo>((cb) => kakao.getKakaoUserInfo(cb));
     expect(r.state).toBe(state);
@@ -252,8 +250,8 @@ describe('the sign-in script', () => {
     const cb = vi.fn();
     const naver = vi.fn();
     nativeEvents.addEventListener(NAVER_SUCCESS_EVENT, naver);
-    requireNativePlugin('KZKakao-Module').loginKakaoSDK(cb);
-    requireNativePlugin('PW-Naver-Module').loginNaver();
+    createKakao().loginKakaoSDK(cb);
+    createNaver().loginNaver();
     await vi.advanceTimersByTimeAsync(4900);
     expect(cb).not.toHaveBeenCalled();
     expect(naver).not.toHaveBeenCalled();
