@@ -118,9 +118,10 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
  * the start-up recommendation, as a returning user would.
  */
 export async function passStartup(page: Page): Promise<void> {
+  // The start-up windows open once the home tab's first screen is drawn.
   await page.waitForFunction(() => {
-    const phase = document.querySelector<HTMLElement>('[data-testid="home"]')?.dataset.phase;
-    return phase === 'signed' || phase === 'blocked';
+    const home = document.querySelector<HTMLElement>('[data-testid="home"]')?.dataset;
+    return (home?.phase === 'signed' && home.firstDrawn === '1') || home?.phase === 'blocked';
   });
   await page.evaluate(() => {
     const w = window as unknown as {
