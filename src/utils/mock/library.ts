@@ -3,6 +3,7 @@
 import type { ApiResponse, FavoriteEntry, PlayBackEntry } from '../types';
 import { mockPlays, type MockPlay } from './catalog';
 import { mockCover } from './media';
+import { scaledIds, scaleName, scalePlay } from './scale';
 
 type MockData = Record<string, unknown>;
 
@@ -50,7 +51,10 @@ function initialFavourites(): number[] {
 }
 
 function initialHistory(): Array<{ play_id: number; episode_num: number; update_time: number }> {
-  const ids = [102, 101, 105, 103, ...[...byId.keys()].filter((id) => id > EXTRA_BASE_ID)];
+  return historyOf([102, 101, 105, 103, ...[...byId.keys()].filter((id) => id > EXTRA_BASE_ID)]);
+}
+
+function historyOf(ids: number[]): Array<{ play_id: number; episode_num: number; update_time: number }> {
   return ids.map((play_id, i) => ({
     play_id,
     episode_num: (i % 5) + 2,
@@ -60,14 +64,27 @@ function initialHistory(): Array<{ play_id: number; episode_num: number; update_
 
 let favourites = initialFavourites();
 let history = initialHistory();
+let scaleRead = false;
+
+/** The `scale-mylist` and `scale-history` settings (./scale) give longer lists, read on first use. */
+function readScale(): void {
+  if (scaleRead) return;
+  scaleRead = true;
+  favourites = scaledIds('mylist') ?? favourites;
+  const ids = scaledIds('history');
+  if (ids) history = historyOf(ids);
+}
 
 /** Back to the lists a fresh run starts with. */
 export function resetMockLibrary(): void {
   favourites = initialFavourites();
   history = initialHistory();
+  scaleRead = false;
 }
 
 function entryOf(id: number): Shelf {
+  const scaled = byId.has(id) ? undefined : scalePlay(id);
+  if (scaled) return { play_id: id, play: scaled, name: scaleName(id, scaled), removed: false };
   return byId.get(id) ?? { play_id: id, play: mockPlays[0], name: mockPlays[0].name, removed: false };
 }
 
@@ -116,6 +133,7 @@ function page<T>(rows: T[], data: MockData): ApiResponse<{ total: number; list: 
 }
 
 export function mockFavoriteList(data: MockData): ApiResponse {
+  readScale();
   return page(
     favourites.map((id, i) => favoriteRow(id, i)),
     data,
@@ -123,6 +141,7 @@ export function mockFavoriteList(data: MockData): ApiResponse {
 }
 
 export function mockPlayBack(data: MockData): ApiResponse {
+  readScale();
   return page(history.map(historyRow), data);
 }
 
@@ -137,6 +156,7 @@ function idsOf(data: MockData): Set<number> {
 
 /** `play/cancelfavorite`: the ids given, or every favourite with `is_all` 1. */
 export function mockCancelFavorite(data: MockData): ApiResponse {
+  readScale();
   const ids = idsOf(data);
   favourites = Number(data.is_all) === 1 ? [] : favourites.filter((id) => !ids.has(id));
   return ok({});
@@ -144,6 +164,7 @@ export function mockCancelFavorite(data: MockData): ApiResponse {
 
 /** The history's removal: the ids given, or the whole history with `is_all` 1. */
 export function mockPlayBackDel(data: MockData): ApiResponse {
+  readScale();
   const ids = idsOf(data);
   history = Number(data.is_all) === 1 ? [] : history.filter((h) => !ids.has(h.play_id));
   return ok({});
@@ -153,6 +174,7 @@ export function mockPlayBackDel(data: MockData): ApiResponse {
 export function noteFavourite(data: MockData): void {
   const id = Number(data.play_id);
   if (!Number.isInteger(id) || id <= 0) return;
+  readScale();
   favourites = favourites.filter((f) => f !== id);
   if (Number(data.favorite_status) === 1) favourites.unshift(id);
 }

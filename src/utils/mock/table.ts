@@ -17,6 +17,7 @@ import { hasMockCase } from './startup';
 import { mockGuest, mockSignedIn } from './account';
 import { mockFavoriteList, mockPlayBack } from './library';
 import { createOrderReply } from './wallet';
+import { withFeedScale } from './scale';
 
 export type MockData = Record<string, unknown>;
 export type MockEntry = ApiResponse | ((data: MockData) => ApiResponse);
@@ -306,3 +307,6 @@ export const mockTable: Record<string, MockEntry> = {
   play_info: (data) => ok(mockPlayRecord(findPlay(data.play_id))),
   data: ok({}),
 };
+
+// The `scale-feed` setting's long feed (./scale).
+withFeedScale(mockTable);
