@@ -1,8 +1,9 @@
 // `npm run bench`: start-up, first frame, swipe latency, steady state and bytes of the production build
 // (mock switch on), each beside its floor. Flags: --short (few iterations, for CI), --runs N, --swipes N,
 // --routes (bytes per route in the table), --markdown (the tables for docs/benchmarks.md), --profile (CPU
-// profiles of a start-up and an opening of a play, into bench-results/profiles/), --out FILE (JSON;
-// default bench-results/latest.json).
+// profiles of a start-up and an opening of a play, into bench-results/profiles/), --lighthouse (Lighthouse's
+// mobile figures of the home tab, information only), --no-scale (without the scale figures), --out FILE
+// (JSON; default bench-results/latest.json).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,8 @@ function parseArgs(argv) {
     else if (flag === '--routes') opts.routes = true;
     else if (flag === '--markdown') opts.markdown = true;
     else if (flag === '--profile') opts.profile = true;
+    else if (flag === '--lighthouse') opts.lighthouse = true;
+    else if (flag === '--no-scale') opts.scale = false;
     else if (flag === '--out') opts.out = value();
     else if (flag === '--help' || flag === '-h') opts.help = true;
     else throw new Error(`unknown option ${a}`);
@@ -43,7 +46,7 @@ try {
 }
 if (opts.help) {
   console.log(
-    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--profile] [--out FILE]',
+    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--profile] [--lighthouse] [--no-scale] [--out FILE]',
   );
   process.exit(0);
 }
@@ -53,6 +56,8 @@ const results = await runBenchmark({
   runs: opts.runs,
   swipes: opts.swipes,
   profileDir: opts.profile ? resolve(root, 'bench-results/profiles') : undefined,
+  lighthouse: opts.lighthouse,
+  scale: opts.scale,
   log: (m) => console.error(m),
 });
 const out = resolve(root, opts.out ?? 'bench-results/latest.json');

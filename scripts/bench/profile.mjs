@@ -7,6 +7,7 @@ import {
   firstFrameAfter,
   measureStartup,
   openSession,
+  pageEval,
   passStartupWindows,
   RETURNING_USER,
   settle,
@@ -63,6 +64,79 @@ export function summarizeProfile(profile, outDir, baseUrl, top = 20) {
   };
 }
 
+/**
+ * The start-up split in three, from the profile's samples between navigation start and the first
+ * drawn frame (both in the profile's clock): script before the first request (from navigation start
+ * to the first sample in the request module), then, up to the frame, the time the main thread waited
+ * (idle: replies, timers, files and pictures on their way) and the time it worked (the reply handlers,
+ * the rendering of the page: script, and the browser's own style, layout and paint).
+ */
+export function startupSplit(profile, outDir, baseUrl, { navStartMs, drawnMs }) {
+  const maps = new Map();
+  const sourceOf = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const fileSource = (node) => {
+    if (sourceOf.has(node.id)) return sourceOf.get(node.id);
+    const { url, lineNumber, columnNumber } = node.callFrame;
+    let src = null;
+    if (url && url.startsWith(baseUrl)) {
+      const file = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '');
+      if (!maps.has(file)) {
+        const p = join(outDir, `${file}.map`);
+        if (!existsSync(p)) maps.set(file, null);
+        else {
+          const map = JSON.parse(readFileSync(p, 'utf8'));
+          maps.set(file, { map, decoded: decodeMappings(map) });
+        }
+      }
+      const m = maps.get(file);
+      src = m ? sourceAt(m.map, m.decoded, lineNumber, columnNumber) : file;
+    }
+    sourceOf.set(node.id, src);
+    return src;
+  };
+  const inRequest = (id) => {
+    for (let q = id; q; q = parent.get(q)) {
+      const src = fileSource(byId.get(q));
+      if (src && /src\/utils\/request\.ts$/.test(src)) return true;
+    }
+    return false;
+  };
+  const kind = (id) => {
+    const name = byId.get(id).callFrame.functionName;
+    if (name === '(idle)') return 'idle';
+    if (name === '(program)' || name === '(garbage collector)') return 'browser';
+    return 'script';
+  };
+  const phase = () => ({ ms: 0, script: 0, browser: 0, idle: 0 });
+  const before = phase();
+  const after = phase();
+  let firstRequestMs = null;
+  let t = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += (profile.timeDeltas[i] ?? 0) / 1000;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (t < navStartMs || t > drawnMs) continue;
+    const id = profile.samples[i];
+    if (firstRequestMs === null && inRequest(id)) firstRequestMs = t - navStartMs;
+    const into = firstRequestMs === null ? before : after;
+    into[kind(id)] += dt;
+  }
+  const round = (x) => Math.round(x * 10) / 10;
+  const total = drawnMs - navStartMs;
+  before.ms = firstRequestMs ?? total;
+  after.ms = total - before.ms;
+  for (const p of [before, after]) for (const k of Object.keys(p)) p[k] = round(p[k]);
+  return {
+    totalMs: round(total),
+    firstRequestMs: firstRequestMs === null ? null : round(firstRequestMs),
+    before,
+    after,
+  };
+}
+
 async function withProfile(s, fn) {
   await s.cdp.send('Profiler.enable');
   await s.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -82,7 +156,10 @@ export async function profileApp({ browser, appUrl, playUrl, outDir, saveDir, id
   try {
     // A same-origin document first, so the profiler runs in the renderer that will load the app.
     await s.page.goto(new URL('mock/media/1/cover.jpg', appUrl).href);
+    // The profile's clock starts about when the page's own one reads this.
+    const profileStartEpoch = await pageEval(s, () => performance.timeOrigin + performance.now());
     const startup = await withProfile(s, () => measureStartup(s, appUrl));
+    const navStartEpoch = await pageEval(s, () => performance.timeOrigin);
     await settle(s, idleMs);
     await passStartupWindows(s);
     const open = await withProfile(s, () =>
@@ -98,6 +175,13 @@ export async function profileApp({ browser, appUrl, playUrl, outDir, saveDir, id
         file,
         ...summarizeProfile(r.profile, outDir, appUrl),
       };
+    }
+    if (!startup.value.error) {
+      const navStartMs = navStartEpoch - profileStartEpoch;
+      out.startup.split = startupSplit(startup.profile, outDir, appUrl, {
+        navStartMs,
+        drawnMs: navStartMs + startup.value.ms,
+      });
     }
     return out;
   } finally {

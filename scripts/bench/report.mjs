@@ -84,6 +84,92 @@ export function bytesRows(results) {
   return rows;
 }
 
+/** The structural figures at `mock=scale`. */
+export function scaleRows(results) {
+  const sc = results.scale;
+  if (!sc) return [];
+  if (sc.error) return [['scale (mock=scale)', `not measurable: ${sc.error}`]];
+  const v = sc.verdict;
+  const yes = (b) => (b ? 'met' : 'NOT MET');
+  const h = sc.home;
+  const rows = [
+    [
+      'home feed: cards built / loaded',
+      `${yes(v.checks.homeFirstDrawBuildsPart)}: first draw ${h.first.items} of ${h.cardsLoaded} (${h.first.elements} elements in the document); scrolled to the end ${h.end.items} (${h.end.elements} elements); Trending scrolled sideways ${h.strip.first} -> ${h.strip.end} of ${h.strip.loaded}`,
+    ],
+    [
+      'home feed: pictures drawn more than two screens away',
+      `${yes(v.checks.homePicturesNearOnly)}: at most ${h.maxPicturesDrawnFar} (loaded at the end ${h.end.picturesLoaded}, drawn near the screen ${h.end.picturesDrawnNear})`,
+    ],
+  ];
+  for (const what of ['mylist', 'history']) {
+    const l = sc[what];
+    const name = what === 'mylist' ? 'My List' : 'history';
+    const g = v[what];
+    const per = g.growth
+      ? Object.entries(g.growth)
+          .map(([k, x]) => `${k} ${x.firstPage} -> ${x.lastPage} (allowed +${x.allowed})`)
+          .join(', ')
+      : g.reason;
+    rows.push(
+      [
+        `${name}: ${l.rowsLoaded} of ${l.rowsExpected} rows in ${l.pages.length} pages of ${l.pageSize}`,
+        `${g.status}: per page of rows, first page -> last page: ${per}; ${l.end.elements} elements at the end`,
+      ],
+      [
+        `${name}: pictures drawn more than two screens away`,
+        `${yes(l.maxPicturesDrawnFar === 0)}: at most ${l.maxPicturesDrawnFar} (loaded ${l.end.picturesLoaded}, drawn near the screen ${l.end.picturesDrawnNear})`,
+      ],
+    );
+  }
+  return rows;
+}
+
+const PROFILE_HEADERS = [
+  'start-up, one profiled run (CPU 4x slower)',
+  'elapsed',
+  'script',
+  'browser (style, layout, paint, GC)',
+  'idle (waiting)',
+];
+
+/** The profiled start-up split into script before the first request, then waiting and working. */
+export function profileRows(results) {
+  const sp = results.profile?.startup?.split;
+  if (!sp) return [];
+  const f = (x) => `${Math.round(x)} ms`;
+  return [
+    [
+      `navigation -> first request (${sp.firstRequestMs === null ? 'none seen' : f(sp.firstRequestMs)})`,
+      f(sp.before.ms),
+      f(sp.before.script),
+      f(sp.before.browser),
+      f(sp.before.idle),
+    ],
+    [
+      'first request -> first banner drawn',
+      f(sp.after.ms),
+      f(sp.after.script),
+      f(sp.after.browser),
+      f(sp.after.idle),
+    ],
+  ];
+}
+
+/** Lighthouse's figures (information only). */
+export function lighthouseRows(results) {
+  const lh = results.lighthouse;
+  if (!lh) return [];
+  if (lh.error) return [['Lighthouse (mobile)', `not run: ${lh.error}`]];
+  const v = (x, unit = ' ms') => (x === null || x === undefined ? '-' : `${Math.round(x)}${unit}`);
+  return [
+    [
+      `Lighthouse ${lh.version} (mobile, ${lh.start})`,
+      `score ${lh.score ?? '-'}, FCP ${v(lh.fcpMs)}, LCP ${v(lh.lcpMs)}, TBT ${v(lh.tbtMs)}, CLS ${lh.cls ?? '-'}`,
+    ],
+  ];
+}
+
 /** Where the time of each first-frame figure goes: medians of its steps, ms from its start. */
 export function timelineRows(results) {
   const names = {
@@ -163,6 +249,10 @@ export function formatTerminal(results, { routes = false } = {}) {
   ];
   const tl = timelineRows(results);
   if (tl.length) parts.push('', table(tl, TIMELINE_HEADERS));
+  const sc = scaleRows(results);
+  if (sc.length) parts.push('', table(sc, ['at scale (mock=scale)', 'result']));
+  const lh = lighthouseRows(results);
+  if (lh.length) parts.push('', table(lh, ['first screen as a phone browser scores it', 'result']));
   if (routes) parts.push('', table(routeRows(results), ['route', 'needed to draw it (gzip)']));
   if (results.bytes.firstLoadBreakdown?.length) {
     parts.push(
@@ -173,6 +263,8 @@ export function formatTerminal(results, { routes = false } = {}) {
       ),
     );
   }
+  const pr = profileRows(results);
+  if (pr.length) parts.push('', table(pr, PROFILE_HEADERS));
   for (const [name, p] of Object.entries(results.profile ?? {})) {
     parts.push(
       '',
@@ -212,5 +304,12 @@ export function formatMarkdown(results) {
     mdTable(['bytes', 'result'], bytesRows(results)),
     '',
     mdTable(TIMELINE_HEADERS, timelineRows(results)),
+    ...(scaleRows(results).length
+      ? ['', mdTable(['at scale (mock=scale)', 'result'], scaleRows(results))]
+      : []),
+    ...(lighthouseRows(results).length
+      ? ['', mdTable(['first screen as a phone browser scores it', 'result'], lighthouseRows(results))]
+      : []),
+    ...(profileRows(results).length ? ['', mdTable(PROFILE_HEADERS, profileRows(results))] : []),
   ].join('\n');
 }

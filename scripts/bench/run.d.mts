@@ -68,7 +68,13 @@ export interface BenchResults {
   config: Record<string, unknown> & { steadyAt: number[]; runs: number; swipes: number };
   durationMs: number;
   figures: Record<
-    'startup' | 'startupFirst' | 'openPlay' | 'swipePlayer' | 'swipeForyou' | 'openForyou',
+    | 'startup'
+    | 'startupFirst'
+    | 'openPlay'
+    | 'openPlayBeyondWait'
+    | 'swipePlayer'
+    | 'swipeForyou'
+    | 'openForyou',
     Figure
   >;
   /** The page the returning user's start-up ended on, and the start-up windows closed after it. */
@@ -90,15 +96,79 @@ export interface BenchResults {
     firstLoadBreakdown: { group: string; rawBytes: number; estGzip: number }[];
   };
   placeholders: { player: boolean; foryou: boolean };
+  /** The structural figures at `mock=scale` (absent when not run). */
+  scale?: ScaleResults;
+  /** Lighthouse's mobile figures of the home tab (with `lighthouse: true`). */
+  lighthouse?: LighthouseResults;
   pageErrors: string[];
   budgets: {
     startupRatio: number;
-    openPlayRatio: number;
+    openPlayBeyondWaitRatio: number;
     swipeRatio: number;
     maxVideos: number;
     maxHls: number;
     firstLoadJsGzip: number;
   };
+}
+
+export interface ScaleCounts {
+  items: number;
+  elements: number;
+  picturesLoaded: number;
+  picturesDrawnFar: number;
+  picturesDrawnNear: number;
+  scrollTop: number;
+  scrollMax: number;
+}
+
+export interface PageGrowth {
+  status: Status;
+  reason?: string;
+  growth?: Record<
+    'elements' | 'nodes' | 'listeners',
+    { firstPage: number; lastPage: number; delta: number; allowed: number; within: boolean }
+  >;
+  pages?: number[];
+}
+
+export interface ScaleList {
+  rowsLoaded: number;
+  rowsExpected: number;
+  pageSize: number;
+  pages: number[];
+  end: ScaleCounts;
+  maxPicturesDrawnFar: number;
+}
+
+export interface ScaleResults {
+  error?: string;
+  home?: {
+    cardsLoaded: number;
+    first: ScaleCounts;
+    end: ScaleCounts;
+    strip: { first: number; end: number; loaded: number };
+    maxPicturesDrawnFar: number;
+  };
+  mylist?: ScaleList;
+  history?: ScaleList;
+  verdict: {
+    status: Status;
+    reason?: string;
+    checks?: Record<string, boolean>;
+    mylist?: PageGrowth;
+    history?: PageGrowth;
+  };
+}
+
+export interface LighthouseResults {
+  error?: string;
+  version?: string;
+  score?: number | null;
+  fcpMs?: number | null;
+  lcpMs?: number | null;
+  tbtMs?: number | null;
+  cls?: number | null;
+  start?: string;
 }
 
 export const BUDGETS: BenchResults['budgets'];
@@ -109,5 +179,9 @@ export function runBenchmark(options?: {
   swipes?: number;
   profileDir?: string;
   keepBuild?: boolean;
+  /** The scale figures (default on). */
+  scale?: boolean;
+  /** Lighthouse's mobile run of the home tab (information only). */
+  lighthouse?: boolean;
   log?: (message: string) => void;
 }): Promise<BenchResults>;

@@ -20,13 +20,16 @@ import {
   settle,
 } from './drive.mjs';
 import { profileApp } from './profile.mjs';
+import { measureScale, scaleVerdict } from './scale.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 import { GROWTH_NOISE, growth, ratio, summarize } from './stats.mjs';
 import { serveStatic } from '../static-server.mjs';
 
 export const BUDGETS = {
   startupRatio: 1.3,
-  openPlayRatio: 1.3,
-  swipeRatio: 1.5,
+  // The time beyond the player page's own wait, against the floor's whole opening.
+  openPlayBeyondWaitRatio: 1.0,
+  swipeRatio: 1.0,
   maxVideos: 1,
   maxHls: 1,
   firstLoadJsGzip: 100 * 1000,
@@ -58,6 +61,8 @@ export const MODES = {
  * seven cells all play and there is no gate cell. Opening episode 1 starts on cell 1 (the trailer is 0).
  */
 export const PLAY = { id: 105, episode: 1, cells: 7, startIndex: 1 };
+/** The player page waits this long after the play's `play/info` reply before its player starts. */
+export const PLAYER_START_WAIT_MS = 200;
 export const PLAYER_ROUTE = '/pages/video/video';
 export const FORYOU_ROUTE = '/pages/foryou/foryou';
 const playUrl = `${PLAYER_ROUTE}?play_id=${PLAY.id}&episode_num=${PLAY.episode}`;
@@ -412,6 +417,8 @@ export async function runBenchmark(options = {}) {
   let bytes;
   let machine;
   let profile;
+  let scale;
+  let lighthouse;
   const steady = {};
   try {
     machine = machineInfo(browser.version());
@@ -431,6 +438,14 @@ export async function runBenchmark(options = {}) {
       }
       log(`steady state: ${kind} (${Math.max(...cfg.steadyAt)} swipes)`);
       steady[kind] = await steadyRun(kind);
+    }
+    if (options.scale !== false) {
+      log('scale: the home feed, My List and the history at mock=scale, scrolled to their ends ...');
+      scale = await measureScale(browser, appUrl, { idleMs: cfg.idleMs });
+    }
+    if (options.lighthouse) {
+      log('Lighthouse: the home tab, mobile ...');
+      lighthouse = await runLighthouse(appUrl);
     }
     if (options.profileDir) {
       log('profiling one start-up and one opening of a play ...');
@@ -468,6 +483,8 @@ export async function runBenchmark(options = {}) {
     config: { ...cfg, cpuSlowdown: CPU_SLOWDOWN, phone: PHONE, play: PLAY, floorStream },
     durationMs: Date.now() - started,
     ...results,
+    scale: scale === undefined ? undefined : { ...scale, verdict: scaleVerdict(scale) },
+    lighthouse,
     profile,
     // Routes still served by the placeholder page: their figures are "not measurable yet".
     placeholders: {
@@ -587,11 +604,18 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
       problem: problems.startupFirst,
     }),
     openPlay: figure({
-      label: 'open a play: route -> first frame',
+      label: 'open a play: route -> first frame (whole)',
       floorLabel: 'bare <video> + hls.js, open',
       app: samples.openApp,
       floor: samples.openFloor,
-      budget: BUDGETS.openPlayRatio,
+      problem: problems.player ?? problems.openPlay,
+    }),
+    openPlayBeyondWait: figure({
+      label: `open a play: the time beyond the page's ${PLAYER_START_WAIT_MS} ms wait after play/info`,
+      floorLabel: 'bare <video> + hls.js, whole open',
+      app: samples.openApp.map((ms) => ms - PLAYER_START_WAIT_MS),
+      floor: samples.openFloor,
+      budget: BUDGETS.openPlayBeyondWaitRatio,
       problem: problems.player ?? problems.openPlay,
     }),
     swipePlayer: figure({

@@ -57,6 +57,47 @@ describe('benchmark, short run: structural budgets', () => {
     },
   );
 
+  describe('at scale (mock=scale: a feed of 10 sections of 30 cards, My List 480 rows, history 200 rows)', () => {
+    const sc = () => {
+      const r = results.scale;
+      expect(r?.error, r?.error).toBeUndefined();
+      return r as NonNullable<typeof r> &
+        Required<Pick<NonNullable<typeof r>, 'home' | 'mylist' | 'history'>>;
+    };
+
+    it('the home feed builds a part of its cards for the first screen and more as it is scrolled', () => {
+      const { home } = sc();
+      const why = JSON.stringify({ first: home.first, end: home.end, strip: home.strip });
+      expect(home.first.items * 3, why).toBeLessThanOrEqual(home.cardsLoaded);
+      expect(home.end.items, why).toBeGreaterThan(home.first.items);
+      expect(home.strip.end, why).toBe(home.strip.loaded);
+      // Elements follow the cards built, not the cards loaded.
+      expect(home.end.elements, why).toBeLessThan(home.cardsLoaded * 4);
+    });
+
+    it.for(['home', 'mylist', 'history'] as const)(
+      '%s: no picture stays drawn more than two screens from the visible area while scrolling to the end',
+      (what) => {
+        const r = sc()[what];
+        expect(r.maxPicturesDrawnFar, JSON.stringify(r.end)).toBe(0);
+      },
+    );
+
+    it.for(['mylist', 'history'] as const)(
+      '%s: every page arrives, and the last page of rows costs what the first one did',
+      (what) => {
+        const r = sc()[what];
+        expect(r.rowsLoaded).toBe(r.rowsExpected);
+        const g = results.scale?.verdict[what];
+        expect(g?.status, g?.reason).not.toBe('not measurable');
+        for (const [k, x] of Object.entries(g?.growth ?? {})) {
+          expect(x.delta, `${k} per page ${x.firstPage} -> ${x.lastPage}`).toBeLessThanOrEqual(x.allowed);
+        }
+        expect(g?.status).toBe('met');
+      },
+    );
+  });
+
   it('the app start-up and every floor give figures (the baseline works in this browser)', () => {
     const { startup, startupFirst, openPlay, swipePlayer } = results.figures;
     expect(startup.app?.n ?? 0, startup.reason ?? '').toBeGreaterThan(0);
