@@ -62,10 +62,12 @@ function benchProbe() {
     const bar = document.getElementById('pw-tabbar');
     const page = document.querySelector('.pw-page.pw-page-active') ?? document.querySelector('.pw-page');
     if (!bar || !page) return null;
-    const splash = document.getElementById('pw-splash');
-    if (splash && visibleBox(splash)) return null;
+    // The home tab's own test first: it forces no layout until its picture is there, and a layout forced
+    // on every frame of the start-up would be the benchmark's cost, not the app's.
     const start = homeStart(page);
     if (start === null) return null;
+    const splash = document.getElementById('pw-splash');
+    if (splash && visibleBox(splash)) return null;
     if (start !== 'first-run' && (!visibleBox(bar) || !hasContent(bar) || !hasContent(page))) return null;
     return {
       route: page.getAttribute('data-route'),
