@@ -150,9 +150,25 @@ export async function measureStartup(s, url, { timeout = 30000 } = {}) {
  * Closes the start-up windows as a user does, by their close controls, until none is left (a window
  * that never came is fine). Gives the windows that were closed.
  */
-export async function passStartupWindows(s, { timeout = 5000 } = {}) {
+export async function passStartupWindows(s, { timeout = 5000, quietMs = 600 } = {}) {
   const closed = new Set();
   const end = Date.now() + timeout;
+  // The start-up windows open once the home tab has drawn its first screen (and loaded their code).
+  await pagePoll(
+    s,
+    () => {
+      const home = document.querySelector('[data-testid="home"]');
+      if (!home) return true;
+      return (
+        home.dataset.firstDrawn === undefined ||
+        home.dataset.firstDrawn === '1' ||
+        home.dataset.phase === 'blocked'
+      );
+    },
+    undefined,
+    { timeout },
+  );
+  let quietSince = Date.now();
   for (;;) {
     const left = await pageEval(
       s,
@@ -170,7 +186,9 @@ export async function passStartupWindows(s, { timeout = 5000 } = {}) {
       STARTUP_WINDOWS,
     );
     for (const id of left) closed.add(id);
-    if (!left.length || Date.now() >= end) return [...closed];
+    if (left.length) quietSince = Date.now();
+    // Done once no start-up window has been open for a while.
+    if ((!left.length && Date.now() - quietSince >= quietMs) || Date.now() >= end) return [...closed];
     await sleep(100);
   }
 }
@@ -323,7 +341,8 @@ export async function measureSwipe(s, dir, { timeout = 2000 } = {}) {
       const te = B.touchEnds[B.touchEnds.length - 1];
       for (let i = nFrames; i < B.frames.length; i++) {
         const f = B.frames[i];
-        if (!before.includes(`${f.vid}:${f.epoch}`)) return { ms: f.at - te, te, at: f.at };
+        // A frame before the finger lifted is not the swipe's.
+        if (f.at >= te && !before.includes(`${f.vid}:${f.epoch}`)) return { ms: f.at - te, te, at: f.at };
       }
       return null;
     },

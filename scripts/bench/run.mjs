@@ -249,7 +249,9 @@ export async function runBenchmark(options = {}) {
       startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp, start: st.start };
       observedFirst ??= st.fetched;
       await settle(s, cfg.idleMs);
-      startupWindows ??= await passStartupWindows(s);
+      // Every run: a window left open would lie over the pages measured next.
+      const passed = await passStartupWindows(s);
+      startupWindows ??= passed;
       const exposed = await pageEval(s, () => !!(window.plumwave && window.plumwave.navigateTo));
       if (!exposed) {
         note('player', 'window.plumwave.navigateTo is not exposed by this build');
