@@ -69,9 +69,6 @@ export async function runLighthouse(appUrl) {
       lcpMs: audit(lhr, 'largest-contentful-paint'),
       tbtMs: audit(lhr, 'total-blocking-time'),
       cls: cls === null ? null : Math.round(cls * 1000) / 1000,
-      lcpElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
-        null,
       warnings: lhr.runWarnings ?? [],
     };
   } catch (e) {
