@@ -24,10 +24,10 @@ function selfTimes(profile) {
   return self;
 }
 
-/** Self time grouped by package / source folder (built files mapped back), and by V8's own buckets. */
-export function summarizeProfile(profile, outDir, baseUrl, top = 20) {
+/** The hidden source map of a built file (path under `outDir`), read once; null when it has none. */
+function sourceMaps(outDir) {
   const maps = new Map();
-  const mapFor = (file) => {
+  return (file) => {
     if (!maps.has(file)) {
       const p = join(outDir, `${file}.map`);
       if (!existsSync(p)) maps.set(file, null);
@@ -38,6 +38,11 @@ export function summarizeProfile(profile, outDir, baseUrl, top = 20) {
     }
     return maps.get(file);
   };
+}
+
+/** Self time grouped by package / source folder (built files mapped back), and by V8's own buckets. */
+export function summarizeProfile(profile, outDir, baseUrl, top = 20) {
+  const mapFor = sourceMaps(outDir);
   const self = selfTimes(profile);
   const groups = new Map();
   let total = 0;
@@ -72,7 +77,7 @@ export function summarizeProfile(profile, outDir, baseUrl, top = 20) {
  * the rendering of the page: script, and the browser's own style, layout and paint).
  */
 export function startupSplit(profile, outDir, baseUrl, { navStartMs, drawnMs }) {
-  const maps = new Map();
+  const mapFor = sourceMaps(outDir);
   const sourceOf = new Map();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
@@ -83,15 +88,7 @@ export function startupSplit(profile, outDir, baseUrl, { navStartMs, drawnMs }) 
     let src = null;
     if (url && url.startsWith(baseUrl)) {
       const file = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '');
-      if (!maps.has(file)) {
-        const p = join(outDir, `${file}.map`);
-        if (!existsSync(p)) maps.set(file, null);
-        else {
-          const map = JSON.parse(readFileSync(p, 'utf8'));
-          maps.set(file, { map, decoded: decodeMappings(map) });
-        }
-      }
-      const m = maps.get(file);
+      const m = mapFor(file);
       src = m ? sourceAt(m.map, m.decoded, lineNumber, columnNumber) : file;
     }
     sourceOf.set(node.id, src);
