@@ -1,0 +1,25 @@
+// The app's own mock reply for a request, as the loopback backend's default answer: the reply a
+// caller swaps in under the mock switch where the endpoint has one (its answer follows the request),
+// else the mock table's entry, with what the mock remembers of earlier requests.
+import { mockFixedReplies, mockKey, mockReply, type MockEntry } from '../../../src/utils/mock';
+import { recall } from '../../../src/utils/mock/memory';
+import { registerBonusMock } from '../../../src/utils/mock/bonus';
+import { storePagesReplies } from '../../../src/utils/mock/storePages';
+import type { ApiResponse } from '../../../src/utils/types';
+
+registerBonusMock();
+const later = storePagesReplies(mockFixedReplies);
+
+function resolve(entry: MockEntry, data: Record<string, unknown>): ApiResponse {
+  const reply = typeof entry === 'function' ? entry(data) : entry;
+  return JSON.parse(JSON.stringify(reply)) as ApiResponse;
+}
+
+/** The envelope mock mode gives the caller of `path` for these fields. */
+export function appMockReply(path: string, fields: Array<[string, string]>): ApiResponse {
+  const data: Record<string, unknown> = Object.fromEntries(fields);
+  const table = mockReply(path, data);
+  const key = mockKey(path);
+  const fixed = later[key] ?? mockFixedReplies[key];
+  return fixed ? recall(key, resolve(fixed, data), data) : table;
+}

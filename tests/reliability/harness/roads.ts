@@ -1,0 +1,594 @@
+// The road table: for every caller in src/ of an API or façade function that reaches the backend,
+// the screen and action that makes the call, as a user (or the system) would. `roads.test.ts` keeps
+// it complete against a scan of src/ and checks, with the default replies, that each road reaches
+// the endpoints it names.
+import type { Page } from 'playwright-core';
+import type { OpenOptions } from '../../e2e/harness';
+import type { Session } from './rig';
+
+export interface Road {
+  name: string;
+  /** Caller file (from the project root) -> the API and façade functions of it the road calls. */
+  callers: Record<string, string[]>;
+  /** Endpoints the road reaches with the default replies. */
+  endpoints: string[];
+  /** The road starts the app afresh with these options (start-up roads); else it runs from home. */
+  start?: OpenOptions;
+  /** Brings the app to the screen and does the action. */
+  run(s: Session): Promise<void>;
+  /** The longest timer the screen runs after a reply, in ms (default 5000). */
+  timerMs?: number;
+}
+
+type Debug = {
+  plumwave: {
+    navigateTo(o: { url: string }): Promise<void>;
+    switchTab(o: { url: string }): Promise<void>;
+    windows(): string[];
+    closeWindow(id: string): void;
+    openWindow(o: Record<string, unknown>): void;
+    pages(): Array<{ route: string }>;
+    back(): void;
+    settled(): Promise<void>;
+    newIntent?(args: string): void;
+  };
+};
+const dbg = (page: Page) => page;
+
+/** Pushes a page, as a tap elsewhere would. */
+export async function go(page: Page, url: string): Promise<void> {
+  await dbg(page).evaluate((u) => (window as unknown as Debug).plumwave.navigateTo({ url: u }), url);
+}
+
+/** Switches to a tab. */
+export async function tab(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as Debug).plumwave.switchTab({ url: u }), url);
+}
+
+/** Opens an overlay window as the app's opener does (`/components/overlays/<name>` under `id`). */
+export async function openWindow(page: Page, name: string, id: string, input: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ([n, i, inp]) => {
+      // null: the input is removed, so the window asks the backend itself.
+      for (const [k, v] of Object.entries(inp))
+        if (v === null) localStorage.removeItem(`pw:${k}`);
+        else localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));
+      (window as unknown as Debug).plumwave.openWindow({ id: i, page: `/components/overlays/${n}` });
+    },
+    [name, id, input] as const,
+  );
+}
+
+/** Taps the element with this test id (the first one shown). */
+export async function tap(page: Page, testid: string, timeout = 8000): Promise<void> {
+  // A click event on the element itself: the fake clock holds the animations a pointer click
+  // would wait for.
+  const el = page.locator(`[data-testid="${testid}"]:visible`).first();
+  await el.waitFor({ state: 'visible', timeout });
+  await el.dispatchEvent('click');
+}
+
+/** Back to the home tab with no window open: windows closed, pages popped. */
+export async function home(s: Session): Promise<void> {
+  await s.page.evaluate(() => {
+    const w = (window as unknown as Debug).plumwave;
+    for (const id of w.windows()) w.closeWindow(id);
+  });
+  for (let i = 0; i < 8; i++) {
+    const n = await s.page.evaluate(() => (window as unknown as Debug).plumwave.pages().length);
+    if (n <= 1) break;
+    await s.page.evaluate(() => (window as unknown as Debug).plumwave.back());
+    await s.run(500);
+  }
+  await tab(s.page, '/pages/index/index');
+  await s.run(500);
+  await s.page.evaluate(() => {
+    const w = (window as unknown as Debug).plumwave;
+    for (const id of w.windows()) w.closeWindow(id);
+  });
+  await s.run(500);
+}
+
+/** Starts the app again (a reload of the same phone), past the start-up, clock moved on. */
+async function restart(s: Session, query: Record<string, string> = {}): Promise<void> {
+  const url = new URL(s.page.url());
+  url.search = '';
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  await s.page.goto(url.href);
+  await s.page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+  await s.run(3000);
+}
+
+const video = (playId: number, episode = 1) => `/pages/video/video?play_id=${playId}&episode_num=${episode}`;
+
+/** The player on play 102 at episode 3, then a swipe to episode 4, which is locked: the unlock panel. */
+async function lockedEpisode(s: Session): Promise<void> {
+  await go(s.page, video(102, 3));
+  await s.run(1500);
+  await s.page.locator('[data-testid="cell-2"]').waitFor({ state: 'attached' });
+  await s.page.evaluate(() => {
+    const el = document.querySelector('[data-testid="video-page"]');
+    el?.dispatchEvent(new CustomEvent('pw-test-next'));
+  });
+  const { width, height } = s.page.viewportSize()!;
+  await s.page.mouse.move(width / 2, height * 0.7);
+  await s.page.mouse.down();
+  for (let i = 1; i <= 8; i++) await s.page.mouse.move(width / 2, height * 0.7 - i * 40);
+  await s.page.mouse.up();
+  await s.run(1500);
+  await s.page.locator('[data-testid="unlock-panel"][data-open="1"]').waitFor({ timeout: 8000 });
+}
+
+export const ROADS: Road[] = [
+  {
+    name: 'start-up and sign-in, home feed',
+    start: { storage: { userInfo: { user_token: 'tok-rel', user_type: 0 } } },
+    callers: {
+      'src/App.ts': ['appInit', 'appHeart'],
+      'src/pages/index/wiring.ts': [
+        'login',
+        'appVersion',
+        'appsetAppstartInfo',
+        'activityActpop',
+        'appDevicetoken',
+        'rechargePremiuminfo',
+        'rechargePackbonus',
+        'discoverBanner',
+        'discoverCollection',
+        'discoverLatesthot',
+        'checkinInit',
+        'discoverCollectionother',
+        'discoverPreview',
+        'discoverAds',
+        'discoverMoudleinfo',
+        'getOfferorder',
+        'fnAnalysisReport',
+      ],
+      'src/components/libao/libao.vue': ['getOfferorder'],
+      'src/components/hoverBall/hoverBall.vue': ['getActivityActinfo'],
+      'src/components/userDestroy/wiring.ts': ['userDestroy'],
+    },
+    endpoints: ['app/init', 'user/login', 'discover/banner', 'discover/latesthot', 'activity/actinfo'],
+    run: (s) => restart(s),
+    timerMs: 10000,
+  },
+  {
+    name: 'a launch link',
+    callers: { 'src/App.ts': ['appDeeplink'] },
+    endpoints: ['app/deeplink'],
+    run: (s) => restart(s, { type: '2', play_id: '105', episode_num: '1' }),
+  },
+  {
+    name: 'the start-up recommendation',
+    callers: { 'src/components/overlays/sub-openscreen/wiring.ts': ['fnAnalysisReport'] },
+    endpoints: ['analysis/report'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-openscreen', 'openscreen');
+      await tap(s.page, 'openscreen-play');
+    },
+  },
+  {
+    name: 'the home banner and continue watching',
+    callers: {
+      'src/components/home/leftSwiper.vue': ['fnAnalysisReport'],
+      'src/components/home/continuePlay.vue': ['fnAnalysisReport'],
+      'src/components/home/Ads.vue': ['fnOpenH5Activity'],
+    },
+    endpoints: ['analysis/report'],
+    run: async (s) => {
+      await tap(s.page, 'banner-play');
+    },
+  },
+  {
+    name: 'opening a play',
+    callers: {
+      'src/pages/video/wiring.ts': ['playInfo', 'getIsVip'],
+      'src/composables/markWiring.ts': ['progress'],
+    },
+    endpoints: ['play/info', 'play/isvip', 'play/progress'],
+    run: async (s) => {
+      await go(s.page, video(105));
+      await s.run(3000);
+    },
+  },
+  {
+    name: 'likes, favourite and share in the player',
+    callers: { 'src/composables/markWiring.ts': ['playLikes', 'playFavorite', 'share'] },
+    endpoints: ['play/likes', 'play/favorite', 'play/share'],
+    run: async (s) => {
+      await go(s.page, video(105));
+      await s.run(1500);
+      await tap(s.page, 'tap');
+      await tap(s.page, 'btn-likes');
+      await tap(s.page, 'btn-favorite');
+      await tap(s.page, 'btn-share');
+    },
+  },
+  {
+    name: 'the episode list',
+    callers: { 'src/components/overlays/sub-playlist/sub-playlist.vue': ['playEpisodes', 'getIsVip'] },
+    endpoints: ['play/episodes'],
+    run: async (s) => {
+      await go(s.page, video(105));
+      await s.run(1500);
+      await tap(s.page, 'tap');
+      await tap(s.page, 'btn-list');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'the unlock panel with coins',
+    callers: {
+      'src/components/overlays/sub-unlock/wiring.ts': ['unlockInfo', 'unlockPricelist', 'unlock', 'descShow'],
+      'src/pages/video/wiring.ts': ['unlock'],
+    },
+    endpoints: ['unlock/unlockinfo', 'unlock/pricelist', 'unlock/unlock'],
+    run: async (s) => {
+      await lockedEpisode(s);
+      await tap(s.page, 'unlock-now');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the unlock panel with an ad',
+    callers: {
+      'src/components/overlays/sub-admode/wiring.ts': [
+        'unlockBeforewatch',
+        'unlockAdcomplete',
+        'fnAnalysisReportError',
+      ],
+      'src/utils/Ad.ts': ['fnAnalysisReportError'],
+    },
+    endpoints: ['unlock/beforewatch', 'unlock/adcomplete'],
+    run: async (s) => {
+      await lockedEpisode(s);
+      await tap(s.page, 'unlock-ad');
+      await tap(s.page, 'admode-watch');
+      await s.page.locator('[data-testid="sim-ad"]').waitFor({ state: 'visible' });
+      await s.run(40000);
+      await tap(s.page, 'sim-ad-close');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'a purchase from the store sheet',
+    callers: {
+      'src/components/overlays/sub-store/wiring.ts': [
+        'rechargeInit',
+        'rechargeWeekproduct',
+        'rechargeNormalproduct',
+      ],
+      'src/utils/pay.ts': [
+        'getOfferorder',
+        'getOpenThird',
+        'rechargeCreateorder',
+        'rechargeResult',
+        'rechargeReportcancelorder',
+        'rechargeNotify',
+      ],
+      'src/utils/storeReport.ts': ['fnAnalysisReportError'],
+    },
+    endpoints: ['recharge/normalproduct', 'recharge/createorder', 'recharge/notify', 'recharge/result'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-store', 'store');
+      await s.run(1000);
+      await tap(s.page, 'store-tile');
+      await s.run(3000);
+      await s.quiet();
+      await s.run(3000);
+    },
+    timerMs: 10000,
+  },
+  {
+    name: 'For You',
+    callers: { 'src/pages/foryou/wiring.ts': ['playForyou', 'seeLikesFavorite'] },
+    endpoints: ['play/foryou'],
+    run: async (s) => {
+      await tab(s.page, '/pages/foryou/foryou');
+      await s.run(2000);
+    },
+  },
+  {
+    name: 'the Me tab',
+    callers: { 'src/pages/my/me/wiring.ts': ['userProfile', 'userRedshow', 'getIsShow', 'getTaskInfo'] },
+    endpoints: ['user/profile', 'user/isshow'],
+    run: async (s) => {
+      await tab(s.page, '/pages/my/my');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'My List',
+    callers: { 'src/pages/mylist/wiring.ts': ['favoriteList', 'playBack', 'cancelFavorite', 'playBackDel'] },
+    endpoints: ['user/favoritelist'],
+    run: async (s) => {
+      await go(s.page, '/pages/mylist/mylist');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'watch history',
+    callers: { 'src/pages/my/playback/wiring.ts': ['playBack', 'playBackDel'] },
+    endpoints: ['user/playback'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/playback/playback');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Settings: the deletion',
+    callers: { 'src/pages/my/setting/wiring.ts': ['userDestroy', 'userRating'] },
+    endpoints: ['user/destroy'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/setting/setting');
+      await s.run(1000);
+      await tap(s.page, 'setting-row-3');
+      await s.run(500);
+      await tap(s.page, 'confirm-disable');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'the sign-in page',
+    callers: { 'src/pages/my/login/wiring.ts': ['switchLogin'] },
+    endpoints: ['user/switch'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/login');
+      await s.run(1000);
+      await s.page.locator('.login-button').first().dispatchEvent('click');
+      await s.run(1000);
+      await tap(s.page, 'sim-consent-allow');
+      await s.run(2000);
+    },
+  },
+  {
+    name: 'Earn Bonus: check-in and tasks',
+    callers: {
+      'src/pages/my/reward/wiring.ts': [
+        'getRechargeInit',
+        'checkinInit',
+        'checkinCheck',
+        'taskAlltaskList',
+        'taskAlltaskComplete',
+        'taskAlltaskGet',
+        'adstaskBeforeWatch',
+        'adstaskComplete',
+        'userGetfeedbackparam',
+        'fnAnalysisReport',
+        'fnAnalysisReportError',
+      ],
+    },
+    endpoints: ['checkin/init', 'task/alltask/list', 'checkin/check'],
+    run: async (s) => {
+      await tab(s.page, '/pages/my/reward/reward');
+      await s.run(1500);
+      await tap(s.page, 'checkin-button');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Earn Bonus: web tasks',
+    callers: {
+      'src/pages/my/reward/adcloud/wiring.ts': [
+        'taskH5adList',
+        'adstaskBeforeWatch',
+        'adstaskComplete',
+        'fnAnalysisReport',
+      ],
+    },
+    endpoints: ['task/h5ad/list'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/reward/adcloud');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the store page',
+    callers: {
+      'src/pages/my/store/wiring.ts': [
+        'rechargePackbonus',
+        'rechargeInit',
+        'rechargeWeekproduct',
+        'rechargeNormalproduct',
+        'descShowother',
+        'rechargeSubscription',
+        'rechargePremiuminfo',
+        'fnAnalysisReportError',
+      ],
+    },
+    endpoints: ['recharge/init', 'recharge/normalproduct'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/store/store');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the VIP page',
+    callers: { 'src/pages/my/store/wiring.ts': ['rechargeSubscription'] },
+    endpoints: ['recharge/subscription'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/store/vip');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the wallet and its lists',
+    callers: {
+      'src/pages/my/wallet/wiring.ts': [
+        'userProfile',
+        'userTransaction',
+        'userUnlocklist',
+        'userBonusrecord',
+      ],
+    },
+    endpoints: ['user/profile', 'user/transaction'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/wallet/wallet');
+      await s.run(1000);
+      await go(s.page, '/pages/my/wallet/transation');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'auto-unlock list',
+    callers: { 'src/pages/my/wallet/autounlock/wiring.ts': ['userAutounlocklist', 'userAutounlocksubmit'] },
+    endpoints: ['user/autounlocklist'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/wallet/autounlock');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'redeem a code',
+    callers: { 'src/pages/my/code/wiring.ts': ['rechargeRedemcode', 'redeemcodeList'] },
+    endpoints: ['recharge/redemcode'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/code/code');
+      await s.run(800);
+      await s.page.locator('[data-testid="redeem-input"]').fill('ABCD1234');
+      await tap(s.page, 'redeem-button');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'my codes',
+    callers: { 'src/pages/my/code/wiring.ts': ['redeemcodeList'] },
+    endpoints: ['redeemcode/list'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/code/mycode');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the language page',
+    callers: { 'src/pages/my/language/wiring.ts': ['appSetlang'] },
+    endpoints: ['app/set/lang'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/language/language');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Bind Email in Settings',
+    callers: {
+      'src/components/BindEmail/wiring.ts': [
+        'taskEmailInfo',
+        'taskEmailSendcode',
+        'taskEmailSubmit',
+        'getTaskInfo',
+      ],
+    },
+    endpoints: ['task/email/info'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/setting/setting');
+      await s.run(1000);
+      await tap(s.page, 'setting-row-4');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the notification prompt',
+    callers: { 'src/components/overlays/sub-nomessage/wiring.ts': ['getTaskInfo'] },
+    endpoints: ['task/alltask/taskinfo'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-nomessage', 'nomessage');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the activity windows',
+    callers: {
+      'src/components/overlays/sub-h5screen/wiring.ts': ['getActivityActinfo', 'fnOpenH5Activity'],
+      'src/components/overlays/sub-h5active/sub-h5active.vue': ['getActivityActinfo', 'fnOpenH5Activity'],
+      'src/components/hoverBall/hoverBall.vue': ['fnOpenH5Activity'],
+    },
+    endpoints: ['activity/actinfo'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-h5screen', 'h5screen', { activityactinfo: null });
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the play sheet',
+    callers: { 'src/components/overlays/sub-black/wiring.ts': ['playInfo', 'share'] },
+    endpoints: ['play/info'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-black', 'black', { playinfo: { play_id: 101 } });
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the reminder calendar',
+    callers: { 'src/components/overlays/sub-calendar/wiring.ts': ['fnInsertCalendar'] },
+    endpoints: ['play/remind'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-calendar', 'calendar', {
+        calendarinfo: { play_id: 106, play_name: 'Coming soon', publish_date: '2030-08-15 20:00:00' },
+      });
+      await s.run(800);
+      await tap(s.page, 'calendar-add');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the web payment prompt',
+    callers: { 'src/components/overlays/sub-openthirdothermodel/wiring.ts': ['fnAnalysisReport'] },
+    endpoints: [],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-openthirdothermodel', 'openthirdothermodel');
+      await s.run(800);
+      await tap(s.page, 'pay-completed');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'a coming-soon play',
+    callers: { 'src/components/preview/usePreview.ts': ['playPreviewinfo'] },
+    endpoints: ['play/previewinfo'],
+    run: async (s) => {
+      await go(s.page, video(106));
+      await s.run(2000);
+    },
+  },
+  {
+    name: 'the end of a play',
+    callers: { 'src/components/fpop/fpop.vue': ['playEndinfo'] },
+    endpoints: [],
+    run: async (s) => {
+      await go(s.page, video(105, 6));
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'a 19+ play',
+    callers: {
+      'src/components/realname/useRealname.ts': ['fnOpenkgrealname', 'kgauthToauth', 'kgauthCheckstate'],
+    },
+    endpoints: [],
+    run: async (s) => {
+      await go(s.page, video(104));
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the in-app web page with an ad task',
+    callers: {
+      'src/pages/webpage/wiring.ts': [
+        'adstaskBeforeWatch',
+        'adstaskComplete',
+        'fnAnalysisReport',
+        'fnAnalysisReportError',
+      ],
+    },
+    endpoints: [],
+    run: async (s) => {
+      await go(s.page, '/pages/webpage/webpage');
+      await s.run(1500);
+    },
+  },
+];
+
+/** The roads that reach an endpoint (by the table). */
+export function roadsOf(path: string): Road[] {
+  return ROADS.filter((r) => r.endpoints.includes(path));
+}
