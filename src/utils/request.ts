@@ -116,6 +116,16 @@ export function storedUserToken(): string {
   return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token);
 }
 
+/**
+ * The result code of an envelope as a number: a number as it stands, a text of digits as its
+ * number (some backends send "1"); anything else is no code (NaN), which no caller takes for 1.
+ */
+export function readCode(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return NaN;
+}
+
 function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
@@ -205,7 +215,7 @@ export default function apiRequest<T = unknown>(
         markHandled({ kind: 'status', status: reply.status });
         return;
       }
-      const code = Number(body.code);
+      const code = readCode(body.code);
       const message = typeof body.message === 'string' ? body.message : fieldText(body.message);
       if (TOAST_CODES.includes(code)) {
         if (code === 1000) {
@@ -223,7 +233,8 @@ export default function apiRequest<T = unknown>(
         markHandled({ kind: 'code', code, message });
         return;
       }
-      resolve(body as ApiResponse<T>);
+      // Callers compare the code with numbers: they get the one read here.
+      resolve({ ...body, code } as ApiResponse<T>);
     },
     (err: unknown) => {
       toast(translate('message.service.failed'));

@@ -237,6 +237,29 @@ describe('result codes', () => {
     expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
   });
 
+  it.each([
+    ['1', 1],
+    [' 2001 ', 2001],
+    [1, 1],
+    [null, NaN],
+    [true, NaN],
+    ['1e0', NaN],
+    [[1], NaN],
+    [undefined, NaN],
+  ])('code %j reaches the caller as the number %d, the rest of the reply as sent', async (sent, read) => {
+    backend.on('x/y', { envelope: { code: sent, message: 'm', data: { a: 1 } } });
+    const reply = await apiRequest('x/y', 'GET');
+    expect(reply).toEqual({ code: read, message: 'm', data: { a: 1 } });
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
+  });
+
+  it('a code sent as the text "1000" is the sign-out code', async () => {
+    setStorage('userInfo', { user_token: 'tok', user_type: 1 });
+    backend.on('x/y', { envelope: { code: '1000', message: '', data: {} } });
+    expect(await outcome(apiRequest('x/y', 'GET'))).toBe('pending');
+    expect(getStorage('userInfo')).toBeUndefined();
+  });
+
   it('HTTP 500 toasts "Error:500" and never settles', async () => {
     backend.on('x/y', { status: 500, body: 'oops' });
     expect(await outcome(apiRequest('x/y', 'GET'))).toBe('pending');
