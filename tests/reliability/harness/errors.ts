@@ -15,8 +15,13 @@ export async function collectErrors(context: BrowserContext): Promise<string[]> 
   context.on('console', (m) => {
     if (m.type() !== 'error') return;
     const text = m.text();
-    // The browser's own line for a failed load (a status the test scripted, a dropped connection).
-    if (/^Failed to load resource\b/.test(text)) return;
+    // The browser's own lines for a failed load (a status the test scripted, a dropped connection,
+    // a request the backend refused before its CORS headers): the app hears these as failures.
+    if (
+      /^Failed to load resource\b/.test(text) ||
+      /^Access to fetch at '[^']*' from origin '[^']*' has been blocked by CORS policy/.test(text)
+    )
+      return;
     errors.push(`console.error: ${text.slice(0, 2000)}`);
   });
   return errors;

@@ -21,5 +21,9 @@ export function appMockReply(path: string, fields: Array<[string, string]>): Api
   const table = mockReply(path, data);
   const key = mockKey(path);
   const fixed = later[key] ?? mockFixedReplies[key];
-  return fixed ? recall(key, resolve(fixed, data), data) : table;
+  const reply = fixed ? recall(key, resolve(fixed, data), data) : table;
+  // Every walk of the check-in road is a new day here: the check-in is open again.
+  if (path === 'checkin/init' && reply.data && typeof reply.data === 'object')
+    (reply.data as Record<string, unknown>).is_can_checkin = 1;
+  return reply;
 }

@@ -46,13 +46,20 @@ function look(page: Page): Promise<Seen> {
   }, COVERING);
 }
 
-/** What the stack and the windows are, for the back check. */
+/** What the stack and the shown windows are (a window can stay open hidden), for the back check. */
 function where(page: Page): Promise<{ pages: number; windows: string[]; closed: boolean }> {
   return page.evaluate(() => {
     const w = window as unknown as {
       plumwave: { pages(): unknown[]; windows(): string[]; closed(): boolean };
     };
-    return { pages: w.plumwave.pages().length, windows: w.plumwave.windows(), closed: w.plumwave.closed() };
+    const shown = w.plumwave.windows().filter((id) => {
+      const el = document.querySelector(`[data-window-id="${id}"]`);
+      if (!(el instanceof HTMLElement)) return false;
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && cs.visibility !== 'hidden' && cs.display !== 'none';
+    });
+    return { pages: w.plumwave.pages().length, windows: shown, closed: w.plumwave.closed() };
   });
 }
 
@@ -73,7 +80,12 @@ export async function blockedScreen(s: Session, opts: ProbeOptions = {}): Promis
   await s.run(opts.timerMs ?? 5000);
   await s.quiet();
   await s.run(500);
-  const seen = await look(s.page);
+  let seen = await look(s.page);
+  // A player's indicator waits for the first picture, which the browser decodes in real time.
+  for (let until = Date.now() + 6000; (seen.aLoading || seen.platformLoading) && Date.now() < until;) {
+    await s.run(250);
+    seen = await look(s.page);
+  }
   const why: string[] = [];
   if (seen.aLoading) why.push('aLoading still shown');
   if (seen.platformLoading) why.push("the platform's loading indicator still shown");

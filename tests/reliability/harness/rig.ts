@@ -29,11 +29,24 @@ export interface Rig {
   fault(path: string, script: Script): void;
   /** Back to the default replies for every endpoint. */
   clear(): void;
+  /** The default reply for a request (the ledger's for the purchase paths: it credits as it answers). */
+  good(r: RecordedRequest): ScriptedReply;
   close(): Promise<void>;
 }
 
+/** The request ids the ledger handed out; a result asked for another one is undecided. */
+const known = new WeakMap<Ledger, Set<string>>();
+
 function ledgerReply(ledger: Ledger, r: RecordedRequest): ScriptedReply {
+  const ids = known.get(ledger) ?? new Set<string>();
+  known.set(ledger, ids);
+  const asked = r.fields.find(([k]) => k === 'request_id')?.[1] ?? '';
+  // A backend cannot decide a request it never handed out (a request_id garbled on the way).
+  if (r.path === 'recharge/result' && !ids.has(asked))
+    return { envelope: { code: 1, message: '', data: { state: 0, product_type: 'inapp' } } };
   const reply = ledger.handle(r.path, r.fields);
+  const data = (reply.envelope as { data?: { request_id?: unknown } } | undefined)?.data;
+  if (r.path === 'recharge/notify' && typeof data?.request_id === 'string') ids.add(data.request_id);
   if (reply.hang) return { hang: true };
   if (reply.envelope === undefined) return { drop: true, delayMs: reply.delayMs };
   return { envelope: reply.envelope, delayMs: reply.delayMs };
@@ -43,13 +56,14 @@ function ledgerReply(ledger: Ledger, r: RecordedRequest): ScriptedReply {
 export async function startRig(): Promise<Rig> {
   const faults = new Map<string, Script>();
   let ledger = new Ledger();
+  const good = (r: RecordedRequest): ScriptedReply =>
+    LEDGER_PATHS.includes(r.path) ? ledgerReply(ledger, r) : { envelope: appMockReply(r.path, r.fields) };
   const backend = await startBackend({
     key: SIGN_KEY,
     fallback: (r) => {
       const fault = faults.get(r.path);
       if (fault) return typeof fault === 'function' ? fault(r) : fault;
-      if (LEDGER_PATHS.includes(r.path)) return ledgerReply(ledger, r);
-      return { envelope: appMockReply(r.path, r.fields) };
+      return good(r);
     },
   });
   const build = await buildLive({
@@ -67,6 +81,7 @@ export async function startRig(): Promise<Rig> {
     freshLedger: () => (ledger = new Ledger()),
     fault: (path, script) => void faults.set(path, script),
     clear: () => faults.clear(),
+    good,
     close: async () => {
       await build.close();
       await backend.close();
@@ -97,6 +112,17 @@ export async function openSession(browser: Browser, rig: Rig, opts: OpenOptions 
     sim: { latencyMs: 0, billing: { buy: 'ok' }, appStore: { buy: 'ok' }, ...opts.sim },
     prepare: async (context) => {
       faults = await collectErrors(context);
+      // The toasts shown, as texts (the request layer's among them).
+      await context.addInitScript(() => {
+        const w = window as unknown as { __pwToasts: string[] };
+        w.__pwToasts = [];
+        new MutationObserver((list) => {
+          for (const m of list)
+            for (const n of m.addedNodes)
+              if (n instanceof HTMLElement && n.dataset.testid === 'toast')
+                w.__pwToasts.push(n.textContent ?? '');
+        }).observe(document, { childList: true, subtree: true });
+      });
       context.on('request', (r) => {
         if (r.url().startsWith(origin) && r.method() !== 'OPTIONS') open.add(r);
       });

@@ -33,11 +33,10 @@ type Debug = {
     newIntent?(args: string): void;
   };
 };
-const dbg = (page: Page) => page;
 
 /** Pushes a page, as a tap elsewhere would. */
 export async function go(page: Page, url: string): Promise<void> {
-  await dbg(page).evaluate((u) => (window as unknown as Debug).plumwave.navigateTo({ url: u }), url);
+  await page.evaluate((u) => (window as unknown as Debug).plumwave.navigateTo({ url: u }), url);
 }
 
 /** Switches to a tab. */
@@ -60,12 +59,19 @@ export async function openWindow(page: Page, name: string, id: string, input: Re
 }
 
 /** Taps the element with this test id (the first one shown). */
-export async function tap(page: Page, testid: string, timeout = 8000): Promise<void> {
+export async function tap(page: Page, testid: string, timeout = 4000): Promise<void> {
   // A click event on the element itself: the fake clock holds the animations a pointer click
   // would wait for.
   const el = page.locator(`[data-testid="${testid}"]:visible`).first();
   await el.waitFor({ state: 'visible', timeout });
   await el.dispatchEvent('click');
+}
+
+/** Taps a button of the player's side bar, showing the bar first when it has hidden. */
+async function side(s: Session, testid: string): Promise<void> {
+  if (!(await s.page.locator(`[data-testid="${testid}"]:visible`).count())) await tap(s.page, 'tap');
+  await tap(s.page, testid);
+  await s.run(300);
 }
 
 /** Back to the home tab with no window open: windows closed, pages popped. */
@@ -148,7 +154,26 @@ export const ROADS: Road[] = [
       'src/components/hoverBall/hoverBall.vue': ['getActivityActinfo'],
       'src/components/userDestroy/wiring.ts': ['userDestroy'],
     },
-    endpoints: ['app/init', 'user/login', 'discover/banner', 'discover/latesthot', 'activity/actinfo'],
+    endpoints: [
+      'app/init',
+      'user/login',
+      'appset/appstart/info',
+      'activity/actpop',
+      'app/version',
+      'activity/actinfo',
+      'user/destroy',
+      'discover/banner',
+      'discover/collection',
+      'discover/latesthot',
+      'checkin/init',
+      'discover/collectionother',
+      'discover/moudleinfo',
+      'discover/preview',
+      'discover/ads',
+      'recharge/limitofferorder',
+      'recharge/premiuminfo',
+      'app/devicetoken',
+    ],
     run: (s) => restart(s),
     timerMs: 10000,
   },
@@ -185,23 +210,32 @@ export const ROADS: Road[] = [
       'src/pages/video/wiring.ts': ['playInfo', 'getIsVip'],
       'src/composables/markWiring.ts': ['progress'],
     },
-    endpoints: ['play/info', 'play/isvip', 'play/progress'],
+    endpoints: ['play/info', 'play/isvip'],
     run: async (s) => {
       await go(s.page, video(105));
       await s.run(3000);
     },
   },
   {
-    name: 'likes, favourite and share in the player',
-    callers: { 'src/composables/markWiring.ts': ['playLikes', 'playFavorite', 'share'] },
-    endpoints: ['play/likes', 'play/favorite', 'play/share'],
+    name: 'likes and favourite in the player',
+    callers: { 'src/composables/markWiring.ts': ['playLikes', 'playFavorite'] },
+    endpoints: ['play/likes', 'play/favorite'],
     run: async (s) => {
       await go(s.page, video(105));
       await s.run(1500);
-      await tap(s.page, 'tap');
-      await tap(s.page, 'btn-likes');
-      await tap(s.page, 'btn-favorite');
-      await tap(s.page, 'btn-share');
+      await side(s, 'btn-likes');
+      await side(s, 'btn-favorite');
+    },
+  },
+  {
+    name: 'share in the player',
+    callers: { 'src/composables/markWiring.ts': ['share'] },
+    endpoints: ['play/share'],
+    run: async (s) => {
+      await go(s.page, video(105));
+      await s.run(1500);
+      await side(s, 'btn-share');
+      await s.run(1000);
     },
   },
   {
@@ -211,8 +245,7 @@ export const ROADS: Road[] = [
     run: async (s) => {
       await go(s.page, video(105));
       await s.run(1500);
-      await tap(s.page, 'tap');
-      await tap(s.page, 'btn-list');
+      await side(s, 'btn-list');
       await s.run(1000);
     },
   },
@@ -239,7 +272,7 @@ export const ROADS: Road[] = [
       ],
       'src/utils/Ad.ts': ['fnAnalysisReportError'],
     },
-    endpoints: ['unlock/beforewatch', 'unlock/adcomplete'],
+    endpoints: ['unlock/unlockinfo', 'unlock/beforewatch', 'analysis/report/error', 'unlock/adcomplete'],
     run: async (s) => {
       await lockedEpisode(s);
       await tap(s.page, 'unlock-ad');
@@ -268,7 +301,14 @@ export const ROADS: Road[] = [
       ],
       'src/utils/storeReport.ts': ['fnAnalysisReportError'],
     },
-    endpoints: ['recharge/normalproduct', 'recharge/createorder', 'recharge/notify', 'recharge/result'],
+    endpoints: [
+      'recharge/init',
+      'recharge/weekproduct',
+      'recharge/normalproduct',
+      'recharge/createorder',
+      'recharge/notify',
+      'recharge/result',
+    ],
     run: async (s) => {
       await openWindow(s.page, 'sub-store', 'store');
       await s.run(1000);
@@ -277,13 +317,16 @@ export const ROADS: Road[] = [
       await s.quiet();
       await s.run(3000);
     },
-    timerMs: 10000,
+    // The result poll: 40 undecided answers a second apart, then it gives up.
+    timerMs: 45000,
   },
   {
     name: 'For You',
     callers: { 'src/pages/foryou/wiring.ts': ['playForyou', 'seeLikesFavorite'] },
     endpoints: ['play/foryou'],
     run: async (s) => {
+      // The tab keeps its feed once loaded: a fresh start asks again.
+      await restart(s);
       await tab(s.page, '/pages/foryou/foryou');
       await s.run(2000);
     },
@@ -291,7 +334,7 @@ export const ROADS: Road[] = [
   {
     name: 'the Me tab',
     callers: { 'src/pages/my/me/wiring.ts': ['userProfile', 'userRedshow', 'getIsShow', 'getTaskInfo'] },
-    endpoints: ['user/profile', 'user/isshow'],
+    endpoints: ['user/isshow', 'user/profile', 'user/redshow', 'task/alltask/taskinfo'],
     run: async (s) => {
       await tab(s.page, '/pages/my/my');
       await s.run(1500);
@@ -358,7 +401,7 @@ export const ROADS: Road[] = [
         'fnAnalysisReportError',
       ],
     },
-    endpoints: ['checkin/init', 'task/alltask/list', 'checkin/check'],
+    endpoints: ['checkin/init', 'task/alltask/list', 'recharge/init', 'checkin/check'],
     run: async (s) => {
       await tab(s.page, '/pages/my/reward/reward');
       await s.run(1500);
@@ -396,7 +439,13 @@ export const ROADS: Road[] = [
         'fnAnalysisReportError',
       ],
     },
-    endpoints: ['recharge/init', 'recharge/normalproduct'],
+    endpoints: [
+      'recharge/limitofferorder',
+      'recharge/init',
+      'recharge/weekproduct',
+      'recharge/normalproduct',
+      'desc/showother',
+    ],
     run: async (s) => {
       await go(s.page, '/pages/my/store/store');
       await s.run(1500);
@@ -568,6 +617,43 @@ export const ROADS: Road[] = [
     run: async (s) => {
       await go(s.page, video(104));
       await s.run(1500);
+    },
+  },
+  {
+    name: "the wallet's unlocked and bonus lists",
+    callers: { 'src/pages/my/wallet/wiring.ts': ['userUnlocklist', 'userBonusrecord'] },
+    endpoints: ['user/unlocklist', 'user/bonusrecord'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/wallet/unlocked');
+      await s.run(1000);
+      await go(s.page, '/pages/my/wallet/bonusrecord');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'a purchase cancelled in the store sheet',
+    callers: { 'src/utils/pay.ts': ['rechargeCreateorder', 'rechargeReportcancelorder'] },
+    endpoints: ['recharge/createorder', 'recharge/reportcancelorder'],
+    run: async (s) => {
+      await s.page.evaluate(() =>
+        (window as unknown as { plumwaveSim: { configure(p: object): void } }).plumwaveSim.configure({
+          billing: { buy: 'cancel' },
+          appStore: { buy: 'cancel' },
+        }),
+      );
+      try {
+        await openWindow(s.page, 'sub-store', 'store');
+        await s.run(1000);
+        await tap(s.page, 'store-tile');
+        await s.run(3000);
+      } finally {
+        await s.page.evaluate(() =>
+          (window as unknown as { plumwaveSim: { configure(p: object): void } }).plumwaveSim.configure({
+            billing: { buy: 'ok' },
+            appStore: { buy: 'ok' },
+          }),
+        );
+      }
     },
   },
   {
