@@ -30,6 +30,7 @@ import type {
   CoinProduct,
 } from './types';
 import { storage } from './keys';
+import { isRecord } from '@/composables/records';
 
 export const noop = (): void => {};
 
@@ -118,7 +119,9 @@ export function login(
   if (onHandled) call.handled(onHandled);
   call.then(
     (reply) => {
-      if (reply?.code === 1) storage.set('userInfo', reply.data);
+      // A code 1 without a user record names no account: the stored one stays.
+      if (reply?.code === 1 && isRecord(reply.data) && !Array.isArray(reply.data))
+        storage.set('userInfo', reply.data);
       ok(reply);
     },
     (err: unknown) => fail(err),

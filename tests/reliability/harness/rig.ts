@@ -105,7 +105,7 @@ export async function openSession(browser: Browser, rig: Rig, opts: OpenOptions 
   let faults: string[] = [];
   const open = new Set<Request>();
   const origin = rig.backend.origin;
-  const s = await openApp(browser, {
+  const opening = openApp(browser, {
     ...opts,
     base: rig.url,
     clock: true,
@@ -131,6 +131,11 @@ export async function openSession(browser: Browser, rig: Rig, opts: OpenOptions 
       context.on('requestfailed', done);
       await opts.prepare?.(context);
     },
+  });
+  const s = await opening.catch((err: unknown) => {
+    throw new Error(
+      `the app did not start (${String(err).split('\n')[0]})${faults.length ? `; errors: ${faults.join('; ')}` : ''}`,
+    );
   });
   s.page.setDefaultTimeout(10000);
   const quiet = async (maxMs = 5000) => {

@@ -105,9 +105,18 @@ async function runTrial(ctx: Context, t: Trial): Promise<void> {
   const problems = [...s.faults, ...blocked];
   const seen = await s.page.evaluate(() => {
     const w = window as unknown as { __pwMarkup?: unknown; __pwToasts?: string[] };
-    return { markup: w.__pwMarkup !== undefined, toasts: w.__pwToasts ?? [] };
+    // Elements made from the markup texts of the fuzzed replies.
+    const made = [...document.querySelectorAll('img[src="x"], a[dataindex], script')].filter(
+      (el) => el.tagName !== 'SCRIPT' || (el.textContent ?? '').includes('__pwMarkup'),
+    );
+    return {
+      ran: w.__pwMarkup !== undefined,
+      made: made.map((el) => el.outerHTML.slice(0, 120)),
+      toasts: w.__pwToasts ?? [],
+    };
   });
-  if (seen.markup) problems.push('markup from the reply ran (window.__pwMarkup was set)');
+  if (seen.ran) problems.push('markup from the reply ran (window.__pwMarkup was set)');
+  for (const el of seen.made) problems.push(`an element was made from reply markup: ${el}`);
   if (t.cls === 'network' && !seen.toasts.length) problems.push('no toast of the request layer');
   if ((await userInfo(s)) !== userBefore && !mayChangeUser(t.lastReply)) problems.push('userInfo changed');
   if (rig.ledger.totalCredits() > credited + 1) problems.push('a purchase was credited twice');
@@ -159,6 +168,12 @@ async function reopen(ctx: Context): Promise<Session> {
 
 /** Runs `trials` in one app session per file (a fresh one after a failure). */
 export function trialSuite(file: string, title: string, trials: () => Trial[]): void {
+  const list = trials().filter((t) => !ONLY.length || ONLY.includes(t.path));
+  if (!list.length) {
+    // RELIABILITY_ONLY names endpoints of other files.
+    it.skip(`${title}: no trial of ${ONLY.join(', ')} here`, () => undefined);
+    return;
+  }
   const browser = useBrowser();
   const ctx = {} as Context;
   beforeAll(async () => {
@@ -172,7 +187,6 @@ export function trialSuite(file: string, title: string, trials: () => Trial[]): 
     await ctx.s?.close();
     await ctx.rig?.close();
   });
-  const list = trials().filter((t) => !ONLY.length || ONLY.includes(t.path));
   describe(title, () => {
     it.each(
       list.map((t) => [`${t.path} · ${t.kind}${t.field ? ` ${t.field}` : ''} · ${t.road.name}`, t] as const),

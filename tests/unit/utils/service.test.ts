@@ -234,6 +234,19 @@ describe('sign-in', () => {
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ name: 'HttpFailure' }));
   });
 
+  it.each([[null], [[user]], ['user'], [7]])(
+    'keeps userInfo on code 1 with data %j, and still calls ok',
+    async (data) => {
+      setStorage('userInfo', user);
+      fake.replies.set('user/login', { code: 1, data });
+      const ok = vi.fn();
+      svc.login(ok);
+      await flush();
+      expect(ok).toHaveBeenCalledWith(expect.objectContaining({ code: 1, data }));
+      expect(getStorage('userInfo')).toEqual(user);
+    },
+  );
+
   it('code 1000 removes userInfo, calls neither continuation and tells onHandled', async () => {
     setStorage('userInfo', user);
     fake.replies.set('user/login', { code: 1000 });
