@@ -40,7 +40,7 @@ export default defineConfig({
           name: 'reliability',
           environment: 'node',
           include: ['tests/reliability/**/*.test.ts'],
-          globalSetup: ['tests/e2e/global-setup.ts'],
+          globalSetup: ['tests/e2e/global-setup.ts', 'tests/reliability/global-setup.ts'],
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: true,

@@ -21,3 +21,7 @@ export function episodeRecords<T extends { episode_num: number }>(list: unknown)
       isRecord(e) && !Array.isArray(e) && typeof e.episode_num === 'number' && Number.isFinite(e.episode_num),
   );
 }
+
+/** The record entries of a reply's list (anything else dropped where the reply is read); [] for no list. */
+export const recordList = <T>(v: unknown): T[] =>
+  Array.isArray(v) ? (v.filter((e) => isRecord(e) && !Array.isArray(e)) as T[]) : [];

@@ -99,9 +99,10 @@ async function runTrial(ctx: Context, t: Trial): Promise<void> {
     // A road may stop where the bad reply left nothing to tap; what counts is the probe.
     stopped = String(err).split('\n')[0];
   }
-  const asked = rig.backend.requests.slice(before).some((r) => r.path === t.path);
   if (t.hangs) await s.run(REQUEST_TIMEOUT + 1000);
   const blocked = await blockedScreen(s, { timerMs: t.road.timerMs, back: true });
+  // Some requests go out after the action (reports wait for the page to settle): counted after the probe.
+  const asked = rig.backend.requests.slice(before).some((r) => r.path === t.path);
   const problems = [...s.faults, ...blocked];
   const seen = await s.page.evaluate(() => {
     const w = window as unknown as { __pwMarkup?: unknown; __pwToasts?: string[] };

@@ -1,6 +1,6 @@
 // The in-player store sheet: the episode's price and the balances, the pack cards, the coin
 // offers and tiles, bought through the sheet's own purchase service.
-import { isRecord } from '@/composables/records';
+import { isRecord, recordList } from '@/composables/records';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';
 import type { CoinRow, StoreState } from './state';
@@ -55,7 +55,7 @@ export class StoreController {
         s.content.balance_bonus = num(data.has_bonus, s.content.balance_bonus);
     });
     void this.ports.weekProducts().then((data) => {
-      if (this.alive && Array.isArray(data?.preminum_pack)) s.preminum_pack = data.preminum_pack;
+      if (this.alive && Array.isArray(data?.preminum_pack)) s.preminum_pack = recordList(data.preminum_pack);
     });
     void this.ports.normalProducts().then((data) => {
       if (!this.alive) return;
@@ -67,8 +67,8 @@ export class StoreController {
         }
         return;
       }
-      s.normal_product = Array.isArray(data.normal_product) ? data.normal_product : [];
-      s.active_product = Array.isArray(data.active_product) ? data.active_product : [];
+      s.normal_product = recordList(data.normal_product);
+      s.active_product = recordList(data.active_product);
       // The rows just shown take the prices of this query, even if a later refresh replaces them.
       const normal = s.normal_product;
       const active = s.active_product;

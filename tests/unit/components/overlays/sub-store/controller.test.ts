@@ -36,6 +36,21 @@ describe('loading', () => {
     expect(state.content).toEqual({ price, balance_coin: 120, balance_bonus: 40 });
   });
 
+  it('keeps only the record entries of the pack and coin lists (null, a text, a list dropped)', async () => {
+    const f = fakeStore();
+    const pack = { pro_id: 7, card_type: 1 } as unknown as PackProduct;
+    const junk = [null, 'x', [1], 3] as unknown as PackProduct[];
+    f.replies.week = { preminum_pack: [junk[0], pack, ...junk.slice(1)] };
+    f.replies.normal = {
+      normal_product: [...(junk as never[]), ...(f.replies.normal?.normal_product ?? [])],
+      active_product: [null as never, ...(f.replies.normal?.active_product ?? [])],
+    };
+    const { state } = await loaded(f);
+    expect(state.preminum_pack).toEqual([pack]);
+    expect(state.normal_product).toHaveLength(3);
+    expect(state.active_product).toHaveLength(1);
+  });
+
   it('a failed recharge/init leaves the balances of unlockcontent', async () => {
     const f = fakeStore();
     f.unlockContent = { price: 30, balance_coin: 7, balance_bonus: 2 };
