@@ -129,6 +129,7 @@ export const ROADS: Road[] = [
   {
     name: 'start-up and sign-in, home feed',
     start: { storage: { userInfo: { user_token: 'tok-rel', user_type: 0 } } },
+    // The account-freeze check (user/destroy) runs at most once a day: the deletion road fuzzes it.
     callers: {
       'src/App.ts': ['appInit', 'appHeart'],
       'src/pages/index/wiring.ts': [
@@ -161,7 +162,7 @@ export const ROADS: Road[] = [
       'activity/actpop',
       'app/version',
       'activity/actinfo',
-      'user/destroy',
+
       'discover/banner',
       'discover/collection',
       'discover/latesthot',
