@@ -658,6 +658,41 @@ export const ROADS: Road[] = [
     },
   },
   {
+    name: 'the heartbeat',
+    callers: { 'src/App.ts': ['appHeart'] },
+    endpoints: ['app/heart'],
+    run: (s) => s.run(61000),
+  },
+  {
+    name: 'My List: removing a favourite',
+    callers: { 'src/pages/mylist/wiring.ts': ['cancelFavorite'] },
+    endpoints: ['play/cancelfavorite'],
+    run: async (s) => {
+      await go(s.page, '/pages/mylist/mylist');
+      await s.run(1500);
+      await tap(s.page, 'mylist-edit');
+      await tap(s.page, 'mylist-tile');
+      await tap(s.page, 'delete-panel-delete');
+      await s.run(800);
+      await tap(s.page, 'submodel-confirm');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Settings: rating the app',
+    callers: { 'src/pages/my/setting/wiring.ts': ['userRating'] },
+    endpoints: ['user/rating'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/setting/setting');
+      await s.run(1000);
+      await tap(s.page, 'setting-row-6');
+      await tap(s.page, 'rate-love');
+      await tap(s.page, 'star-1');
+      await tap(s.page, 'star-send');
+      await s.run(1500);
+    },
+  },
+  {
     name: 'the in-app web page with an ad task',
     callers: {
       'src/pages/webpage/wiring.ts': [
