@@ -11,7 +11,12 @@ export async function collectErrors(context: BrowserContext): Promise<string[]> 
       console.error(`unhandled rejection: ${r instanceof Error ? (r.stack ?? r.message) : String(r)}`);
     });
   });
-  context.on('weberror', (e) => errors.push(`page error: ${String(e.error())}`));
+  context.on('weberror', (e) => {
+    // A system-browser tab the app opened on an address this machine cannot reach shows the
+    // browser's error page, where the test set-up's own start script may not read storage.
+    if (e.page()?.url().startsWith('chrome-error:')) return;
+    errors.push(`page error: ${String(e.error())}`);
+  });
   context.on('console', (m) => {
     if (m.type() !== 'error') return;
     const text = m.text();

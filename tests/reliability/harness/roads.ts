@@ -693,6 +693,30 @@ export const ROADS: Road[] = [
     },
   },
   {
+    name: 'auto-unlock switch',
+    callers: { 'src/pages/my/wallet/autounlock/wiring.ts': ['userAutounlocksubmit'] },
+    endpoints: ['user/autounlocksubmit'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/wallet/autounlock');
+      await s.run(1500);
+      await tap(s.page, 'autounlock-switch');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Settings: feedback from the rating',
+    // The feedback page's address is signed through user/getfeedbackparam (routing.ts).
+    callers: {},
+    endpoints: ['user/getfeedbackparam'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/setting/setting');
+      await s.run(1000);
+      await tap(s.page, 'setting-row-6');
+      await tap(s.page, 'rate-feedback');
+      await s.run(1500);
+    },
+  },
+  {
     name: 'the in-app web page with an ad task',
     callers: {
       'src/pages/webpage/wiring.ts': [
