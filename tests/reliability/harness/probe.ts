@@ -13,7 +13,9 @@ interface Seen {
   disabled: string[];
 }
 
-function look(page: Page): Promise<Seen> {
+async function look(page: Page): Promise<Seen> {
+  // A start that is still loading its page has no frame window yet.
+  await page.waitForFunction(() => 'plumwave' in window, undefined, { timeout: 10000 });
   return page.evaluate((covering) => {
     const shown = (el: Element | null): boolean => {
       if (!(el instanceof HTMLElement)) return false;
