@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { setVisible } from '../e2e/bonus-session';
 import { appUrl, passStartup, stackRoutes, useBrowser, type TestWindow } from '../e2e/harness';
 import {
   blockedReasons,
@@ -61,16 +62,6 @@ const PUSHES: Array<[string, string | Record<string, unknown> | null]> = [
   ['type 2 without play_id', { type: 2 }],
   ['huge message', { type: 2, play_id: 105, filler: 'x'.repeat(500_000) }],
 ];
-
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: v ? 'visible' : 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 /** Past the push read (300 ms after a show) and the router's second, on the fake clock. */
 async function routeTimers(page: Page) {
