@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startLiveApp, type LiveApp } from '../e2e/builds';
 import { openApp, stackRoutes, type AppSession, type OpenOptions, type TestWindow } from '../e2e/harness';
 import type { RecordedRequest, TestBackend } from '../fixtures/backend';
@@ -66,6 +66,21 @@ export function answerFromMock(backend: TestBackend): { rewrite(fn?: Rewrite): v
 export async function startMockBackedApp(): Promise<LiveApp & { rewrite(fn?: Rewrite): void }> {
   const app = await startLiveApp('test', KEY);
   return Object.assign(app, answerFromMock(app.backend));
+}
+
+type MockBackedApp = Awaited<ReturnType<typeof startMockBackedApp>>;
+
+/** One mock-backed live build for the test file: built before its tests, closed after them. */
+export function useMockBackedApp(): () => MockBackedApp {
+  let app: MockBackedApp | undefined;
+  beforeAll(async () => {
+    app = await startMockBackedApp();
+  }, 180000);
+  afterAll(() => app?.close());
+  return () => {
+    if (!app) throw new Error('no live build yet');
+    return app;
+  };
 }
 
 export interface Session extends AppSession {
@@ -165,7 +180,11 @@ export async function blockedReasons(page: Page): Promise<string[]> {
 }
 
 /** Every page on the stack is a route of the page table, and no query field outside `allowed` came in. */
-export async function expectTableRoutes(page: Page, what: string): Promise<void> {
+export async function expectTableRoutes(
+  page: Page,
+  what: string,
+  o: { integers?: boolean } = {},
+): Promise<void> {
   const stack = await page.evaluate(() => (window as unknown as TestWindow).plumwave.pages());
   for (const p of stack) {
     expect(PAGE_ROUTES.has(p.route), `${what}: ${p.route}`).toBe(true);
@@ -173,7 +192,7 @@ export async function expectTableRoutes(page: Page, what: string): Promise<void>
       const keys = Object.keys(p.query).filter((k) => !['play_id', 'episode_num'].includes(k));
       expect(keys, `${what}: fields of the player's query`).toEqual([]);
       for (const k of ['play_id', 'episode_num'])
-        if (k in p.query) expect(p.query[k], `${what}: ${k}`).toMatch(/^\d{1,16}$/);
+        if (o.integers !== false && k in p.query) expect(p.query[k], `${what}: ${k}`).toMatch(/^\d{1,16}$/);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { stackRoutes, useBrowser, type TestWindow } from '../e2e/harness';
 import {
@@ -6,7 +6,7 @@ import {
   inSession,
   pick,
   reportRefusals,
-  startMockBackedApp,
+  useMockBackedApp,
   type Rewrite,
   type Session,
 } from './inputs-support';
@@ -16,11 +16,7 @@ import {
 const browser = useBrowser();
 reportRefusals('inputs refused: web views');
 
-let app: Awaited<ReturnType<typeof startMockBackedApp>>;
-beforeAll(async () => {
-  app = await startMockBackedApp();
-}, 180000);
-afterAll(() => app?.close());
+const live = useMockBackedApp();
 
 // The build's web bases are on 127.0.0.1:8788 (activity, captcha); localhost:8788 is another origin.
 const WEB = 'http://127.0.0.1:8788';
@@ -58,7 +54,9 @@ async function effects(s: Session) {
       sim: (w.plumwaveSim.calls() as Array<{ op: string }>).filter((c) => acting.includes(c.op)).length,
     };
   });
-  const requests = app.backend.requests.filter((r) => r.path !== 'app/heart').map((r) => r.path);
+  const requests = live()
+    .backend.requests.filter((r) => r.path !== 'app/heart')
+    .map((r) => r.path);
   return { routes, windows, sim, requests };
 }
 
@@ -245,14 +243,14 @@ async function openActivity(s: Session): Promise<Frame> {
 
 describe('the activity bridge', () => {
   it('asks from the web view are acted on; the same asks from every wrong sender are not', () => {
-    app.rewrite(signedIn);
+    live().rewrite(signedIn);
     return inSession(
       browser(),
       'activity senders',
       async (s) => {
         await serveBlank(s);
         // The road works: the app talks to the backend, and a play asked from the right frame opens the player.
-        expect(app.backend.requests.map((r) => r.path)).toContain('user/login');
+        expect(live().backend.requests.map((r) => r.path)).toContain('user/login');
         const view = await openActivity(s);
         await post(view, JSON.stringify(BRIDGE_ASKS[1][1]));
         await expect.poll(() => stackRoutes(s.page)).toContain('/pages/video/video');
@@ -266,12 +264,12 @@ describe('the activity bridge', () => {
           }
         }
       },
-      { sim: SIM, base: app.build.url },
+      { sim: SIM, base: live().build.url },
     );
   });
 
   it('wrong shapes from the web view itself set nothing off', () => {
-    app.rewrite(signedIn);
+    live().rewrite(signedIn);
     return inSession(
       browser(),
       'activity shapes',
@@ -285,14 +283,14 @@ describe('the activity bridge', () => {
           countRefused('activity bridge: wrong shape');
         }
       },
-      { sim: SIM, base: app.build.url },
+      { sim: SIM, base: live().build.url },
     );
   });
 });
 
 describe('the captcha page', () => {
   it('only its own frame on the captcha origin answers; every other sender and shape is ignored', () => {
-    app.rewrite();
+    live().rewrite();
     return inSession(
       browser(),
       'captcha',
@@ -321,14 +319,14 @@ describe('the captcha page', () => {
         await post(view, JSON.stringify(CAPTCHA_OK));
         await expect.poll(() => stackRoutes(s.page)).toEqual(['/pages/index/index']);
       },
-      { sim: SIM, base: app.build.url },
+      { sim: SIM, base: live().build.url },
     );
   });
 });
 
 describe('the identity page', () => {
   it('takes no message at all, whatever it holds', () => {
-    app.rewrite((path, env) =>
+    live().rewrite((path, env) =>
       path === 'kgauth/getparam'
         ? { code: 1, message: '', data: { request_url: `${WEB}/kg/form.html`, mid: 'm1' } }
         : env,
@@ -349,7 +347,7 @@ describe('the identity page', () => {
           countRefused('identity page');
         }
       },
-      { sim: SIM, base: app.build.url },
+      { sim: SIM, base: live().build.url },
     );
   });
 });
