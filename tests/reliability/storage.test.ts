@@ -188,6 +188,8 @@ async function expectReplacedOrKept(page: Page, before: Record<string, string>, 
 /** One start with `entries` damaged by `kind`, walked to the end. */
 function damagedStart(kind: Kind, entries: string[], hugeSize: number, offset = 0) {
   const raw = Object.fromEntries(entries.map((k, i) => [k, damaged(kind, k, hugeSize, i + offset)]));
+  // Sound terms and notification entries of a returning user, unless they are the ones damaged.
+  const seed = { 'pw:xeiyi': '{"v":1}', 'pw:xiaoxi': '{"v":true}', ...raw };
   const what = `${kind} in ${entries.length === 1 ? entries[0] : `${entries.length} entries`}`;
   return inSession(
     browser(),
@@ -198,14 +200,14 @@ function damagedStart(kind: Kind, entries: string[], hugeSize: number, offset = 
       for (let i = 0; i < entries.length; i++) countRefused(kind);
     },
     {
-      // A first start as far as the harness goes: it seeds nothing, the damaged entries are all there is.
+      // The harness seeds nothing: what the start finds is the entries above.
       start: 'first',
       prepare: async (context) => {
         await context.addInitScript((entries) => {
           if (window !== window.top || sessionStorage.getItem('pw-test-damaged')) return;
           sessionStorage.setItem('pw-test-damaged', '1');
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        }, raw);
+        }, seed);
       },
     },
   );
