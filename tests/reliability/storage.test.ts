@@ -179,9 +179,11 @@ async function expectReplacedOrKept(page: Page, before: Record<string, string>, 
     if (k.startsWith('pw:')) expect(parsed, `${what}: ${k} rewritten`).toHaveProperty('v');
   }
   // What each start writes came back sound.
-  const track = after['pw:track'];
+  const { track, user } = await page.evaluate(() => ({
+    track: localStorage.getItem('pw:track'),
+    user: localStorage.getItem('pw:userInfo'),
+  }));
   expect(track && JSON.parse(track), `${what}: track`).toEqual({ v: expect.any(Number) });
-  const user = after['pw:userInfo'];
   expect(user && JSON.parse(user).v, `${what}: userInfo`).toMatchObject({ user_token: expect.any(String) });
 }
 
