@@ -9,7 +9,7 @@ import {
   useMockBackedApp,
   type Session,
 } from './inputs-support';
-import { FULL } from './mode';
+import { FULL, SEED } from './mode';
 
 // Markup in every text field of every reply: no element is made from it (the handlers it carries
 // never run, its marker element appears nowhere) and the text shows literally.
@@ -34,7 +34,8 @@ function withMarkup(value: unknown, next: () => string, all: boolean, seen: { te
   if (typeof value === 'string') {
     if (!all && KEPT.test(value)) return value;
     seen.texts++;
-    return `${value}${next()}`;
+    // A short marker tag first, so a text cut with an ellipsis still carries a whole one.
+    return `${value}<pw-x>${next()}`;
   }
   if (Array.isArray(value)) return value.map((v) => withMarkup(v, next, all, seen));
   if (value && typeof value === 'object')
@@ -50,7 +51,7 @@ async function markupSeen(page: Page) {
     return {
       ran: w.__pwMarkup ?? 0,
       markers: document.querySelectorAll(
-        '.pw-marker, script:not([src]):not([type]), svg[onload], img[onerror]',
+        'pw-x, .pw-marker, script:not([src]):not([type]), svg[onload], img[onerror]',
       ).length,
       literal: text.includes('<img src=x onerror=') || text.includes('<i class="pw-marker">'),
     };
@@ -113,7 +114,7 @@ describe('markup in every text field of every reply', () => {
       browser(),
       `markup (${name})`,
       async (s) => {
-        await walk(s, `markup in ${name}`);
+        await walk(s, `markup in ${name} (seed ${SEED})`);
         expect(seen.texts).toBeGreaterThan(100);
         for (let i = 0; i < seen.texts; i++) countRefused('text fields with markup');
       },
