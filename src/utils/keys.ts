@@ -179,7 +179,19 @@ const list = (v: unknown) => Array.isArray(v);
 const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v);
 const text = (v: unknown) => typeof v === 'string';
 const number = (v: unknown) => Number.isFinite(v);
-const storageShapes: { [K in StorageKey]: (v: unknown) => boolean } = {
+// The mock backend's own keys (mock and test builds only; a production build holds none of their names).
+type MockKey = 'mock_memory' | 'mock_wallet' | 'mockStorePages' | 'mockaccounts' | 'mockdestroy';
+type Shapes<K extends string> = { [P in K]: (v: unknown) => boolean };
+const mockShapes: Shapes<MockKey> | Record<string, never> = __TEST_SWITCHES__
+  ? {
+      mock_memory: record,
+      mock_wallet: record,
+      mockStorePages: record,
+      mockaccounts: list,
+      mockdestroy: number,
+    }
+  : {};
+const storageShapes: Shapes<Exclude<StorageKey, MockKey>> = {
   lang: text,
   openModel: record,
   isShowh5active: (v) => typeof v === 'boolean',
@@ -191,8 +203,6 @@ const storageShapes: { [K in StorageKey]: (v: unknown) => boolean } = {
   limitofferorder: record,
   limitoffer: scalar,
   activityactinfo: record,
-  mock_memory: record,
-  mock_wallet: record,
   playinfo: record,
   track: number,
   is_vip: scalar,
@@ -215,17 +225,16 @@ const storageShapes: { [K in StorageKey]: (v: unknown) => boolean } = {
   havehistory: list,
   isSearchPrice: scalar,
   thirdother: record,
-  mockStorePages: record,
   userDestroyDay: scalar,
-  mockaccounts: list,
-  mockdestroy: number,
 };
 
 /** Typed access to storage. A value that is missing, unreadable or of another kind is undefined. */
 export const storage = {
   get<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
     const v = getStorage<StorageKeys[K]>(key);
-    return v !== undefined && storageShapes[key](v) ? v : undefined;
+    const shape =
+      (storageShapes as Partial<Shapes<StorageKey>>)[key] ?? (mockShapes as Partial<Shapes<StorageKey>>)[key];
+    return v !== undefined && (!shape || shape(v)) ? v : undefined;
   },
   set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
     setStorage(key, value);
