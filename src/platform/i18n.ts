@@ -16,6 +16,8 @@ export interface TableLoader {
 }
 
 const LOCALE_KEY = 'pw-platform:locale';
+/** The languages the runtime offers (the app's catalogue has one table for each). */
+export const runtimeLocales = ['en', 'ja-JP', 'ko-KR', 'zh-Hant'] as const;
 const PLATFORM_FALLBACK = 'en';
 const locale = ref<string>(readPersistedLocale() ?? 'en');
 // Bumped when the current locale's table arrives, so texts looked up before it redraw.
@@ -99,9 +101,12 @@ class Shelf {
 const app = new Shelf();
 const platform = new Shelf();
 
+// Only one of the interface languages counts: a stored code that is anything else (a damaged entry,
+// a code no table has) reads as missing, so the start picks the language by its own rule.
 function readPersistedLocale(): string | undefined {
   try {
-    return globalThis.localStorage?.getItem(LOCALE_KEY) ?? undefined;
+    const code = globalThis.localStorage?.getItem(LOCALE_KEY);
+    return (runtimeLocales as readonly unknown[]).includes(code) ? (code as string) : undefined;
   } catch {
     return undefined;
   }

@@ -171,10 +171,70 @@ export type EventArgs<K extends EventName> = [AppEvents[K]] extends [void] ? [] 
  */
 export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void;
 
-/** Typed access to storage. A value that is missing or unreadable is undefined. */
+// The kind of value each key holds. A stored value of another kind (an entry damaged on the device,
+// or left by something else) reads as missing, so no reader takes a text for a record or a flag,
+// and the next write replaces it.
+const record = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v: unknown) => Array.isArray(v);
+const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v);
+const text = (v: unknown) => typeof v === 'string';
+const number = (v: unknown) => Number.isFinite(v);
+// The mock backend's own keys (mock and test builds only; a production build holds none of their names).
+type MockKey = 'mock_memory' | 'mock_wallet' | 'mockStorePages' | 'mockaccounts' | 'mockdestroy';
+type Shapes<K extends string> = { [P in K]: (v: unknown) => boolean };
+const mockShapes: Shapes<MockKey> | Record<string, never> = __TEST_SWITCHES__
+  ? {
+      mock_memory: record,
+      mock_wallet: record,
+      mockStorePages: record,
+      mockaccounts: list,
+      mockdestroy: number,
+    }
+  : {};
+const storageShapes: Shapes<Exclude<StorageKey, MockKey>> = {
+  lang: text,
+  openModel: record,
+  isShowh5active: (v) => typeof v === 'boolean',
+  kz_istranslation: scalar,
+  kz_translation_playid: scalar,
+  linkData: record,
+  firebasePushMsgData: record,
+  userInfo: record,
+  limitofferorder: record,
+  limitoffer: scalar,
+  activityactinfo: record,
+  playinfo: record,
+  track: number,
+  is_vip: scalar,
+  isSwiper: scalar,
+  unlockcontent: record,
+  packagedata: record,
+  is_show_unlock: scalar,
+  has_watch: scalar,
+  limit_watch: scalar,
+  is_can_watch: scalar,
+  adStatus: scalar,
+  watch_id: scalar,
+  calendarinfo: record,
+  xeiyi: (v) => v === 1,
+  update: record,
+  recommend: record,
+  days: scalar,
+  xiaoxi: (v) => v === true,
+  playdetail: record,
+  havehistory: list,
+  isSearchPrice: scalar,
+  thirdother: record,
+  userDestroyDay: scalar,
+};
+
+/** Typed access to storage. A value that is missing, unreadable or of another kind is undefined. */
 export const storage = {
   get<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
-    return getStorage<StorageKeys[K]>(key);
+    const v = getStorage<StorageKeys[K]>(key);
+    const shape =
+      (storageShapes as Partial<Shapes<StorageKey>>)[key] ?? (mockShapes as Partial<Shapes<StorageKey>>)[key];
+    return v !== undefined && (!shape || shape(v)) ? v : undefined;
   },
   set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
     setStorage(key, value);

@@ -11,12 +11,18 @@ import { storage } from './keys';
 
 export const ROUTE_DELAY = 1000;
 
-/** A play or episode number from a link or a push: leading digits, else 0. */
+/**
+ * A play or episode number from a link or a push: leading digits, else 0. A number too big to be
+ * exact (a huge text of digits is Infinity) is 0 too, so the route never carries "Infinity" or "1e+21".
+ */
 export function toNonNegativeInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const m = /^\s*\+?(\d+)/.exec(value);
-  return m ? Number(m[1]) : 0;
+  let n = 0;
+  if (typeof value === 'number') n = Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
+  else if (typeof value === 'string') {
+    const m = /^\s*\+?(\d+)/.exec(value);
+    n = m ? Number(m[1]) : 0;
+  }
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** What a routing type opens; undefined for a type outside the table. */

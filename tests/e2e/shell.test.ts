@@ -179,11 +179,12 @@ describe('tab bar language', () => {
   it('a platform locale without a table shows the en tab texts', () =>
     withApp(
       async ({ page }) => {
-        // The language page stores whatever code the server offers, and the platform keeps it.
+        // The language page stores whatever code the server offers; at the next start a code that is
+        // none of the four reads as missing, and the runtime's "en" is stored over it.
         await page.evaluate(() => localStorage.setItem('pw-platform:locale', 'th-TH'));
         await page.reload();
         await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
-        expect(await page.evaluate(() => localStorage.getItem('pw-platform:locale'))).toBe('th-TH');
+        expect(await page.evaluate(() => localStorage.getItem('pw-platform:locale'))).toBe('en');
         expect(await labels(page)).toEqual(['Home', 'For You', 'Earn Bonus', 'Profile']);
       },
       { locale: 'ja', storage: { lang: 'th-TH' } },

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createI18n, getLocale, platformText, registerPlatformTables, setLocale, t } from '@/platform/i18n';
 import type { MessageTable, TableLoader } from '@/platform/i18n';
+import { localeCodes } from '@/locale';
 import { base64DecodeUtf8, base64EncodeUtf8, md5 } from '@/platform/crypto';
 
 describe('translation runtime', () => {
@@ -178,6 +179,22 @@ describe('translation runtime with tables fetched on demand', () => {
     await first;
     expect(i18n.getLocale()).toBe('en');
     expect(i18n.t('greet')).toBe('Hello');
+  });
+
+  it('offers the languages of the catalogue, and a stored code of none of them reads as missing', async () => {
+    expect([...i18n.runtimeLocales]).toEqual([...localeCodes]);
+    for (const [stored, kept] of [
+      ['zh-Hant', true],
+      ['fr-FR', false],
+      ['"ko-KR"', false],
+      ['x'.repeat(1_000_000), false],
+    ] as const) {
+      localStorage.setItem(STORED, stored);
+      vi.resetModules();
+      i18n = await import('@/platform/i18n');
+      expect(i18n.hasPersistedLocale()).toBe(kept);
+      expect(i18n.getLocale()).toBe(kept ? stored : 'en');
+    }
   });
 
   it('fetches a table once for calls that overlap', async () => {

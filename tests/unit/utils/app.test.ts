@@ -106,6 +106,30 @@ describe('language at start-up', () => {
     expect(i18n.getLocale()).toBe('ko-KR');
     expect(app.globalData.commonParams.kz_lang).toBe('ko-KR');
   });
+
+  // A damaged stored locale reads as missing: with `lang` the runtime's own default stays, without it
+  // the OS language decides and is stored over the bad entry.
+  const BAD_LOCALES = ['th-TH', '{"v":"ko-KR"}', 'null', '', 'ko-KR'.repeat(200_000), ' ja-JP'];
+  it.each(BAD_LOCALES.map((v) => [v.slice(0, 20), v]))(
+    'a stored locale %j is missing at start',
+    async (_shown, bad) => {
+      for (const [lang, locale] of [
+        [undefined, 'ja-JP'],
+        ['ko-KR', 'en'],
+      ] as const) {
+        vi.resetModules();
+        localStorage.clear();
+        localStorage.setItem('pw-platform:locale', bad);
+        const { app, i18n } = await launchKeeping({
+          storage: lang === undefined ? {} : { lang },
+          language: 'ja',
+        });
+        expect(i18n.getLocale()).toBe(locale);
+        expect(app.globalData.commonParams.kz_lang).toBe(locale);
+        if (lang === undefined) expect(localStorage.getItem('pw-platform:locale')).toBe('ja-JP');
+      }
+    },
+  );
 });
 
 /** Like `launch`, without wiping what the platform already remembers. */

@@ -17,6 +17,28 @@ describe('typed storage', () => {
   });
 });
 
+describe('a stored value of another kind reads as missing', () => {
+  beforeEach(() => clearStorage());
+
+  it.each([
+    ['userInfo', 'tok', { user_token: 't' }],
+    ['userInfo', [{ user_token: 't' }], {}],
+    ['playinfo', null, { play_id: 1 }],
+    ['havehistory', 'p1', ['p1']],
+    ['xeiyi', 'x', 1],
+    ['xeiyi', true, 1],
+    ['xiaoxi', 1, true],
+    ['track', '1', 0],
+    ['lang', { v: 'en' }, 'ko-KR'],
+    ['mockdestroy', Infinity, 0],
+  ] as const)('%s holding %j: missing, and the next write replaces it', (key, bad, good) => {
+    setStorage(key, bad);
+    expect(storage.get(key)).toBeUndefined();
+    storage.set(key, good as never);
+    expect(storage.get(key)).toEqual(good);
+  });
+});
+
 describe('typed app-wide events', () => {
   beforeEach(() => {
     appEvents.off('close');

@@ -94,6 +94,9 @@ describe('openPageMessage', () => {
     ['1&episode_num=99', '7', '/pages/video/video?play_id=1&episode_num=7'],
     [' 42abc', '-3', '/pages/video/video?play_id=42&episode_num=0'],
     ['x', '2.9', '/pages/video/video?play_id=0&episode_num=2'],
+    // Too big to be exact: 0, never "Infinity" or "1e+300" in the route.
+    ['9'.repeat(400), 1e300, '/pages/video/video?play_id=0&episode_num=0'],
+    ['99999999999999999999', 2 ** 53, '/pages/video/video?play_id=0&episode_num=0'],
   ])('reads play_id %j and episode_num %j as numbers', async (play_id, episode_num, url) => {
     openPageMessage({ appLink: 1, type: 2, play_id, episode_num });
     await vi.advanceTimersByTimeAsync(1000);
