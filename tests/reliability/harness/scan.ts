@@ -84,11 +84,11 @@ export function facadeFunctions(): string[] {
 }
 
 /** Where an import names one of the API or façade modules. */
-function resolveImport(from: string, spec: string): string | undefined {
-  const target = spec.startsWith('@/')
-    ? join(SRC, spec.slice(2))
-    : spec.startsWith('.')
-      ? resolve(from, '..', spec)
+function resolveImport(from: string, specifier: string): string | undefined {
+  const target = specifier.startsWith('@/')
+    ? join(SRC, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? resolve(from, '..', specifier)
       : '';
   if (!target) return undefined;
   const r = rel(target).replace(/\.ts$/, '');
