@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildLive, openApp, stackRoutes, useBrowser, type TestWindow } from './harness';
-import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
+import {
+  fieldOf,
+  ownFields,
+  startBackend,
+  type RecordedRequest,
+  type TestBackend,
+} from '../fixtures/backend';
 
 // What the account and library pages put on the wire, against the loopback backend.
 const KEY = 'E2eAccountKey000000000';
@@ -65,24 +71,8 @@ async function back(page: Page) {
   await page.evaluate(() => (window as unknown as TestWindow).plumwave.back());
 }
 
-/** Fields the pages copy into the common ones before a play opens (the home tab clears them at show). */
-const PLACEMENT = new Set([
-  'location',
-  'location_index',
-  'location_relation',
-  'request_uuid',
-  'from_play_id',
-  'is_preview',
-  'is_abtest',
-  'ab_mark_id',
-  'ab_page',
-]);
-
 /** The call's own fields: what follows the common ones and the placement fields, without `kz-sign`. */
-function own(r: RecordedRequest): Array<[string, string]> {
-  const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !PLACEMENT.has(k));
-}
+const own = (r: RecordedRequest) => ownFields(r);
 const ownKeys = (r: RecordedRequest) => own(r).map(([k]) => k);
 const since = (t: number, path: string) => (r: RecordedRequest) => r.at >= t && r.path === path;
 

@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
 import { PAGES_BASE, servePages, setVisible } from './bonus-session';
 import { buildLive, useBrowser, withApp, type AppSession, type WithAppOptions } from './harness';
-import { startBackend, type RecordedRequest, type Script, type TestBackend } from '../fixtures/backend';
+import {
+  ownFields,
+  startBackend,
+  type RecordedRequest,
+  type Script,
+  type TestBackend,
+} from '../fixtures/backend';
 
 // The Earn Bonus screens of a live build against the loopback backend: what each request carries.
 const KEY = 'E2eBonusSigningKey0000';
@@ -88,11 +94,8 @@ const PLACEMENT_COMMON = [
   'from_play_id',
 ];
 
-/** The request's own fields in order: what follows the common ones, without `kz-sign`. */
-function own(r: RecordedRequest): Array<[string, string]> {
-  const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !PLACEMENT_COMMON.includes(k));
-}
+/** The request's own fields in order (`location_relation` and `is_preview` are own fields here). */
+const own = (r: RecordedRequest) => ownFields(r, PLACEMENT_COMMON);
 /** The named fields as sent. */
 const fieldsOf = (r: RecordedRequest, names: string[]) =>
   names.map((n) => [n, r.fields.find(([k]) => k === n)?.[1]] as const);

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildLive, useBrowser, withApp, type AppSession } from './harness';
-import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
+import {
+  fieldOf,
+  ownFields,
+  startBackend,
+  type RecordedRequest,
+  type TestBackend,
+} from '../fixtures/backend';
 import { Ledger, purchaseKey, serveLedger } from '../fixtures/ledger';
 
 // Purchases against the loopback backend: a live build whose purchase paths a crediting ledger
@@ -62,24 +68,7 @@ function leftInStore(page: Page, os: string): Promise<string[]> {
 const notifies = () => backend.requests.filter((r) => r.path === 'recharge/notify');
 const sent = (path: string) => backend.requests.filter((r) => r.path === path);
 
-/** Fields that pages append to the common ones (placement and A/B fields). */
-const APPENDED = new Set([
-  'location',
-  'location_index',
-  'location_relation',
-  'request_uuid',
-  'from_play_id',
-  'is_preview',
-  'is_abtest',
-  'ab_mark_id',
-  'ab_page',
-]);
-
-/** The call's own fields, after the common ones, in the order they went out. */
-function own(r: RecordedRequest): Array<[string, string]> {
-  const i = r.fields.findIndex(([k]) => k === 'kz_translation_playid');
-  return r.fields.slice(i + 1).filter(([k]) => k !== 'kz-sign' && !APPENDED.has(k));
-}
+const own = (r: RecordedRequest) => ownFields(r);
 
 async function openStore(page: Page) {
   await page.evaluate(() =>
