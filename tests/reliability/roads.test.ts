@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from '../e2e/harness';
 import { apiFunctions, facadeFunctions, scanCallers } from './harness/scan';
-import { ROADS, home } from './harness/roads';
+import { ROADS, home, walk } from './harness/roads';
 import { openSession, startRig, type Rig, type Session } from './harness/rig';
 import { blockedScreen } from './harness/probe';
 
@@ -46,10 +46,11 @@ afterAll(async () => {
 
 describe('every road with the default replies', () => {
   it.each(ROADS.map((r) => [r.name, r] as const))('%s', async (_name, road) => {
+    rig.clear();
     await home(s);
     const since = rig.backend.requests.length;
     s.faults.length = 0;
-    await road.run(s);
+    await walk(s, rig, road);
     const blocked = await blockedScreen(s, { timerMs: road.timerMs });
     const reached = [...new Set(rig.backend.requests.slice(since).map((r) => r.path))];
     console.log(`ROAD ${road.name}: ${reached.join(' ')}`);

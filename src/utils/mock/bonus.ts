@@ -22,6 +22,15 @@ const state = {
   autoUnlock: new Map<number, number>(),
 };
 
+/** Forgets what this run did: the bonus backend of a new day, with nothing checked in or claimed. */
+export function resetBonusMock(): void {
+  state.checkedIn = false;
+  state.completed.clear();
+  state.claimed.clear();
+  state.email = '';
+  state.autoUnlock.clear();
+}
+
 const CHECKIN_BONUS = [10, 10, 20, 20, 30, 30, 50];
 const STREAK = 2;
 

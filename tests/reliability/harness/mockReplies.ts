@@ -3,7 +3,8 @@
 // else the mock table's entry, with what the mock remembers of earlier requests.
 import { mockFixedReplies, mockKey, mockReply, type MockEntry } from '../../../src/utils/mock';
 import { recall } from '../../../src/utils/mock/memory';
-import { registerBonusMock } from '../../../src/utils/mock/bonus';
+import { registerBonusMock, resetBonusMock } from '../../../src/utils/mock/bonus';
+import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import { storePagesReplies } from '../../../src/utils/mock/storePages';
 import type { ApiResponse } from '../../../src/utils/types';
 
@@ -15,8 +16,39 @@ function resolve(entry: MockEntry, data: Record<string, unknown>): ApiResponse {
   return JSON.parse(JSON.stringify(reply)) as ApiResponse;
 }
 
+let cases = '';
+
+/** The mock start-up cases the replies follow (a road that needs a bought pack or a signed-in account). */
+export function useMockCases(list: readonly MockStartupCase[]): void {
+  cases = list.join(',');
+}
+
+/** Every trial starts on a new day of the bonus backend: check-in open, nothing claimed or bound. */
+export function forgetMockState(): void {
+  resetBonusMock();
+}
+
+/** Runs `fn` with the mock's start-up cases read as the app's address would give them. */
+function withCases<T>(fn: () => T): T {
+  if (!cases) return fn();
+  const g = globalThis as { location?: unknown };
+  const had = 'location' in g;
+  const saved = g.location;
+  g.location = { search: `?mockstart=${cases}` };
+  try {
+    return fn();
+  } finally {
+    if (had) g.location = saved;
+    else delete g.location;
+  }
+}
+
 /** The envelope mock mode gives the caller of `path` for these fields. */
 export function appMockReply(path: string, fields: Array<[string, string]>): ApiResponse {
+  return withCases(() => mockReplyOf(path, fields));
+}
+
+function mockReplyOf(path: string, fields: Array<[string, string]>): ApiResponse {
   const data: Record<string, unknown> = Object.fromEntries(fields);
   const table = mockReply(path, data);
   const key = mockKey(path);

@@ -11,7 +11,8 @@ import {
 } from '../../fixtures/backend';
 import { Ledger } from '../../fixtures/ledger';
 import { buildLive, openApp, type AppSession, type OpenOptions } from '../../e2e/harness';
-import { appMockReply } from './mockReplies';
+import { appMockReply, forgetMockState, useMockCases } from './mockReplies';
+import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import { collectErrors } from './errors';
 
 export const SIGN_KEY = 'ReliabilityKey000000000';
@@ -27,8 +28,10 @@ export interface Rig {
   freshLedger(): Ledger;
   /** Scripts one endpoint (until `clear`); every other endpoint keeps its default reply. */
   fault(path: string, script: Script): void;
-  /** Back to the default replies for every endpoint. */
+  /** Back to the default replies for every endpoint, and a new day of the mock's bonus backend. */
   clear(): void;
+  /** The mock start-up cases the default replies follow (none: the plain mock). */
+  useCases(list: readonly MockStartupCase[]): void;
   /** The default reply for a request (the ledger's for the purchase paths: it credits as it answers). */
   good(r: RecordedRequest): ScriptedReply;
   close(): Promise<void>;
@@ -80,7 +83,11 @@ export async function startRig(): Promise<Rig> {
     },
     freshLedger: () => (ledger = new Ledger()),
     fault: (path, script) => void faults.set(path, script),
-    clear: () => faults.clear(),
+    clear: () => {
+      faults.clear();
+      forgetMockState();
+    },
+    useCases: (list) => useMockCases(list),
     good,
     close: async () => {
       await build.close();

@@ -4,7 +4,8 @@
 // the endpoints it names.
 import type { Page } from 'playwright-core';
 import type { OpenOptions } from '../../e2e/harness';
-import type { Session } from './rig';
+import type { MockStartupCase } from '../../../src/utils/mock/startup';
+import type { Rig, Session } from './rig';
 
 export interface Road {
   name: string;
@@ -18,6 +19,48 @@ export interface Road {
   run(s: Session): Promise<void>;
   /** The longest timer the screen runs after a reply, in ms (default 5000). */
   timerMs?: number;
+  /** The mock start-up cases the default replies follow on this road (a bought pack, say). */
+  cases?: MockStartupCase[];
+  /** The road needs a signed-in account: one is stored for it, and the guest put back after. */
+  signedIn?: boolean;
+}
+
+/** Stores a signed-in account in place of the guest; the returned step puts the guest back, unless the app changed the account meanwhile. */
+async function signIn(s: Session): Promise<() => Promise<void>> {
+  const [before, signed] = await s.page.evaluate(() => {
+    const raw = localStorage.getItem('pw:userInfo');
+    let user: Record<string, unknown> = {};
+    try {
+      user = (JSON.parse(raw ?? 'null') as { v?: Record<string, unknown> } | null)?.v ?? {};
+    } catch {
+      // A damaged entry: the road's account replaces it.
+    }
+    const next = JSON.stringify({ v: { ...user, user_type: 1 } });
+    localStorage.setItem('pw:userInfo', next);
+    return [raw, next] as const;
+  });
+  return async () => {
+    await s.page.evaluate(
+      ([raw, next]) => {
+        if (localStorage.getItem('pw:userInfo') !== next) return;
+        if (raw === null) localStorage.removeItem('pw:userInfo');
+        else localStorage.setItem('pw:userInfo', raw);
+      },
+      [before, signed] as const,
+    );
+  };
+}
+
+/** Walks a road: its mock cases and account in place for the walk only. */
+export async function walk(s: Session, rig: Rig, road: Road): Promise<void> {
+  rig.useCases(road.cases ?? []);
+  const restore = road.signedIn ? await signIn(s) : undefined;
+  try {
+    await road.run(s);
+  } finally {
+    rig.useCases([]);
+    await restore?.();
+  }
 }
 
 type Debug = {

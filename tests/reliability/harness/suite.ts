@@ -10,7 +10,7 @@ import { count, flushFigures } from './figures';
 import { applyFuzz, fuzzReplies, random, seedOf, showReply, type Fuzzed } from './fuzz';
 import { blockedScreen } from './probe';
 import { openSession, startRig, type Rig, type Session } from './rig';
-import { home, roadsOf, ROADS, type Road } from './roads';
+import { home, roadsOf, ROADS, walk, type Road } from './roads';
 import { apiFunctions } from './scan';
 import { REQUEST_TIMEOUT } from '../../../src/utils/request';
 
@@ -94,7 +94,7 @@ async function runTrial(ctx: Context, t: Trial): Promise<void> {
   const before = rig.backend.requests.length;
   let stopped = '';
   try {
-    await t.road.run(s);
+    await walk(s, rig, t.road);
   } catch (err) {
     // A road may stop where the bad reply left nothing to tap; what counts is the probe.
     stopped = String(err).split('\n')[0];
@@ -138,7 +138,7 @@ async function runTrial(ctx: Context, t: Trial): Promise<void> {
   const again = rig.backend.requests.length;
   let failed = '';
   try {
-    await t.road.run(s);
+    await walk(s, rig, t.road);
   } catch (err) {
     failed = String(err).split('\n')[0];
   }
