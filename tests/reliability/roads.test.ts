@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from '../e2e/harness';
-import { apiFunctions, facadeFunctions, scanCallers } from './harness/scan';
+import { apiFunctions, calledApiFunctions, facadeFunctions, scanCallers } from './harness/scan';
 import { ROADS, home, walk } from './harness/roads';
 import { openSession, startRig, type Rig, type Session } from './harness/rig';
 import { blockedScreen } from './harness/probe';
@@ -21,6 +21,23 @@ describe('the road table', () => {
       [...inTable].filter((c) => !inSrc.has(c)),
       'roads of callers that are gone',
     ).toEqual([]);
+  });
+
+  it('reaches, with the default replies, the endpoint of every API function the app calls', () => {
+    const api = apiFunctions();
+    const reached = new Set(ROADS.flatMap((r) => r.endpoints));
+    const called = calledApiFunctions();
+    expect(
+      called.filter((fn) => !reached.has(api.get(fn)!)).map((fn) => `${fn} (${api.get(fn)})`),
+      'endpoints no road reaches',
+    ).toEqual([]);
+    // Functions of the API that nothing in the app calls, so no reply of theirs reaches it.
+    expect([...api.keys()].filter((fn) => !called.includes(fn)).sort()).toEqual([
+      'adsBeforeWatch',
+      'adsComplete',
+      'adsInit',
+      'rechargeVipproduct',
+    ]);
   });
 
   it('finds the 88 API functions and the façade functions that reach the backend', () => {

@@ -148,6 +148,46 @@ async function restart(s: Session, query: Record<string, string> = {}): Promise<
   await s.run(3000);
 }
 
+/** The offer of a web payment as `desc/show` answers it (the address Base64 in `desc`). */
+const WEB_PAYMENT = {
+  is_show: 1,
+  desc: Buffer.from('http://127.0.0.1:8788/pay/external.html').toString('base64'),
+  location: 'thirdpay',
+  location_index: 0,
+  location_relation: 0,
+  request_uuid: 'rel-webpay-1',
+};
+
+/** A push message the simulated phone keeps for the app's next read, across a restart (null: none). */
+async function pushWaiting(s: Session, message: Record<string, unknown> | null): Promise<void> {
+  await s.page.evaluate(
+    (m) =>
+      (
+        window as unknown as { plumwaveSim: { configure(p: object, o: { persist: boolean }): void } }
+      ).plumwaveSim.configure(
+        { push: { message: m === null ? null : JSON.stringify(m) } },
+        { persist: true },
+      ),
+    message,
+  );
+}
+
+/** Closes what the app opened in the system browser. */
+async function closeOtherPages(s: Session): Promise<void> {
+  for (const p of s.context.pages()) if (p !== s.page) await p.close();
+}
+
+/** The app goes to the background (`false`) or comes back, as the document's visibility says. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: v ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
 const video = (playId: number, episode = 1) => `/pages/video/video?play_id=${playId}&episode_num=${episode}`;
 
 /** The player on play 102 at episode 3, then a swipe to episode 4, which is locked: the unlock panel. */
@@ -254,7 +294,7 @@ export const ROADS: Road[] = [
       'src/pages/video/wiring.ts': ['playInfo', 'getIsVip'],
       'src/composables/markWiring.ts': ['progress'],
     },
-    endpoints: ['play/info', 'play/isvip'],
+    endpoints: ['play/info', 'play/isvip', 'play/progress'],
     run: async (s) => {
       await go(s.page, video(105));
       await s.run(3000);
@@ -626,11 +666,26 @@ export const ROADS: Road[] = [
   {
     name: 'the web payment prompt',
     callers: { 'src/components/overlays/sub-openthirdothermodel/wiring.ts': ['fnAnalysisReport'] },
-    endpoints: [],
+    // The payment page opens with the prompt (signed with user/getfeedbackparam) and its click is reported.
+    endpoints: ['user/getfeedbackparam', 'analysis/report'],
     run: async (s) => {
-      await openWindow(s.page, 'sub-openthirdothermodel', 'openthirdothermodel');
+      await openWindow(s.page, 'sub-openthirdothermodel', 'openthirdothermodel', { thirdother: WEB_PAYMENT });
       await s.run(800);
+      await closeOtherPages(s);
       await tap(s.page, 'pay-completed');
+      await s.run(1000);
+    },
+  },
+  {
+    name: 'the web payment prompt: a home-screen shortcut',
+    signedIn: true,
+    callers: { 'src/components/overlays/sub-openthirdothermodel/wiring.ts': ['creatShortcuts'] },
+    endpoints: ['user/geth5longsign'],
+    run: async (s) => {
+      await openWindow(s.page, 'sub-openthirdothermodel', 'openthirdothermodel', { thirdother: WEB_PAYMENT });
+      await s.run(800);
+      await closeOtherPages(s);
+      await tap(s.page, 'pay-shortcut');
       await s.run(1000);
     },
   },
@@ -773,6 +828,63 @@ export const ROADS: Road[] = [
     run: async (s) => {
       await go(s.page, '/pages/webpage/webpage');
       await s.run(1500);
+    },
+  },
+  {
+    name: 'watch history: removing a play',
+    callers: { 'src/pages/my/playback/wiring.ts': ['playBackDel'] },
+    endpoints: ['user/playbackdel'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/playback/playback');
+      await s.run(1500);
+      await tap(s.page, 'history-edit');
+      await tap(s.page, 'history-mark');
+      await tap(s.page, 'delete-panel-delete');
+      await s.run(800);
+      await tap(s.page, 'submodel-confirm');
+      await s.run(1500);
+    },
+  },
+  {
+    name: "the premium pack's bonus of the day",
+    // A weekly pack bought, its bonus of the day waiting: the pack page opens its calendar.
+    cases: ['packbonus'],
+    callers: { 'src/pages/my/store/wiring.ts': ['rechargePackbonus'] },
+    endpoints: ['recharge/premiuminfo', 'recharge/packbonus'],
+    run: async (s) => {
+      await go(s.page, '/pages/my/store/info?pro_id=1');
+      await s.run(1500);
+      await tap(s.page, 'pack-calendar-claim');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'a push message in the background',
+    callers: { 'src/App.ts': ['openPageMessage'] },
+    endpoints: ['app/deeplink'],
+    run: async (s) => {
+      await setVisible(s.page, false);
+      await s.page.evaluate(() =>
+        (window as unknown as { plumwaveSim: { deliverPush(m: unknown): void } }).plumwaveSim.deliverPush({
+          type: 3,
+        }),
+      );
+      await setVisible(s.page, true);
+      await s.run(3000);
+    },
+  },
+  {
+    name: 'a push message at the launch',
+    callers: { 'src/pages/index/wiring.ts': ['openPageMessage'] },
+    endpoints: ['app/deeplink'],
+    run: async (s) => {
+      // Waiting when the app starts: the home tab hands it to the router with its first feed load.
+      await pushWaiting(s, { type: 3 });
+      try {
+        await restart(s);
+      } finally {
+        await pushWaiting(s, null);
+      }
     },
   },
 ];

@@ -72,7 +72,7 @@ export function facadeFunctions(): string[] {
       if (reaching.has(name)) continue;
       const rest = body.replace(/^[^(]*/, '');
       if (
-        /\bapi\.\w+\(|\bapiRequest\(/.test(rest) ||
+        /\bapi\s*\.\s*\w+\s*\(|\bapiRequest\(/.test(rest) ||
         [...reaching].some((r) => new RegExp(`\\b${r}\\(`).test(rest))
       ) {
         reaching.add(name);
@@ -153,4 +153,47 @@ export function scanCallers(): Call[] {
     }
   }
   return calls;
+}
+
+/** The API functions a text calls, given its file's imports: named imports of them or an `import * as` of the API module. */
+function apiUses(file: string, text: string, api: Map<string, string>): string[] {
+  const used = new Set<string>();
+  for (const m of text.matchAll(/import\s+\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
+    if (resolveImport(file, m[2]) !== 'api') continue;
+    for (const part of m[1].split(',')) {
+      const [orig, alias] = part.trim().split(/\s+as\s+/);
+      if (orig && api.has(orig) && new RegExp(`\\b${alias ?? orig}\\s*\\(`).test(text)) used.add(orig);
+    }
+  }
+  for (const m of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g)) {
+    if (resolveImport(file, m[2]) !== 'api') continue;
+    for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)\\s*\\(`, 'g')))
+      if (api.has(u[1])) used.add(u[1]);
+  }
+  return [...used];
+}
+
+/**
+ * The API functions src/ calls (the mock replies do not count). In a façade module, an exported
+ * function that nothing names elsewhere is left out, with the API calls in it.
+ */
+export function calledApiFunctions(): string[] {
+  const api = apiFunctions();
+  const sources = files(SRC).filter((f) => !f.startsWith(API_DIR) && !f.includes(join('utils', 'mock')));
+  const texts = new Map(sources.map((f) => [f, readFileSync(f, 'utf8')]));
+  const used = new Set<string>();
+  for (const [file, full] of texts) {
+    let text = full;
+    if (FACADE.includes(file)) {
+      for (const [name, body] of functionBodies(file)) {
+        const named = new RegExp(`\\b${name}\\b`);
+        const elsewhere = [...texts].some(([f, t]) =>
+          f === file ? named.test(t.replace(body, '')) : named.test(t),
+        );
+        if (!elsewhere) text = text.replace(body, '');
+      }
+    }
+    for (const fn of apiUses(file, text, api)) used.add(fn);
+  }
+  return [...api.keys()].filter((fn) => used.has(fn));
 }
