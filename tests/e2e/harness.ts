@@ -90,9 +90,14 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
   if (storage || opts.sim) {
     await context.addInitScript(
       ([storage, sim]) => {
-        // The app's own document only: a web view's page is left alone.
-        if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
-        sessionStorage.setItem('pw-test-seeded', '1');
+        // The app's own document only: a web view's page is left alone, and so is a page of the
+        // system browser whose document may not have storage at all.
+        try {
+          if (window !== window.top || sessionStorage.getItem('pw-test-seeded')) return;
+          sessionStorage.setItem('pw-test-seeded', '1');
+        } catch {
+          return;
+        }
         // An item given as undefined is left out (a returning user's item the test does not want).
         for (const [k, v] of Object.entries(storage ?? {}))
           if (v !== undefined) localStorage.setItem(`pw:${k}`, JSON.stringify({ v }));

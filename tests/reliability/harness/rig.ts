@@ -103,7 +103,7 @@ export interface Session extends AppSession {
   inflight(): number;
   /** Moves the browser's clock on by `ms` (timers due meanwhile run), then lets the page work. */
   run(ms: number): Promise<void>;
-  /** Waits (real time, at most `maxMs`) until no request to the backend is open. */
+  /** Waits (real time, at most `maxMs`) until no request to the backend is open and no fetch of the app. */
   quiet(maxMs?: number): Promise<void>;
 }
 
@@ -130,6 +130,21 @@ export async function openSession(browser: Browser, rig: Rig, opts: OpenOptions 
                 w.__pwToasts.push(n.textContent ?? '');
         }).observe(document, { childList: true, subtree: true });
       });
+      // The app's fetches in flight, counted in the page: the browser may hand a request on to
+      // the network (where `open` sees it) a while after the app made it, behind huge ones.
+      await context.addInitScript(() => {
+        if (window !== window.top) return;
+        const w = window as unknown as { __pwFetching: number };
+        w.__pwFetching = 0;
+        const fetch = window.fetch.bind(window);
+        window.fetch = (...args: Parameters<typeof window.fetch>) => {
+          w.__pwFetching++;
+          const done = () => void w.__pwFetching--;
+          const p = fetch(...args);
+          p.then(done, done);
+          return p;
+        };
+      });
       context.on('request', (r) => {
         if (r.url().startsWith(origin) && r.method() !== 'OPTIONS') open.add(r);
       });
@@ -145,9 +160,11 @@ export async function openSession(browser: Browser, rig: Rig, opts: OpenOptions 
     );
   });
   s.page.setDefaultTimeout(10000);
+  const fetching = () =>
+    s.page.evaluate(() => (window as unknown as { __pwFetching?: number }).__pwFetching ?? 0).catch(() => 0);
   const quiet = async (maxMs = 5000) => {
     const until = Date.now() + maxMs;
-    while (open.size > 0 && Date.now() < until) await s.page.waitForTimeout(25);
+    while ((open.size > 0 || (await fetching()) > 0) && Date.now() < until) await s.page.waitForTimeout(25);
   };
   return {
     ...s,

@@ -2,7 +2,8 @@
 // the screen and action that makes the call, as a user (or the system) would. `roads.test.ts` keeps
 // it complete against a scan of src/ and checks, with the default replies, that each road reaches
 // the endpoints it names.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { startWebServer } from '../../../scripts/webserver.mjs';
 import type { OpenOptions } from '../../e2e/harness';
 import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import type { Rig, Session } from './rig';
@@ -108,6 +109,73 @@ export async function tap(page: Page, testid: string, timeout = 4000): Promise<v
   const el = page.locator(`[data-testid="${testid}"]:visible`).first();
   await el.waitFor({ state: 'visible', timeout });
   await el.dispatchEvent('click');
+}
+
+/** Taps the element this selector finds (the first one shown). */
+async function tapOn(page: Page, selector: string, timeout = 4000): Promise<void> {
+  const el = page.locator(`${selector}:visible`).first();
+  await el.waitFor({ state: 'visible', timeout });
+  await el.dispatchEvent('click');
+}
+
+/** The build's web pages (activity, captcha) live on this base; the session's context reaches them through our web server. */
+const WEB_BASE = 'http://127.0.0.1:8788';
+const served = new WeakSet<BrowserContext>();
+
+/** Serves the test web pages to the session's context (once per context). */
+async function serveWebPages(s: Session): Promise<void> {
+  if (served.has(s.context)) return;
+  served.add(s.context);
+  const web = await startWebServer({ port: 0 });
+  s.context.on('close', () => void web.close());
+  await s.context.route(`${WEB_BASE}/**`, async (route) => {
+    const u = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${web.url}${u.pathname}${u.search}` }) });
+  });
+}
+
+/** The frame of the page's web view, loaded. */
+async function webFrame(s: Session, testid: string): Promise<Frame> {
+  const view = s.page.locator(`[data-testid="${testid}"] iframe, iframe[data-testid="${testid}"]`).first();
+  await view.waitFor({ state: 'attached' });
+  const frame = await (await view.elementHandle())!.contentFrame();
+  await frame!.waitForLoadState();
+  return frame!;
+}
+
+/** Taps an element of a web view's page, as a user there would. */
+async function tapInFrame(frame: Frame, testid: string): Promise<void> {
+  const el = frame.locator(`[data-testid="${testid}"]`);
+  await el.waitFor({ state: 'visible', timeout: 4000 });
+  await el.dispatchEvent('click');
+}
+
+/** The app going to the background and back, as the frame hears it from the document. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: v ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/** The simulated rewarded ad, watched to its end under the fake clock and closed. */
+async function watchSimAd(s: Session): Promise<void> {
+  await s.page.locator('[data-testid="sim-ad"]').waitFor({ state: 'visible' });
+  await s.run(40000);
+  await tap(s.page, 'sim-ad-close');
+  await s.run(1500);
+}
+
+/** The stored ad status says an ad is loaded. */
+async function adLoaded(s: Session): Promise<void> {
+  await s.page.waitForFunction(
+    () => (JSON.parse(localStorage.getItem('pw:adStatus') ?? '{"v":0}') as { v?: unknown }).v === 1,
+    undefined,
+    { timeout: 8000 },
+  );
 }
 
 /** Taps a button of the player's side bar, showing the bar first when it has hidden. */
@@ -477,35 +545,77 @@ export const ROADS: Road[] = [
         'checkinCheck',
         'taskAlltaskList',
         'taskAlltaskComplete',
-        'taskAlltaskGet',
-        'adstaskBeforeWatch',
-        'adstaskComplete',
         'userGetfeedbackparam',
         'fnAnalysisReport',
         'fnAnalysisReportError',
       ],
     },
-    endpoints: ['checkin/init', 'task/alltask/list', 'recharge/init', 'checkin/check'],
+    endpoints: [
+      'checkin/init',
+      'task/alltask/list',
+      'recharge/init',
+      'checkin/check',
+      'task/alltask/complete',
+    ],
     run: async (s) => {
       await tab(s.page, '/pages/my/reward/reward');
       await s.run(1500);
       await tap(s.page, 'checkin-button');
       await s.run(1500);
+      // The 5 s countdown task (409) runs out on the tab and the app reports its completion.
+      await s.page.locator('[data-task-id="409"]').waitFor({ state: 'attached' });
+      await s.run(5000);
+    },
+  },
+  {
+    name: 'Earn Bonus: claiming a task',
+    callers: { 'src/pages/my/reward/wiring.ts': ['taskAlltaskGet'] },
+    endpoints: ['task/alltask/get', 'rate/isshow'],
+    run: async (s) => {
+      await tab(s.page, '/pages/my/reward/reward');
+      await s.run(1500);
+      await tapOn(s.page, '[data-task-id="412"] [data-testid="task-claim"]');
+      // The store-review check follows the success popup, 3 s after the claim.
+      await s.run(3500);
+    },
+  },
+  {
+    name: 'Earn Bonus: the rewarded-ad task',
+    callers: { 'src/pages/my/reward/wiring.ts': ['adstaskBeforeWatch', 'adstaskComplete'] },
+    endpoints: ['adstask/beforewatch', 'adstask/complete'],
+    run: async (s) => {
+      await tab(s.page, '/pages/my/reward/reward');
+      await s.run(1500);
+      await adLoaded(s);
+      await tapOn(s.page, '[data-task-id="401"] [data-testid="task-go"]');
+      await watchSimAd(s);
     },
   },
   {
     name: 'Earn Bonus: web tasks',
-    callers: {
-      'src/pages/my/reward/adcloud/wiring.ts': [
-        'taskH5adList',
-        'adstaskBeforeWatch',
-        'adstaskComplete',
-        'fnAnalysisReport',
-      ],
-    },
+    callers: { 'src/pages/my/reward/adcloud/wiring.ts': ['taskH5adList', 'fnAnalysisReport'] },
     endpoints: ['task/h5ad/list'],
     run: async (s) => {
       await go(s.page, '/pages/my/reward/adcloud');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'Earn Bonus: a web ad task visited',
+    callers: { 'src/pages/my/reward/adcloud/wiring.ts': ['adstaskBeforeWatch', 'adstaskComplete'] },
+    endpoints: ['adstask/beforewatch', 'adstask/complete'],
+    run: async (s) => {
+      await serveWebPages(s);
+      await go(s.page, '/pages/my/reward/adcloud');
+      await s.run(1500);
+      // GO opens the task's page in the system browser; coming back reports the visit.
+      const opened = s.context.waitForEvent('page', { timeout: 5000 }).catch(() => undefined);
+      await tap(s.page, 'adcloud-go');
+      await s.run(500);
+      await (await opened)?.close();
+      await setVisible(s.page, false);
+      await s.run(500);
+      await setVisible(s.page, true);
       await s.run(1500);
     },
   },
@@ -611,11 +721,22 @@ export const ROADS: Road[] = [
         'getTaskInfo',
       ],
     },
-    endpoints: ['task/email/info'],
+    endpoints: ['task/email/info', 'task/email/sendcode', 'task/email/submit'],
     run: async (s) => {
+      await serveWebPages(s);
       await go(s.page, '/pages/my/setting/setting');
       await s.run(1000);
       await tap(s.page, 'setting-row-4');
+      await s.run(1500);
+      await tap(s.page, 'bind-main');
+      await s.page.locator('[data-testid="bind-email-input"]').fill('viewer@example.com');
+      await tap(s.page, 'bind-get-code');
+      await s.run(500);
+      // The backend asks for the captcha: its page answers from its own frame.
+      await tapInFrame(await webFrame(s, 'captcha-page'), 'captcha-verify');
+      await s.run(1500);
+      await s.page.locator('[data-testid="bind-code-input"]').fill('654321');
+      await tap(s.page, 'bind-main');
       await s.run(1500);
     },
   },
@@ -824,10 +945,19 @@ export const ROADS: Road[] = [
         'fnAnalysisReportError',
       ],
     },
-    endpoints: [],
+    endpoints: ['adstask/beforewatch', 'adstask/complete'],
     run: async (s) => {
-      await go(s.page, '/pages/webpage/webpage');
+      await serveWebPages(s);
+      const weburl = encodeURIComponent(`${WEB_BASE}/activity/lottery.html`);
+      await go(s.page, `/pages/webpage/webpage?weburl=${weburl}&sign=s1&act_id=7001`);
       await s.run(1500);
+      // The activity page asks for the ad from the web view's own frame: load it, then watch it.
+      const view = await webFrame(s, 'webview');
+      await tapInFrame(view, 'loadad');
+      await s.run(1500);
+      await adLoaded(s);
+      await tapInFrame(view, 'watchad');
+      await watchSimAd(s);
     },
   },
   {
