@@ -569,7 +569,7 @@ export const ROADS: Road[] = [
   },
   {
     name: 'Earn Bonus: claiming a task',
-    callers: { 'src/pages/my/reward/wiring.ts': ['taskAlltaskGet'] },
+    callers: { 'src/pages/my/reward/wiring.ts': ['taskAlltaskGet', 'fnGetStoreReview'] },
     endpoints: ['task/alltask/get', 'rate/isshow'],
     run: async (s) => {
       await tab(s.page, '/pages/my/reward/reward');
