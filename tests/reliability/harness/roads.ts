@@ -168,13 +168,20 @@ async function lockedEpisode(s: Session): Promise<void> {
   await s.page.locator('[data-testid="unlock-panel"][data-open="1"]').waitFor({ timeout: 8000 });
 }
 
-/** The player's current episode comes to its end, as its video element reports it. */
-async function endEpisode(s: Session): Promise<void> {
-  const video = s.page.locator('[data-testid="video-page"]');
-  const k = await video.getAttribute('data-k');
-  const el = s.page.locator(`[data-testid="cell-${k}"] video`).first();
-  await el.waitFor({ state: 'attached' });
-  await el.dispatchEvent('ended');
+/** The player's current episode, number `episode`, comes to its end, as its video element reports it. */
+async function endEpisode(s: Session, episode: number): Promise<void> {
+  // The current cell's player may come a moment after the page (the clock moves it on).
+  const ended = () =>
+    s.page.evaluate((n) => {
+      const k = document.querySelector('[data-testid="video-page"]')?.getAttribute('data-k');
+      const video = document.querySelector(`[data-testid="cell-${k}"][data-episode="${n}"] video`);
+      video?.dispatchEvent(new Event('ended'));
+      return !!video;
+    }, episode);
+  for (let i = 0; !(await ended()); i++) {
+    if (i === 40) throw new Error('the current episode has no player to end');
+    await s.run(250);
+  }
 }
 
 /** The app goes to the background and comes back, as the frame hears it from the document. */
@@ -342,7 +349,7 @@ export const ROADS: Road[] = [
       await tap(s.page, 'package-row-2');
       await tap(s.page, 'package-unlock');
       await s.run(1500);
-      await endEpisode(s);
+      await endEpisode(s, 7);
       await s.run(1500);
       await panel.waitFor({ timeout: 8000 });
       await tap(s.page, 'unlock-now');
@@ -698,7 +705,7 @@ export const ROADS: Road[] = [
     run: async (s) => {
       await go(s.page, video(105, 6));
       await s.run(1500);
-      await endEpisode(s);
+      await endEpisode(s, 6);
       await s.run(1500);
     },
   },
