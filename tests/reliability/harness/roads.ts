@@ -714,8 +714,8 @@ export const ROADS: Road[] = [
     callers: {
       'src/components/realname/useRealname.ts': ['fnOpenkgrealname', 'kgauthToauth', 'kgauthCheckstate'],
     },
-    // A signed-in user verifies: the provider's page opens outside the app, and the player asks
-    // for the state once the app is back in front.
+    // A signed-in user verifies: the provider's page would open outside the app (the default reply
+    // has no address), and once the app is back in front the player asks for the state.
     endpoints: ['kgauth/toauth', 'user/getfeedbackparam', 'kgauth/getparam', 'kgauth/checkstate'],
     signedIn: true,
     run: async (s) => {
