@@ -276,6 +276,33 @@ async function lockedEpisode(s: Session): Promise<void> {
   await s.page.locator('[data-testid="unlock-panel"][data-open="1"]').waitFor({ timeout: 8000 });
 }
 
+/** The player's current episode, number `episode`, comes to its end, as its video element reports it. */
+async function endEpisode(s: Session, episode: number): Promise<void> {
+  // The current cell's player may come a moment after the page (the clock moves it on).
+  const ended = () =>
+    s.page.evaluate((n) => {
+      const k = document.querySelector('[data-testid="video-page"]')?.getAttribute('data-k');
+      const video = document.querySelector(`[data-testid="cell-${k}"][data-episode="${n}"] video`);
+      video?.dispatchEvent(new Event('ended'));
+      return !!video;
+    }, episode);
+  for (let i = 0; !(await ended()); i++) {
+    if (i === 40) throw new Error('the current episode has no player to end');
+    await s.run(250);
+  }
+}
+
+/** The app goes to the background and comes back, as the frame hears it from the document. */
+async function awayAndBack(s: Session): Promise<void> {
+  for (const v of ['hidden', 'visible']) {
+    await s.page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, v);
+    await s.run(500);
+  }
+}
+
 export const ROADS: Road[] = [
   {
     name: 'start-up and sign-in, home feed',
@@ -404,12 +431,35 @@ export const ROADS: Road[] = [
   {
     name: 'the unlock panel with coins',
     callers: {
-      'src/components/overlays/sub-unlock/wiring.ts': ['unlockInfo', 'unlockPricelist', 'unlock', 'descShow'],
+      'src/components/overlays/sub-unlock/wiring.ts': ['unlockInfo', 'unlockPricelist', 'unlock'],
       'src/pages/video/wiring.ts': ['unlock'],
     },
     endpoints: ['unlock/unlockinfo', 'unlock/pricelist', 'unlock/unlock'],
     run: async (s) => {
       await lockedEpisode(s);
+      await tap(s.page, 'unlock-now');
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the unlock panel, short of coins',
+    // Play 101: episode 7 unlocked as a single-episode package, watched to its end; episode 8
+    // costs more than the account holds, so its Unlock Now takes the recharge path.
+    callers: { 'src/components/overlays/sub-unlock/wiring.ts': ['descShow'] },
+    endpoints: ['desc/show'],
+    run: async (s) => {
+      await go(s.page, video(101, 7));
+      await s.run(1500);
+      const panel = s.page.locator('[data-testid="unlock-panel"][data-open="1"]');
+      await panel.waitFor({ timeout: 8000 });
+      await tap(s.page, 'unlock-now');
+      await s.run(1000);
+      await tap(s.page, 'package-row-2');
+      await tap(s.page, 'package-unlock');
+      await s.run(1500);
+      await endEpisode(s, 7);
+      await s.run(1500);
+      await panel.waitFor({ timeout: 8000 });
       await tap(s.page, 'unlock-now');
       await s.run(1500);
     },
@@ -475,12 +525,17 @@ export const ROADS: Road[] = [
   {
     name: 'For You',
     callers: { 'src/pages/foryou/wiring.ts': ['playForyou', 'seeLikesFavorite'] },
-    endpoints: ['play/foryou'],
+    endpoints: ['play/foryou', 'play/seelikesfavorite'],
     run: async (s) => {
       // The tab keeps its feed once loaded: a fresh start asks again.
       await restart(s);
       await tab(s.page, '/pages/foryou/foryou');
       await s.run(2000);
+      // Back on the tab, the current play's likes and favourite are asked again.
+      await tab(s.page, '/pages/index/index');
+      await s.run(500);
+      await tab(s.page, '/pages/foryou/foryou');
+      await s.run(1500);
     },
   },
   {
@@ -822,9 +877,11 @@ export const ROADS: Road[] = [
   {
     name: 'the end of a play',
     callers: { 'src/components/fpop/fpop.vue': ['playEndinfo'] },
-    endpoints: [],
+    endpoints: ['play/endinfo', 'rate/isshow'],
     run: async (s) => {
       await go(s.page, video(105, 6));
+      await s.run(1500);
+      await endEpisode(s, 6);
       await s.run(1500);
     },
   },
@@ -833,9 +890,17 @@ export const ROADS: Road[] = [
     callers: {
       'src/components/realname/useRealname.ts': ['fnOpenkgrealname', 'kgauthToauth', 'kgauthCheckstate'],
     },
-    endpoints: [],
+    // A signed-in user verifies: the provider's page would open outside the app (the default reply
+    // has no address), and once the app is back in front the player asks for the state.
+    endpoints: ['kgauth/toauth', 'user/getfeedbackparam', 'kgauth/getparam', 'kgauth/checkstate'],
+    signedIn: true,
     run: async (s) => {
       await go(s.page, video(104));
+      await s.run(1500);
+      await tap(s.page, 'realname-confirm');
+      await s.run(1500);
+      await s.quiet();
+      await awayAndBack(s);
       await s.run(1500);
     },
   },
