@@ -245,17 +245,6 @@ async function closeOtherPages(s: Session): Promise<void> {
   for (const p of s.context.pages()) if (p !== s.page) await p.close();
 }
 
-/** The app goes to the background (`false`) or comes back, as the document's visibility says. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: v ? 'visible' : 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
-
 const video = (playId: number, episode = 1) => `/pages/video/video?play_id=${playId}&episode_num=${episode}`;
 
 /** The player on play 102 at episode 3, then a swipe to episode 4, which is locked: the unlock panel. */
@@ -294,11 +283,8 @@ async function endEpisode(s: Session, episode: number): Promise<void> {
 
 /** The app goes to the background and comes back, as the frame hears it from the document. */
 async function awayAndBack(s: Session): Promise<void> {
-  for (const v of ['hidden', 'visible']) {
-    await s.page.evaluate((state) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, v);
+  for (const visible of [false, true]) {
+    await setVisible(s.page, visible);
     await s.run(500);
   }
 }
@@ -876,12 +862,24 @@ export const ROADS: Road[] = [
   },
   {
     name: 'the end of a play',
-    callers: { 'src/components/fpop/fpop.vue': ['playEndinfo'] },
+    callers: {
+      'src/components/fpop/fpop.vue': ['playEndinfo'],
+      'src/pages/video/wiring.ts': ['fnGetStoreReview'],
+    },
     endpoints: ['play/endinfo', 'rate/isshow'],
     run: async (s) => {
       await go(s.page, video(105, 6));
       await s.run(1500);
       await endEpisode(s, 6);
+      await s.run(1500);
+    },
+  },
+  {
+    name: 'the identity page',
+    callers: { 'src/pages/webpage/kgrealname.vue': ['kgauthGetparam'] },
+    endpoints: ['kgauth/getparam'],
+    run: async (s) => {
+      await go(s.page, '/pages/webpage/kgrealname?request_id=rel-auth-1&sign=rel-sign-1');
       await s.run(1500);
     },
   },

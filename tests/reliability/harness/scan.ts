@@ -143,7 +143,7 @@ export function scanCallers(): Call[] {
       const kind = resolveImport(file, m[2]);
       if (!kind) continue;
       const seen = new Set<string>();
-      for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) {
+      for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)`, 'g'))) {
         const fn = u[1];
         if (seen.has(fn)) continue;
         seen.add(fn);
@@ -155,19 +155,21 @@ export function scanCallers(): Call[] {
   return calls;
 }
 
-/** The API functions a text calls, given its file's imports: named imports of them or an `import * as` of the API module. */
+/** The API functions a text calls or hands on: named imports of them, or an `import * as` of the API module. */
 function apiUses(file: string, text: string, api: Map<string, string>): string[] {
   const used = new Set<string>();
   for (const m of text.matchAll(/import\s+\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
     if (resolveImport(file, m[2]) !== 'api') continue;
     for (const part of m[1].split(',')) {
       const [orig, alias] = part.trim().split(/\s+as\s+/);
-      if (orig && api.has(orig) && new RegExp(`\\b${alias ?? orig}\\s*\\(`).test(text)) used.add(orig);
+      // Used beyond the import itself.
+      if (orig && api.has(orig) && text.split(new RegExp(`\\b${alias ?? orig}\\b`)).length > 2)
+        used.add(orig);
     }
   }
   for (const m of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g)) {
     if (resolveImport(file, m[2]) !== 'api') continue;
-    for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)\\s*\\(`, 'g')))
+    for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)`, 'g')))
       if (api.has(u[1])) used.add(u[1]);
   }
   return [...used];
