@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appUrl, buildLive, launchBrowser, openApp } from './harness';
+import { setVisible } from './bonus-session';
 import { fieldOf, startBackend, type RecordedRequest, type TestBackend } from '../fixtures/backend';
 
 // Start-up against the loopback backend (a live build pointed at it) and in mock mode.
@@ -83,17 +84,6 @@ async function openLive(o: LiveOptions = {}, base = liveUrl) {
   await page.goto(url.href);
   await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
   return { page, errors, requests, close: () => context.close() };
-}
-
-/** The app going to the background and back, as the frame hears it from the document. */
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: v ? 'visible' : 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 const ofSession = (since: number) => (r: RecordedRequest) => r.at >= since;

@@ -5,6 +5,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { startWebServer } from '../../../scripts/webserver.mjs';
 import type { OpenOptions } from '../../e2e/harness';
+import { setVisible } from '../../e2e/bonus-session';
 import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import type { Rig, Session } from './rig';
 
@@ -148,17 +149,6 @@ async function tapInFrame(frame: Frame, testid: string): Promise<void> {
   const el = frame.locator(`[data-testid="${testid}"]`);
   await el.waitFor({ state: 'visible', timeout: 4000 });
   await el.dispatchEvent('click');
-}
-
-/** The app going to the background and back, as the frame hears it from the document. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: v ? 'visible' : 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 /** The simulated rewarded ad, watched to its end under the fake clock and closed. */
