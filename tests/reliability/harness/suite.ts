@@ -130,6 +130,13 @@ async function runTrial(ctx: Context, t: Trial): Promise<void> {
   // Good answers again: the same action works (every guard came down).
   rig.clear();
   s.faults.length = 0;
+  if (t.hangs) {
+    // A retry the app made while the network hung is still waiting: it ends at its time-out, as it
+    // would once the network is back. Its own retry may be answered meanwhile: the backend's day
+    // starts afresh after it, so the road finds what it found the first time.
+    await s.run(REQUEST_TIMEOUT + 1000);
+    rig.clear();
+  }
   if (PURCHASE_PATHS.includes(t.path)) {
     // The purchase left open is handed in at the next start, and credited once.
     ctx.s = s = await reopen(ctx);
