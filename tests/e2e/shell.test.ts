@@ -108,17 +108,19 @@ describe('general dialog', () => {
         await openDialog(page, { content: 'x' });
         const wrap = page.locator('[data-testid="submodel"]');
         expect(await wrap.evaluate((el) => el.classList.contains('screen750'))).toBe(tablet);
-        // Measure once the opening animation (a short zoom) has finished.
-        await wrap.evaluate((el) =>
-          Promise.all(
-            el
-              .closest('.pw-popup')!
-              .getAnimations({ subtree: true })
-              .map((a) => a.finished),
-          ),
-        );
-        const boxWidth = (await wrap.locator('.model-box').boundingBox())!.width;
-        expect(boxWidth).toBeCloseTo((units * Math.min(width, 639)) / 750, 0);
+        // The opening animation (a short zoom from 1.1) may not have started when the box is first
+        // there: its width is read until the zoom has ended.
+        const boxWidth = () =>
+          wrap.evaluate(async (el) => {
+            await Promise.all(
+              el
+                .closest('.pw-popup')!
+                .getAnimations({ subtree: true })
+                .map((a) => a.finished),
+            );
+            return el.querySelector('.model-box')!.getBoundingClientRect().width;
+          });
+        await expect.poll(boxWidth).toBeCloseTo((units * Math.min(width, 639)) / 750, 0);
       },
       { viewport: { width, height: 900 } },
     ),
