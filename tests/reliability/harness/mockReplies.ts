@@ -4,6 +4,7 @@
 import { mockFixedReplies, mockKey, mockReply, type MockEntry } from '../../../src/utils/mock';
 import { recall } from '../../../src/utils/mock/memory';
 import { registerBonusMock, resetBonusMock } from '../../../src/utils/mock/bonus';
+import { resetMockLibrary } from '../../../src/utils/mock/library';
 import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import { storePagesReplies } from '../../../src/utils/mock/storePages';
 import type { ApiResponse } from '../../../src/utils/types';
@@ -23,9 +24,10 @@ export function useMockCases(list: readonly MockStartupCase[]): void {
   cases = list.join(',');
 }
 
-/** Every trial starts on a new day of the bonus backend: check-in open, nothing claimed or bound. */
+/** Every trial starts on a new day of the mock: check-in open, nothing claimed or bound, no favourite or history row removed. */
 export function forgetMockState(): void {
   resetBonusMock();
+  resetMockLibrary();
 }
 
 /** Runs `fn` with the mock's start-up cases read as the app's address would give them. */

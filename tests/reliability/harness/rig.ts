@@ -28,7 +28,7 @@ export interface Rig {
   freshLedger(): Ledger;
   /** Scripts one endpoint (until `clear`); every other endpoint keeps its default reply. */
   fault(path: string, script: Script): void;
-  /** Back to the default replies for every endpoint, and a new day of the mock's bonus backend. */
+  /** Back to the default replies for every endpoint, and a new day of the mock's bonus backend and lists. */
   clear(): void;
   /** The mock start-up cases the default replies follow (none: the plain mock). */
   useCases(list: readonly MockStartupCase[]): void;

@@ -5,7 +5,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { startWebServer } from '../../../scripts/webserver.mjs';
 import type { OpenOptions } from '../../e2e/harness';
-import { setVisible } from '../../e2e/bonus-session';
+import { PAGES_BASE, servePages, setVisible } from '../../e2e/bonus-session';
 import type { MockStartupCase } from '../../../src/utils/mock/startup';
 import type { Rig, Session } from './rig';
 
@@ -103,36 +103,29 @@ export async function openWindow(page: Page, name: string, id: string, input: Re
   );
 }
 
-/** Taps the element with this test id (the first one shown). */
-export async function tap(page: Page, testid: string, timeout = 4000): Promise<void> {
-  // A click event on the element itself: the fake clock holds the animations a pointer click
-  // would wait for.
-  const el = page.locator(`[data-testid="${testid}"]:visible`).first();
-  await el.waitFor({ state: 'visible', timeout });
-  await el.dispatchEvent('click');
-}
-
 /** Taps the element this selector finds (the first one shown). */
 async function tapOn(page: Page, selector: string, timeout = 4000): Promise<void> {
+  // A click event on the element itself: the fake clock holds the animations a pointer click
+  // would wait for.
   const el = page.locator(`${selector}:visible`).first();
   await el.waitFor({ state: 'visible', timeout });
   await el.dispatchEvent('click');
 }
 
-/** The build's web pages (activity, captcha) live on this base; the session's context reaches them through our web server. */
-const WEB_BASE = 'http://127.0.0.1:8788';
+/** Taps the element with this test id (the first one shown). */
+export async function tap(page: Page, testid: string, timeout = 4000): Promise<void> {
+  await tapOn(page, `[data-testid="${testid}"]`, timeout);
+}
+
 const served = new WeakSet<BrowserContext>();
 
-/** Serves the test web pages to the session's context (once per context). */
+/** Serves the test web pages (activity, captcha) to the session's context, once per context. */
 async function serveWebPages(s: Session): Promise<void> {
   if (served.has(s.context)) return;
   served.add(s.context);
   const web = await startWebServer({ port: 0 });
   s.context.on('close', () => void web.close());
-  await s.context.route(`${WEB_BASE}/**`, async (route) => {
-    const u = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${web.url}${u.pathname}${u.search}` }) });
-  });
+  await servePages(web.url)(s.context);
 }
 
 /** The frame of the page's web view, loaded. */
@@ -209,7 +202,7 @@ async function restart(s: Session, query: Record<string, string> = {}): Promise<
 /** The offer of a web payment as `desc/show` answers it (the address Base64 in `desc`). */
 const WEB_PAYMENT = {
   is_show: 1,
-  desc: Buffer.from('http://127.0.0.1:8788/pay/external.html').toString('base64'),
+  desc: Buffer.from(`${PAGES_BASE}/pay/external.html`).toString('base64'),
   location: 'thirdpay',
   location_index: 0,
   location_relation: 0,
@@ -455,10 +448,7 @@ export const ROADS: Road[] = [
       await lockedEpisode(s);
       await tap(s.page, 'unlock-ad');
       await tap(s.page, 'admode-watch');
-      await s.page.locator('[data-testid="sim-ad"]').waitFor({ state: 'visible' });
-      await s.run(40000);
-      await tap(s.page, 'sim-ad-close');
-      await s.run(1500);
+      await watchSimAd(s);
     },
   },
   {
@@ -1001,7 +991,7 @@ export const ROADS: Road[] = [
     endpoints: ['adstask/beforewatch', 'adstask/complete'],
     run: async (s) => {
       await serveWebPages(s);
-      const weburl = encodeURIComponent(`${WEB_BASE}/activity/lottery.html`);
+      const weburl = encodeURIComponent(`${PAGES_BASE}/activity/lottery.html`);
       await go(s.page, `/pages/webpage/webpage?weburl=${weburl}&sign=s1&act_id=7001`);
       await s.run(1500);
       // The activity page asks for the ad from the web view's own frame: load it, then watch it.

@@ -106,6 +106,43 @@ export interface Call {
   file: string;
 }
 
+/** The API and façade functions a file's text uses (calls or hands on), through its named imports of them or an `import * as` of their module. */
+function usesIn(file: string, text: string, api: Map<string, string>, facade: Set<string>): Call[] {
+  const calls: Call[] = [];
+  for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
+    const kind = resolveImport(file, m[2]);
+    if (!kind) continue;
+    for (const part of m[1].split(',')) {
+      const [orig, alias] = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/);
+      if (!orig) continue;
+      const isApi = api.has(orig);
+      if (!isApi && !facade.has(orig)) continue;
+      const local = alias ?? orig;
+      // Imported and used (called or handed on) beyond the import itself.
+      const uses = text.split(new RegExp(`\\b${local}\\b`)).length - 1;
+      if (uses > 1) calls.push({ fn: orig, kind: isApi ? 'api' : 'facade', file: rel(file) });
+    }
+  }
+  for (const m of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g)) {
+    const kind = resolveImport(file, m[2]);
+    if (!kind) continue;
+    const seen = new Set<string>();
+    for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)`, 'g'))) {
+      const fn = u[1];
+      if (seen.has(fn)) continue;
+      seen.add(fn);
+      if (api.has(fn)) calls.push({ fn, kind: 'api', file: rel(file) });
+      else if (facade.has(fn)) calls.push({ fn, kind: 'facade', file: rel(file) });
+    }
+  }
+  return calls;
+}
+
+const isMock = (file: string) => file.includes(join('utils', 'mock'));
+
 /**
  * Every use of an API or façade function outside the modules that define them: a name imported
  * from them that the file then calls.
@@ -118,61 +155,9 @@ export function scanCallers(): Call[] {
     ...FACADE,
     join(SRC, 'utils/common.ts'),
   ]);
-  const calls: Call[] = [];
-  for (const file of files(SRC)) {
-    if (defining.has(file) || file.includes(`${join('utils', 'mock')}`)) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
-      const kind = resolveImport(file, m[2]);
-      if (!kind) continue;
-      for (const part of m[1].split(',')) {
-        const [orig, alias] = part
-          .trim()
-          .replace(/^type\s+/, '')
-          .split(/\s+as\s+/);
-        if (!orig) continue;
-        const isApi = api.has(orig);
-        if (!isApi && !facade.has(orig)) continue;
-        const local = alias ?? orig;
-        // Imported and used (called or handed on) beyond the import itself.
-        const uses = text.split(new RegExp(`\\b${local}\\b`)).length - 1;
-        if (uses > 1) calls.push({ fn: orig, kind: isApi ? 'api' : 'facade', file: rel(file) });
-      }
-    }
-    for (const m of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g)) {
-      const kind = resolveImport(file, m[2]);
-      if (!kind) continue;
-      const seen = new Set<string>();
-      for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)`, 'g'))) {
-        const fn = u[1];
-        if (seen.has(fn)) continue;
-        seen.add(fn);
-        if (api.has(fn)) calls.push({ fn, kind: 'api', file: rel(file) });
-        else if (facade.has(fn)) calls.push({ fn, kind: 'facade', file: rel(file) });
-      }
-    }
-  }
-  return calls;
-}
-
-/** The API functions a text calls or hands on: named imports of them, or an `import * as` of the API module. */
-function apiUses(file: string, text: string, api: Map<string, string>): string[] {
-  const used = new Set<string>();
-  for (const m of text.matchAll(/import\s+\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
-    if (resolveImport(file, m[2]) !== 'api') continue;
-    for (const part of m[1].split(',')) {
-      const [orig, alias] = part.trim().split(/\s+as\s+/);
-      // Used beyond the import itself.
-      if (orig && api.has(orig) && text.split(new RegExp(`\\b${alias ?? orig}\\b`)).length > 2)
-        used.add(orig);
-    }
-  }
-  for (const m of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g)) {
-    if (resolveImport(file, m[2]) !== 'api') continue;
-    for (const u of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*(\\w+)`, 'g')))
-      if (api.has(u[1])) used.add(u[1]);
-  }
-  return [...used];
+  return files(SRC)
+    .filter((file) => !defining.has(file) && !isMock(file))
+    .flatMap((file) => usesIn(file, readFileSync(file, 'utf8'), api, facade));
 }
 
 /**
@@ -181,7 +166,7 @@ function apiUses(file: string, text: string, api: Map<string, string>): string[]
  */
 export function calledApiFunctions(): string[] {
   const api = apiFunctions();
-  const sources = files(SRC).filter((f) => !f.startsWith(API_DIR) && !f.includes(join('utils', 'mock')));
+  const sources = files(SRC).filter((f) => !f.startsWith(API_DIR) && !isMock(f));
   const texts = new Map(sources.map((f) => [f, readFileSync(f, 'utf8')]));
   const used = new Set<string>();
   for (const [file, full] of texts) {
@@ -195,7 +180,7 @@ export function calledApiFunctions(): string[] {
         if (!elsewhere) text = text.replace(body, '');
       }
     }
-    for (const fn of apiUses(file, text, api)) used.add(fn);
+    for (const c of usesIn(file, text, api, new Set())) used.add(c.fn);
   }
   return [...api.keys()].filter((fn) => used.has(fn));
 }
