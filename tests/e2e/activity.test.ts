@@ -162,4 +162,65 @@ describe('activity page', () => {
       { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
     );
   });
+
+  /** A finger drag through the DevTools protocol, from one point to another in 8 steps. */
+  async function fingerDrag(s: AppSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const cdp = await s.context.newCDPSession(s.page);
+    const at = (k: number) => [
+      { x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 8; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+      await s.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('a tucked bubble dragged to the left half goes to the left edge at once, in full view', async () => {
+    await withApp(
+      async (s) => {
+        await serve(s);
+        const ball = s.page.getByTestId('hover-ball');
+        await ball.waitFor({ timeout: 15000 });
+        await expect.poll(() => ball.getAttribute('class'), { timeout: 5000 }).toContain('tucked');
+        const box = (await ball.boundingBox())!;
+        // The part of the tucked bubble still on the screen.
+        const from = { x: box.x + box.width * 0.25, y: box.y + box.height / 2 };
+        await fingerDrag(s, from, { x: 80, y: from.y - 100 });
+        const t0 = Date.now();
+        await expect.poll(async () => (await ball.boundingBox())!.x, { timeout: 1500 }).toBeLessThan(1);
+        expect(Date.now() - t0, 'at the edge before the tuck would run').toBeLessThan(1500);
+        expect(await ball.getAttribute('class')).not.toContain('tucked');
+        // A tap on it now opens the activity, as on any bubble in full view.
+        await ball.click({ position: { x: box.width / 2, y: box.height / 2 } });
+        await expect.poll(() => stackRoutes(s.page)).toContain('/pages/webpage/webpage');
+      },
+      { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
+    );
+  });
+
+  it('the store page bubble moves over the whole window and snaps to the left side', async () => {
+    await withApp(
+      async (s) => {
+        await s.page.evaluate(() =>
+          (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/my/store/store' }),
+        );
+        const ball = s.page.locator('[data-testid="hover-ball"]').last();
+        await ball.waitFor({ timeout: 15000 });
+        await s.page.waitForTimeout(2500);
+        const { width } = s.page.viewportSize()!;
+        const box = (await ball.boundingBox())!;
+        const from = { x: box.x + box.width * 0.25, y: box.y + box.height / 2 };
+        await s.page.mouse.move(from.x, from.y);
+        await s.page.mouse.down();
+        await s.page.mouse.move(width * 0.3, from.y - 200, { steps: 8 });
+        await s.page.mouse.up();
+        await expect.poll(async () => (await ball.boundingBox())!.x, { timeout: 1500 }).toBeLessThan(1);
+        expect((await ball.boundingBox())!.y).toBeLessThan(box.y - 150);
+      },
+      { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
+    );
+  });
 });
