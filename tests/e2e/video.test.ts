@@ -291,6 +291,39 @@ describe('the player page layout', () => {
     }
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+  ])('at $width px the quality menu stands clear of the side buttons', async (c) => {
+    const s = await openApp(browser, { viewport: { width: c.width, height: c.height } });
+    const { page } = s;
+    try {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
+      );
+      await expectPlaying(page, 0);
+      await showControls(page);
+      await page.locator('[data-testid="btn-quality"]').click();
+      const menu = (await page.locator('[data-testid="track-menu"]').boundingBox())!;
+      expect(menu.width).toBeGreaterThan(0);
+      for (const id of ['btn-likes', 'btn-favorite', 'btn-list', 'btn-share']) {
+        const b = (await page.locator(`[data-testid="${id}"]`).boundingBox())!;
+        const apart =
+          menu.x + menu.width <= b.x ||
+          b.x + b.width <= menu.x ||
+          menu.y + menu.height <= b.y ||
+          b.y + b.height <= menu.y;
+        expect(apart, `${id} ${JSON.stringify(b)} and the menu ${JSON.stringify(menu)}`).toBe(true);
+      }
+      // Still reachable: a row of the menu takes the tap.
+      await page.locator('[data-testid="track-720"]').click();
+      await expect.poll(() => page.locator('[data-testid="btn-quality"]').textContent()).toContain('720P');
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('the episode list closes on a mouse swipe down its handle that ends below the handle', async () => {
     const s = await openApp(browser);
     const { page } = s;
