@@ -70,6 +70,12 @@ export interface HomePorts extends HomeRequests, StoragePorts, EventPorts {
   openUpdate(): void;
   openH5screen(): void;
   closeH5screen(): void;
+  /** A window by id: open and shown; hidden and shown again (it stays open meanwhile). */
+  windowShown(id: string): boolean;
+  hideWindow(id: string): void;
+  showWindow(id: string): void;
+  /** Runs `run` once the page's first screen is drawn, in the order asked (at once after that). */
+  afterFirstDraw(run: () => void): void;
   openPayPreferential(): void;
   openBlack(): void;
   openCalendar(): void;

@@ -3,7 +3,7 @@ import { whenIdle } from '@/platform/idle';
 import { closeSplashscreen, hideTabBar, showTabBar, stopPullDownRefresh, switchTab } from '@/platform/frame';
 import { getNetworkType } from '@/platform/device';
 import { t } from '@/platform/i18n';
-import { closeWindow } from '@/platform/overlays';
+import { closeWindow, hideWindow, isWindowVisible, showWindow } from '@/platform/overlays';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { adJustEvent } from '@/utils/AdjustEvents';
@@ -51,6 +51,7 @@ export function servicePorts(): Omit<
   | 'showUserDestroy'
   | 'showPackCalendar'
   | 'closePackCalendar'
+  | 'afterFirstDraw'
 > {
   return {
     login: () =>
@@ -123,6 +124,9 @@ export function servicePorts(): Omit<
     openUpdate: fnOpenUpdate,
     openH5screen: fnOpenH5screen,
     closeH5screen: () => closeWindow('h5screen'),
+    windowShown: isWindowVisible,
+    hideWindow: (id) => hideWindow(id),
+    showWindow,
     openPayPreferential: fnPayPreferential,
     openBlack: fnOpenBlack,
     openCalendar: fnOpenCalendar,

@@ -70,6 +70,7 @@ function openHome(width = 390): Page {
     closePackCalendar: vi.fn(),
     consumeHistory: vi.fn(),
     launchChecked: vi.fn(() => Promise.resolve()),
+    afterFirstDraw: vi.fn((run: () => void) => run()),
   };
   const ports: HomePorts = { ...servicePorts(), ...view };
   const feed = new HomeFeed(state, ports);
