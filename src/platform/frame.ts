@@ -48,6 +48,7 @@ let tabBarHidden = false;
 let nextPageId = 1;
 let appClosed = false;
 let appVisible = true;
+let appLeaving = false;
 const tabs = new Map<string, PageEntry>();
 /** stack[0] is the current tab page (or the root page after a relaunch). */
 let stack: PageEntry[] = [];
@@ -372,10 +373,17 @@ export function setAppVisible(visible: boolean): void {
     appHooks.onShow?.();
     if (t) runHooks(t, 'show');
   } else {
+    appLeaving = true;
     if (t) runHooks(t, 'hide');
     appHooks.onHide?.();
     appVisible = false;
+    appLeaving = false;
   }
+}
+
+/** The app is in front: false from the moment it starts going to the background (its page's hide). */
+export function appInFront(): boolean {
+  return appVisible && !appLeaving;
 }
 
 // ---- tab bar -------------------------------------------------------------------

@@ -80,6 +80,34 @@ describe('pull-down refresh', () => {
     });
   });
 
+  it('a finger dragging the activity bubble down the top of the page moves the bubble, no refresh', async () => {
+    await withApp(
+      async (s) => {
+        await open(s, '/pages/index/index');
+        const ball = s.page.getByTestId('hover-ball');
+        await ball.waitFor({ timeout: 15000 });
+        const box = (await ball.boundingBox())!;
+        const x = box.x + box.width * 0.3;
+        const y = box.y + box.height / 2;
+        const cdp = await s.context.newCDPSession(s.page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+        for (let i = 1; i <= 10; i++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y: y + i * 20, id: 1 }],
+          });
+          await s.page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+        await expect.poll(async () => (await ball.boundingBox())!.y).toBeGreaterThan(box.y + 150);
+        await s.page.waitForTimeout(500);
+        expect(await refreshes(s.page)).toBe(0);
+      },
+      { query: { mockstart: 'signedin,nooffer' } },
+    );
+  });
+
   it('a mouse pull at the top still refreshes', async () => {
     await withApp(async (s) => {
       await open(s, '/pages/index/index');

@@ -366,7 +366,8 @@ export class HomeController {
 
   onHide(): void {
     this.feed.onHide();
-    this.windows.leave();
+    // Gone to the background, nobody sees the windows: they stay as they are.
+    if (this.ports.appInFront()) this.windows.leave();
   }
 
   onPullDownRefresh(): void {

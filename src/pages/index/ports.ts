@@ -74,6 +74,8 @@ export interface HomePorts extends HomeRequests, StoragePorts, EventPorts {
   windowShown(id: string): boolean;
   hideWindow(id: string): void;
   showWindow(id: string): void;
+  /** The app is in front (a hide of the page is then a page over it or another tab, not the app's). */
+  appInFront(): boolean;
   /** Runs `run` once the page's first screen is drawn, in the order asked (at once after that). */
   afterFirstDraw(run: () => void): void;
   openPayPreferential(): void;

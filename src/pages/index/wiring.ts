@@ -1,6 +1,13 @@
 // The home tab's ports onto the service layer and the platform.
 import { whenIdle } from '@/platform/idle';
-import { closeSplashscreen, hideTabBar, showTabBar, stopPullDownRefresh, switchTab } from '@/platform/frame';
+import {
+  appInFront,
+  closeSplashscreen,
+  hideTabBar,
+  showTabBar,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/platform/frame';
 import { getNetworkType } from '@/platform/device';
 import { t } from '@/platform/i18n';
 import { closeWindow, hideWindow, isWindowVisible, showWindow } from '@/platform/overlays';
@@ -124,6 +131,7 @@ export function servicePorts(): Omit<
     openUpdate: fnOpenUpdate,
     openH5screen: fnOpenH5screen,
     closeH5screen: () => closeWindow('h5screen'),
+    appInFront,
     windowShown: isWindowVisible,
     hideWindow: (id) => hideWindow(id),
     showWindow,

@@ -11,6 +11,7 @@ vi.mock('@/platform/frame', () => ({
   hideTabBar: vi.fn(),
   closeSplashscreen: vi.fn(),
   stopPullDownRefresh: vi.fn(),
+  appInFront: () => true,
 }));
 vi.mock('@/utils/config', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/utils/config')>();

@@ -62,6 +62,8 @@ export class FakeHome {
   toasts: string[] = [];
   /** Windows open and shown, by id (the start-up windows' own marks add them). */
   shown = new Set<string>();
+  /** False while the app goes to the background. */
+  inFront = true;
   /** False: what waits for the first draw runs only at `draw()`. */
   drawn = true;
   private afterDraw: Array<() => void> = [];
@@ -154,6 +156,7 @@ export class FakeHome {
         this.calls.push('closeH5screen');
         this.shown.delete('h5screen');
       },
+      appInFront: () => this.inFront,
       windowShown: (id) => this.shown.has(id),
       hideWindow: (id) => {
         this.calls.push(`hideWindow:${id}`);

@@ -290,6 +290,13 @@ describe('start-up windows and a page the user opens', () => {
       'showWindow:nomessage',
       'showWindow:update',
     ]);
+    // The app going to the background and back leaves them as they are.
+    fake.calls.length = 0;
+    fake.inFront = false;
+    home.onHide();
+    fake.inFront = true;
+    home.onShow();
+    expect(windowCalls(fake)).toEqual([]);
   });
 
   it('windows asked for while a page lies over the home tab wait for it, and are marked seen only once open', async () => {
