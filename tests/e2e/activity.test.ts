@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
-import { stackRoutes, useBrowser, withApp, type AppSession, type TestWindow } from './harness';
+import { fingerDrag, stackRoutes, useBrowser, withApp, type AppSession, type TestWindow } from './harness';
 
 // The activity page over the test web server. The build's bases are on 127.0.0.1:8788; the
 // browser's requests to it (and to the second loopback origin localhost:8788) are answered by a
@@ -162,21 +162,6 @@ describe('activity page', () => {
       { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
     );
   });
-
-  /** A finger drag through the DevTools protocol, from one point to another in 8 steps. */
-  async function fingerDrag(s: AppSession, from: { x: number; y: number }, to: { x: number; y: number }) {
-    const cdp = await s.context.newCDPSession(s.page);
-    const at = (k: number) => [
-      { x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8, id: 1 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-    for (let k = 1; k <= 8; k++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-      await s.page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
 
   it('a tucked bubble dragged to the left half goes to the left edge at once, in full view', async () => {
     await withApp(

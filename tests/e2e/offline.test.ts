@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectPlaying, swipeUp, useBrowser, withApp, type TestWindow } from './harness';
+import { expectPlaying, showControls, swipeUp, useBrowser, withApp, type TestWindow } from './harness';
 
 // Once loaded, the app's own scripts, styles and pictures work without the network (mock build).
 useBrowser();
@@ -73,17 +73,6 @@ describe('offline after the first load', () => {
     });
   });
 });
-
-/** A tap on the playing episode brings its controls up. */
-async function showControls(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  const bar = page.locator('[data-testid="bottom-bar"]');
-  for (let i = 0; i < 3 && !(await bar.isVisible()); i++) {
-    await page.mouse.click(width / 2, height * 0.45);
-    await bar.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-  }
-  await bar.waitFor({ state: 'visible', timeout: 1000 });
-}
 
 describe('a play opened offline', () => {
   it('whose stream cannot load shows the way back, which leads out; back online, play tries again', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser, withApp, type AppSession, type TestWindow } from './harness';
+import { fingerDrag, useBrowser, withApp, type AppSession, type TestWindow } from './harness';
 
 // Pull-down refresh in the built app (mock mode): a finger's pull, as a phone gives it, and the mouse.
 useBrowser();
@@ -27,20 +27,11 @@ const scrollTop = (page: Page, route: string) =>
     return (el.querySelector(':scope > .pw-page-body') ?? el).scrollTop;
   }, route);
 
-/** A finger moving `dy` px (down when positive) through the DevTools protocol, so the browser really pans. */
+/** A finger moving `dy` px (down when positive) in the middle of the window. */
 async function finger(s: AppSession, dy: number): Promise<void> {
   const { width, height } = s.page.viewportSize()!;
-  const x = width / 2;
-  const y0 = dy > 0 ? height * 0.3 : height * 0.7;
-  const cdp = await s.context.newCDPSession(s.page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 10) });
-    await s.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const y = dy > 0 ? height * 0.3 : height * 0.7;
+  await fingerDrag(s, { x: width / 2, y }, { x: width / 2, y: y + dy }, 10);
 }
 
 async function open(s: AppSession, route: string): Promise<void> {
@@ -89,17 +80,7 @@ describe('pull-down refresh', () => {
         const box = (await ball.boundingBox())!;
         const x = box.x + box.width * 0.3;
         const y = box.y + box.height / 2;
-        const cdp = await s.context.newCDPSession(s.page);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-        for (let i = 1; i <= 10; i++) {
-          await cdp.send('Input.dispatchTouchEvent', {
-            type: 'touchMove',
-            touchPoints: [{ x, y: y + i * 20, id: 1 }],
-          });
-          await s.page.waitForTimeout(16);
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await cdp.detach();
+        await fingerDrag(s, { x, y }, { x, y: y + 200 }, 10);
         await expect.poll(async () => (await ball.boundingBox())!.y).toBeGreaterThan(box.y + 150);
         await s.page.waitForTimeout(500);
         expect(await refreshes(s.page)).toBe(0);
