@@ -84,7 +84,7 @@ export function snapSide(x: number, windowWidth: number): 'left' | 'right' {
   return x <= windowWidth / 2 ? 'left' : 'right';
 }
 
-export interface Released {
+interface Released {
   side: 'left' | 'right';
   /** Where it stands, in the bubble area's x (from `left` to `right`). */
   x: number;
