@@ -8,7 +8,7 @@
 import { isRecord } from '@/composables/records';
 import { nativeEvents } from '@/platform/events';
 import { AD_STATE_EVENT, AdState } from '@/platform/native';
-import { reportErrorEvent, reportErrorRemark } from './api/analysis';
+import { reportErrorEvent, reportErrorRemark } from './reportTexts';
 import { adJustEvent } from './AdjustEvents';
 import appConfig from './config';
 import { getGlobalData } from './globalData';

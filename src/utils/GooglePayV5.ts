@@ -12,7 +12,7 @@ import type {
   TokenResult,
 } from '@/platform/native';
 import { hideLoading } from '@/platform/ui';
-import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './api/analysis';
+import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './reportTexts';
 import { getGlobalData } from './globalData';
 import { hasOperation } from './native';
 import { reportStore, tokenDigest } from './storeReport';

@@ -3,7 +3,7 @@ import { redirectTo } from '@/platform/frame';
 import { closeWindow } from '@/platform/overlays';
 import { hideLoading } from '@/platform/ui';
 import * as api from '@/utils/api';
-import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
+import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/reportTexts';
 import { clearPlacementFields, getGlobalData } from '@/utils/globalData';
 import { events, readPlayinfo, storage } from '@/utils/keys';
 import { callNative, hasOperation } from '@/utils/native';

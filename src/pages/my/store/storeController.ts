@@ -1,6 +1,6 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
-import { reportErrorRemark } from '@/utils/api/analysis';
+import { reportErrorRemark } from '@/utils/reportTexts';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { Reply } from '@/utils/types';
 import type { StorePorts } from './ports';
