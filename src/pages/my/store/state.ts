@@ -1,5 +1,5 @@
 import type { CoinProduct, PackProduct, PremiumPack, VipPack } from '@/utils/types';
-import type { StoreKind } from './ports';
+import type { StoreKind } from '@/utils/selling';
 
 /** The navigation bar before any scroll: transparent. */
 export const BAR_CLEAR = 'rgba(0,0,0,0)';
