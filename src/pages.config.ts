@@ -3,14 +3,6 @@
 // frame applies it at start.
 import type { PageConfig, SubWindowConfig, TabBarConfig } from '@/platform/appTable';
 
-export interface OverlayPageConfig {
-  page: string;
-  windowId: string;
-  /** The back-swipe gesture is off for this window. */
-  popGesture?: 'none';
-  bounce?: boolean;
-}
-
 export const defaultWindowStyle = {
   titleBar: 'transparent',
   titleBarColor: '#1f222a',
@@ -94,30 +86,6 @@ export const pages: PageConfig[] = [
   { path: '/pages/my/code/mycode', kind: 'ordinary', bounce: false },
   { path: '/pages/my/reward/adcloud', kind: 'ordinary', bounce: false },
 ];
-
-export const overlayPages: OverlayPageConfig[] = [
-  { page: 'sub-admode', windowId: 'admode' },
-  { page: 'sub-playlist', windowId: 'playlist' },
-  { page: 'sub-black', windowId: 'black' },
-  { page: 'sub-package', windowId: 'package' },
-  { page: 'sub-store', windowId: 'store' },
-  { page: 'sub-unlock', windowId: 'unlock' },
-  { page: 'sub-calendar', windowId: 'calendar' },
-  { page: 'sub-h5active', windowId: 'h5active', bounce: false },
-  { page: 'sub-payfailed', windowId: 'payfailed' },
-  { page: 'sub-update', windowId: 'update' },
-  { page: 'sub-h5screen', windowId: 'h5screen' },
-  { page: 'sub-openthirdother', windowId: 'openthirdother' },
-  { page: 'sub-openthirdothermodel', windowId: 'openthirdothermodel' },
-  { page: 'sub-model', windowId: 'submodel', popGesture: 'none' },
-  { page: 'sub-nomessage', windowId: 'nomessage' },
-  { page: 'sub-viphasexpired', windowId: 'viphasexpired' },
-  { page: 'sub-paypreferential', windowId: 'paypreferential' },
-  { page: 'sub-mask', windowId: 'mask' },
-  { page: 'sub-openscreen', windowId: 'openscreen' },
-];
-
-export const overlayDir = '/components/overlays/';
 
 export const tabBar: TabBarConfig = {
   height: 60,
