@@ -127,7 +127,7 @@ export const tabBar: TabBarConfig = {
 export const entryPage = pages[0].path;
 
 /** Every route path of the page table, for checking paths that come from outside. */
-export const pageRoutes: string[] = pages.map((p) => p.path);
+const pageRoutes: string[] = pages.map((p) => p.path);
 
 export function isRoute(path: string): boolean {
   return pageRoutes.includes(path.split('?')[0]);

@@ -51,7 +51,7 @@ export function appleProduct(
   );
 }
 
-export interface ApplePayOrder {
+interface ApplePayOrder {
   productid: string;
   username: string;
   manualFinishTransaction: boolean;

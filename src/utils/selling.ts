@@ -5,12 +5,12 @@
 import type { StoragePorts } from './keys';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from './reportTexts';
 
-export type StoreOs = 'android' | 'ios';
+type StoreOs = 'android' | 'ios';
 /** The kind of a store product: one-time or subscription. */
 export type StoreKind = 'inapp' | 'subs';
 
 /** A failure report of `analysis/report/error`. */
-export interface ErrorReport {
+interface ErrorReport {
   event: string;
   extra: string;
   error_msg: unknown;

@@ -3,8 +3,8 @@ import type { RedeemPorts } from './ports';
 import { emptyCodeDialog, redeemDialog, type RedeemCodeEntry, type RedeemDialog } from './redeem';
 import type { MyCodesState, RedeemState } from './state';
 
-export const MY_CODES_URL = '/pages/my/code/mycode';
-export const COPIED_TOAST_MS = 2000;
+const MY_CODES_URL = '/pages/my/code/mycode';
+const COPIED_TOAST_MS = 2000;
 
 /** The redeem page: the field as typed, one dialog per answer. */
 export class RedeemController {

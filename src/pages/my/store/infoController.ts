@@ -3,7 +3,7 @@ import type { InfoPorts } from './ports';
 import { PACK_PAGE_SELLING, Selling } from '@/utils/selling';
 import type { InfoState } from './state';
 
-export const PACK_RECHARGE_TYPE = 3;
+const PACK_RECHARGE_TYPE = 3;
 
 /** The store kind of the pack page's query: 1 a one-time product, anything else a subscription. */
 export function purchaseKind(purchaseType: unknown): 'inapp' | 'subs' {

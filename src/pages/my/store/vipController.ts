@@ -6,9 +6,9 @@ import { Selling, storeIds, VIP_PAGE_SELLING } from '@/utils/selling';
 import { barBackground } from './navBar';
 import type { VipState } from './state';
 
-export const CALENDAR_DELAY_MS = 100;
-export const WEEK_PACK_RECHARGE_TYPE = 3;
-export const VIP_PACK_RECHARGE_TYPE = 6;
+const CALENDAR_DELAY_MS = 100;
+const WEEK_PACK_RECHARGE_TYPE = 3;
+const VIP_PACK_RECHARGE_TYPE = 6;
 
 /** The VIP page: the weekly pack and the membership packs, all priced as subscriptions. */
 export class VipController {
