@@ -1,10 +1,10 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
 import { applyStorePrices } from '@/utils/storePrice';
-import type { VipPorts } from './ports';
+import type { VipPorts } from '../ports';
 import { Selling, storeIds, VIP_PAGE_SELLING } from '@/utils/selling';
-import { barBackground } from './navBar';
-import type { VipState } from './state';
+import { barBackground } from '../navBar';
+import type { VipState } from '../state';
 
 const CALENDAR_DELAY_MS = 100;
 const WEEK_PACK_RECHARGE_TYPE = 3;

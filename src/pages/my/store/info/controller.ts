@@ -1,7 +1,7 @@
 import { isRecord } from '@/composables/records';
-import type { InfoPorts } from './ports';
+import type { InfoPorts } from '../ports';
 import { PACK_PAGE_SELLING, Selling } from '@/utils/selling';
-import type { InfoState } from './state';
+import type { InfoState } from '../state';
 
 const PACK_RECHARGE_TYPE = 3;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InfoController, purchaseKind } from '@/pages/my/store/infoController';
+import { InfoController, purchaseKind } from '@/pages/my/store/info/controller';
 import { createInfoState } from '@/pages/my/store/state';
-import { fakeStorePorts, ok } from './fakes';
+import { fakeStorePorts, ok } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

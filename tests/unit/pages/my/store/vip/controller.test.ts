@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VipController } from '@/pages/my/store/vipController';
+import { VipController } from '@/pages/my/store/vip/controller';
 import { createVipState } from '@/pages/my/store/state';
-import { fakeStorePorts, ok } from './fakes';
+import { fakeStorePorts, ok } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
