@@ -48,7 +48,7 @@ export class StartupWindows {
     this.ports.afterFirstDraw(() => this.ports.close(id));
   }
 
-  /** The home tab went away (a page over it, another tab, the app hidden). */
+  /** The home tab went away: a page over it, or another tab. */
   leave(): void {
     this.homeShown = false;
     for (const id of this.opened) {
