@@ -48,6 +48,7 @@ let tabBarHidden = false;
 let nextPageId = 1;
 let appClosed = false;
 let appVisible = true;
+let appLeaving = false;
 const tabs = new Map<string, PageEntry>();
 /** stack[0] is the current tab page (or the root page after a relaunch). */
 let stack: PageEntry[] = [];
@@ -372,10 +373,17 @@ export function setAppVisible(visible: boolean): void {
     appHooks.onShow?.();
     if (t) runHooks(t, 'show');
   } else {
+    appLeaving = true;
     if (t) runHooks(t, 'hide');
     appHooks.onHide?.();
     appVisible = false;
+    appLeaving = false;
   }
+}
+
+/** The app is in front: false from the moment it starts going to the background (its page's hide). */
+export function appInFront(): boolean {
+  return appVisible && !appLeaving;
 }
 
 // ---- tab bar -------------------------------------------------------------------
@@ -462,26 +470,67 @@ function setupScrollHooks(entry: PageEntry): void {
   entry.el.prepend(indicator);
   entry.refreshEl = indicator;
   let startY: number | undefined;
+  let startX = 0;
   let pulled = 0;
-  sc.addEventListener('pointerdown', (e) => {
-    if (sc.scrollTop <= 0 && !entry.refreshing) {
-      startY = e.clientY;
-      pulled = 0;
-    }
-  });
-  sc.addEventListener('pointermove', (e) => {
+  /** Whether a finger's move has been taken for the pull (else it is left to the browser). */
+  let held = false;
+  const begin = (x: number, y: number) => {
+    if (sc.scrollTop > 0 || entry.refreshing) return;
+    startX = x;
+    startY = y;
+    pulled = 0;
+    held = false;
+  };
+  const follow = (y: number) => {
     if (startY === undefined) return;
-    pulled = Math.max(0, e.clientY - startY);
+    pulled = Math.max(0, y - startY);
     indicator.style.height = `${Math.min(pulled, REFRESH_PULL * 1.5)}px`;
-  });
+  };
   const end = () => {
     if (startY === undefined) return;
     startY = undefined;
     if (pulled >= REFRESH_PULL) startPullDownRefresh(entry);
     else indicator.style.height = '0';
   };
-  sc.addEventListener('pointerup', end);
-  sc.addEventListener('pointercancel', end);
+  // The mouse (and a pen) through pointer events. A finger through touch events: the browser
+  // cancels a touch pointer as soon as the finger pans, so its pointer events end before the pull.
+  const notTouch = (e: PointerEvent) => e.pointerType !== 'touch';
+  sc.addEventListener('pointerdown', (e) => notTouch(e) && begin(e.clientX, e.clientY));
+  sc.addEventListener('pointermove', (e) => notTouch(e) && follow(e.clientY));
+  sc.addEventListener('pointerup', (e) => notTouch(e) && end());
+  sc.addEventListener('pointercancel', (e) => notTouch(e) && end());
+  sc.addEventListener(
+    'touchstart',
+    (e) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+      else end();
+    },
+    { passive: true },
+  );
+  // Not passive: once the pull has the finger, the page must not pan or bounce under it.
+  sc.addEventListener(
+    'touchmove',
+    (e) => {
+      if (startY === undefined || e.touches.length !== 1) return;
+      const { clientX: x, clientY: y } = e.touches[0];
+      if (!held) {
+        const dx = Math.abs(x - startX);
+        const dy = y - startY;
+        if (dy === 0 && dx === 0) return;
+        // Upwards or sideways first: the list scrolls, or a strip, as the browser does it.
+        if (dy <= 0 || dx > dy || !e.cancelable) {
+          startY = undefined;
+          return;
+        }
+        held = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      follow(y);
+    },
+    { passive: false },
+  );
+  sc.addEventListener('touchend', end);
+  sc.addEventListener('touchcancel', end);
 }
 
 function startPullDownRefresh(entry: PageEntry): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWebServer } from '../../scripts/webserver.mjs';
-import { stackRoutes, useBrowser, withApp, type AppSession, type TestWindow } from './harness';
+import { fingerDrag, stackRoutes, useBrowser, withApp, type AppSession, type TestWindow } from './harness';
 
 // The activity page over the test web server. The build's bases are on 127.0.0.1:8788; the
 // browser's requests to it (and to the second loopback origin localhost:8788) are answered by a
@@ -158,6 +158,52 @@ describe('activity page', () => {
         await expect
           .poll(() => frame(s.page).getByTestId('prices').textContent(), { timeout: 15000 })
           .toMatch(/\$/);
+      },
+      { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
+    );
+  });
+
+  it('a tucked bubble dragged to the left half goes to the left edge at once, in full view', async () => {
+    await withApp(
+      async (s) => {
+        await serve(s);
+        const ball = s.page.getByTestId('hover-ball');
+        await ball.waitFor({ timeout: 15000 });
+        await expect.poll(() => ball.getAttribute('class'), { timeout: 5000 }).toContain('tucked');
+        const box = (await ball.boundingBox())!;
+        // The part of the tucked bubble still on the screen.
+        const from = { x: box.x + box.width * 0.25, y: box.y + box.height / 2 };
+        await fingerDrag(s, from, { x: 80, y: from.y - 100 });
+        const t0 = Date.now();
+        await expect.poll(async () => (await ball.boundingBox())!.x, { timeout: 1500 }).toBeLessThan(1);
+        expect(Date.now() - t0, 'at the edge before the tuck would run').toBeLessThan(1500);
+        expect(await ball.getAttribute('class')).not.toContain('tucked');
+        // A tap on it now opens the activity, as on any bubble in full view.
+        await ball.click({ position: { x: box.width / 2, y: box.height / 2 } });
+        await expect.poll(() => stackRoutes(s.page)).toContain('/pages/webpage/webpage');
+      },
+      { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
+    );
+  });
+
+  it('the store page bubble moves over the whole window and snaps to the left side', async () => {
+    await withApp(
+      async (s) => {
+        await s.page.evaluate(() =>
+          (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/my/store/store' }),
+        );
+        const ball = s.page.locator('[data-testid="hover-ball"]').last();
+        await ball.waitFor({ timeout: 15000 });
+        await s.page.waitForTimeout(2500);
+        const { width } = s.page.viewportSize()!;
+        const box = (await ball.boundingBox())!;
+        const from = { x: box.x + box.width * 0.25, y: box.y + box.height / 2 };
+        await s.page.mouse.move(from.x, from.y);
+        await s.page.mouse.down();
+        await s.page.mouse.move(width * 0.3, from.y - 200, { steps: 8 });
+        await s.page.mouse.up();
+        await expect.poll(async () => (await ball.boundingBox())!.x, { timeout: 1500 }).toBeLessThan(1);
+        expect((await ball.boundingBox())!.y).toBeLessThan(box.y - 150);
       },
       { query: { mockstart: 'signedin,nooffer' }, sim: SIM },
     );

@@ -231,6 +231,44 @@ export async function expectPlaying(page: Page, cell: Locator, video = 'video'):
   expect((await state()).paused).toBe(false);
 }
 
+/**
+ * A finger moving from one point to another in `steps` moves, through the touch events of the
+ * DevTools protocol, so the browser really pans where it would.
+ */
+export async function fingerDrag(
+  s: AppSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await s.context.newCDPSession(s.page);
+  const at = (k: number) => [
+    { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= steps; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+    await s.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * On the player page: a single tap shows the controls 250 ms later (not while the buffering
+ * indicator covers the page).
+ */
+export async function showControls(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const bar = page.locator('[data-testid="bottom-bar"]');
+  for (let i = 0; i < 3 && !(await bar.isVisible()); i++) {
+    await page.locator('[data-testid="a-loading"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.mouse.click(width / 2, height * 0.45);
+    await bar.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+  }
+  await bar.waitFor({ state: 'visible', timeout: 1000 });
+}
+
 /** A mouse drag upwards from `from` of the height, 320 px in 8 steps. */
 export async function swipeUp(page: Page, from = 0.6): Promise<void> {
   const { width, height } = page.viewportSize()!;

@@ -74,6 +74,29 @@ async function swipeDown(page: Page, selector: string, dy: number) {
 }
 
 describe('first run', () => {
+  it('a tap on the activity pop-up brings the sign-in page in front of the other start-up windows; they come back with the home tab', () =>
+    withHome({ start: 'first', query: { mockstart: 'popup' } }, async ({ page }) => {
+      const shownWindows = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('.pw-window')]
+            .filter((el) => el.style.display !== 'none')
+            .map((el) => el.dataset.windowId)
+            .sort(),
+        );
+      await page.click('[data-testid="consent-later"]');
+      await expect
+        .poll(shownWindows, { timeout: 15000 })
+        .toEqual(expect.arrayContaining(['h5screen', 'nomessage', 'openscreen']));
+      await page.locator('[data-testid="h5screen-card"]').click();
+      await untilRoute(page, '/pages/my/login');
+      await expect.poll(shownWindows).toEqual([]);
+      await page.waitForTimeout(1000);
+      expect(await shownWindows()).toEqual([]);
+      await page.goBack();
+      await untilRoute(page, '/pages/index/index');
+      await expect.poll(shownWindows).toEqual(['nomessage', 'openscreen']);
+    }));
+
   it('consent over an empty page: no cover, no tab bar, no sign-in; the terms open and back returns; Read Later signs in', () =>
     withHome({ start: 'first' }, async ({ page }) => {
       await page.waitForSelector('[data-testid="consent"]');

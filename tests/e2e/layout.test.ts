@@ -79,4 +79,66 @@ describe('layout in every language', () => {
       );
     },
   );
+
+  it.for([
+    { os: 'ios', locale: 'en-US' },
+    { os: 'android', locale: 'zh-TW' },
+  ])(
+    'tablet 820x1180, $os $locale: the Earn Bonus tab spans the window like the Me tab, its check-in tiles inside their strip',
+    async ({ os, locale }) => {
+      await withApp(
+        async (s) => {
+          const boxes = (selector: string) =>
+            s.page.evaluate(
+              (sel) =>
+                [...document.querySelectorAll(sel)].map((e) => {
+                  const b = e.getBoundingClientRect();
+                  return { left: b.left, right: b.right, width: b.width };
+                }),
+              selector,
+            );
+          await s.page.evaluate(() =>
+            (window as unknown as TestWindow).plumwave.switchTab({ url: '/pages/my/my' }),
+          );
+          await s.page.locator('.me-content').waitFor();
+          // The Me tab's content box: its cards run from its left to its right edge.
+          const me = await s.page.locator('.pw-page-active .me-content').evaluate((e) => {
+            const b = e.getBoundingClientRect();
+            const st = getComputedStyle(e);
+            return {
+              left: b.left + parseFloat(st.paddingLeft),
+              right: b.right - parseFloat(st.paddingRight),
+            };
+          });
+          await s.page.evaluate(() =>
+            (window as unknown as TestWindow).plumwave.switchTab({ url: '/pages/my/reward/reward' }),
+          );
+          await s.page.locator('[data-testid="checkin-strip"] .reward-cell').first().waitFor();
+          const page = (await boxes('[data-testid="reward-page"]'))[0];
+          expect(page.width, 'the page spans the window').toBeCloseTo(820, 0);
+          for (const id of ['checkin-strip', 'task-section']) {
+            const card = (await boxes(`[data-testid="${id}"]`))[0];
+            // The same side margins as the Me tab's content: nothing left empty on the right.
+            expect(Math.abs(card.left - me.left), id).toBeLessThan(1);
+            expect(Math.abs(card.right - me.right), id).toBeLessThan(1);
+          }
+          const strip = (await boxes('[data-testid="checkin-strip"] .reward-cells'))[0];
+          const tiles = await boxes('[data-testid="checkin-strip"] .reward-cell');
+          expect(tiles).toHaveLength(7);
+          for (const [i, t] of tiles.entries()) {
+            expect(t.left, `Day ${i + 1}`).toBeGreaterThanOrEqual(strip.left - 0.5);
+            expect(t.right, `Day ${i + 1}`).toBeLessThanOrEqual(strip.right + 0.5);
+          }
+          // Nothing in a tile is wider than the tile.
+          const cut = await s.page.evaluate(
+            () =>
+              [...document.querySelectorAll('.reward-cell')].filter((e) => e.scrollWidth > e.clientWidth + 1)
+                .length,
+          );
+          expect(cut).toBe(0);
+        },
+        { viewport: { width: 820, height: 1180 }, locale, query: { os }, sim: { os } },
+      );
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipeUp, useBrowser, withApp, type TestWindow } from './harness';
+import { expectPlaying, showControls, swipeUp, useBrowser, withApp, type TestWindow } from './harness';
 
 // Once loaded, the app's own scripts, styles and pictures work without the network (mock build).
 useBrowser();
@@ -70,6 +70,40 @@ describe('offline after the first load', () => {
         expect(foryou.map((p) => p.name)).toContain(icon);
       }
       expect(foryou.filter((p) => !p.drawn)).toEqual([]);
+    });
+  });
+});
+
+describe('a play opened offline', () => {
+  it('whose stream cannot load shows the way back, which leads out; back online, play tries again', async () => {
+    await withApp(async (s) => {
+      // The app's own files are kept once the worker controls the page.
+      await s.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+        timeout: 40000,
+      });
+      await s.context.setOffline(true);
+      // Play 102 from its first episode: the reply comes from the mock table, the stream from the network.
+      await s.page.evaluate(() =>
+        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
+      );
+      const page = s.page.locator('[data-testid="video-page"]');
+      await expect.poll(() => page.getAttribute('data-k'), { timeout: 10000 }).toBe('0');
+      const back = s.page.locator('[data-testid="video-page"] [data-testid="nav-back"]');
+      await back.waitFor({ state: 'visible', timeout: 20000 });
+      // It stays: no timer takes the way out away again.
+      await s.page.waitForTimeout(4000);
+      expect(await back.isVisible()).toBe(true);
+      // Back online, play tries the stream anew.
+      await s.context.setOffline(false);
+      await s.page.locator('[data-testid="btn-play"]').click();
+      await expectPlaying(s.page, s.page.locator('[data-testid="cell-0"]'));
+      await showControls(s.page);
+      await back.click();
+      await expect
+        .poll(() =>
+          s.page.evaluate(() => (window as unknown as TestWindow).plumwave.pages().map((p) => p.route)),
+        )
+        .toEqual(['/pages/index/index']);
     });
   });
 });

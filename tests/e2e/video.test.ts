@@ -4,6 +4,7 @@ import {
   expectPlaying as playing,
   launchBrowser,
   openApp,
+  showControls,
   swipeUp,
   type AppSession,
   type TestWindow as AppWindow,
@@ -53,16 +54,13 @@ async function touchSwipeUp(s: AppSession) {
   await cdp.detach();
 }
 
-/** A single tap shows the controls 250 ms later (not while the buffering indicator covers the page). */
-async function showControls(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  const bar = page.locator('[data-testid="bottom-bar"]');
-  for (let i = 0; i < 3 && !(await bar.isVisible()); i++) {
-    await page.locator('[data-testid="a-loading"]').waitFor({ state: 'detached', timeout: 5000 });
-    await page.mouse.click(width / 2, height * 0.45);
-    await bar.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-  }
-  await bar.waitFor({ state: 'visible', timeout: 1000 });
+/** Opens play 102, waits for its first episode to play and brings the controls up. */
+async function playWithControls(page: Page) {
+  await page.evaluate(() =>
+    (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
+  );
+  await expectPlaying(page, 0);
+  await showControls(page);
 }
 
 describe('the episode player', () => {
@@ -172,11 +170,7 @@ describe('the episode player', () => {
     const s = await openApp(browser);
     const { page } = s;
     try {
-      await page.evaluate(() =>
-        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
-      );
-      await expectPlaying(page, 0);
-      await showControls(page);
+      await playWithControls(page);
       // Paused, the time stands still: the target lies well away from it.
       await page.locator('[data-testid="btn-play"]').click();
       await expect
@@ -267,11 +261,7 @@ describe('the player page layout', () => {
     const s = await openApp(browser, { viewport: { width: c.width, height: 1000 } });
     const { page } = s;
     try {
-      await page.evaluate(() =>
-        (window as unknown as TestWindow).plumwave.navigateTo({ url: '/pages/video/video?play_id=102' }),
-      );
-      await expectPlaying(page, 0);
-      await showControls(page);
+      await playWithControls(page);
       const sizes = await page.evaluate(() => {
         const px = (sel: string, prop: 'width' | 'fontSize') =>
           parseFloat(getComputedStyle(document.querySelector(sel)!)[prop]);
@@ -286,6 +276,35 @@ describe('the player page layout', () => {
       expect(sizes.icon).toBeGreaterThanOrEqual(28);
       expect(sizes.label).toBeGreaterThanOrEqual(9);
       expect(sizes.time).toBeGreaterThanOrEqual(8);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+  ])('at $width px the quality menu stands clear of the side buttons', async (c) => {
+    const s = await openApp(browser, { viewport: { width: c.width, height: c.height } });
+    const { page } = s;
+    try {
+      await playWithControls(page);
+      await page.locator('[data-testid="btn-quality"]').click();
+      const menu = (await page.locator('[data-testid="track-menu"]').boundingBox())!;
+      expect(menu.width).toBeGreaterThan(0);
+      for (const id of ['btn-likes', 'btn-favorite', 'btn-list', 'btn-share']) {
+        const b = (await page.locator(`[data-testid="${id}"]`).boundingBox())!;
+        const apart =
+          menu.x + menu.width <= b.x ||
+          b.x + b.width <= menu.x ||
+          menu.y + menu.height <= b.y ||
+          b.y + b.height <= menu.y;
+        expect(apart, `${id} ${JSON.stringify(b)} and the menu ${JSON.stringify(menu)}`).toBe(true);
+      }
+      // Still reachable: a row of the menu takes the tap.
+      await page.locator('[data-testid="track-720"]').click();
+      await expect.poll(() => page.locator('[data-testid="btn-quality"]').textContent()).toContain('720P');
+      expect(s.errors).toEqual([]);
     } finally {
       await s.close();
     }

@@ -84,6 +84,30 @@ export function snapSide(x: number, windowWidth: number): 'left' | 'right' {
   return x <= windowWidth / 2 ? 'left' : 'right';
 }
 
+interface Released {
+  side: 'left' | 'right';
+  /** Where it stands, in the bubble area's x (from `left` to `right`). */
+  x: number;
+  /** The tuck's slide: none, whether or not it had tucked before the drag. */
+  tuck: 0;
+  /** A tap on it opens the activity. */
+  tappable: true;
+}
+
+/**
+ * Where a released bubble goes: at once to the edge of the nearer side, in full view, as an
+ * untucked one (a tuck that had run ends with the drag); it tucks again later from there.
+ * `x` is the bubble's x in the area, whose left edge lies `areaLeft` from the window's.
+ */
+export function releasedAt(
+  x: number,
+  area: { left: number; right: number; areaLeft: number },
+  windowWidth: number,
+): Released {
+  const side = snapSide(area.areaLeft + x, windowWidth);
+  return { side, x: side === 'left' ? area.left : area.right, tuck: 0, tappable: true };
+}
+
 /** The tuck's slide: half of the bubble leaves the screen on its side. */
 export const TUCK_DELAY_MS = 2000;
 export const TUCK_SLIDE_MS = 400;

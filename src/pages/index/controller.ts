@@ -9,6 +9,7 @@ import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/util
 import type { HomeFeed } from './feed';
 import type { HomePorts } from './ports';
 import type { HomeState } from './state';
+import { StartupWindows } from './startupWindows';
 
 export const INIT_DELAY_MS = 50;
 /** At most this long the update decision waits for this launch's `app/version` reply. */
@@ -66,12 +67,28 @@ export class HomeController {
   private claiming = false;
   private versionReply: Promise<void> = Promise.resolve();
   private handedOff = false;
+  private readonly windows: StartupWindows;
 
   constructor(
     readonly state: HomeState,
     private readonly ports: HomePorts,
     private readonly feed: HomeFeed,
-  ) {}
+  ) {
+    const open = {
+      nomessage: () => ports.openNomessage(),
+      openscreen: () => ports.openScreen(),
+      update: () => ports.openUpdate(),
+      h5screen: () => ports.openH5screen(),
+    };
+    this.windows = new StartupWindows({
+      open: (id) => open[id](),
+      close: () => ports.closeH5screen(),
+      shown: (id) => ports.windowShown(id),
+      hide: (id) => ports.hideWindow(id),
+      show: (id) => ports.showWindow(id),
+      afterFirstDraw: (run) => ports.afterFirstDraw(run),
+    });
+  }
 
   // ---- load and ready ----
 
@@ -176,10 +193,7 @@ export class HomeController {
       userDestroyDay: p.getStorage('userDestroyDay'),
       days: s.logindays,
     });
-    if (prompts.nomessage) {
-      p.openNomessage();
-      p.setStorage('xiaoxi', true);
-    }
+    if (prompts.nomessage) this.windows.open('nomessage', () => p.setStorage('xiaoxi', true));
     p.bubbleInit();
     if (prompts.userDestroy) p.showUserDestroy(Number(s.logindays));
     this.fnTuijiang();
@@ -197,11 +211,11 @@ export class HomeController {
       if (!this.timers.alive || !r) return;
       if (r.code === 1 && isRecord(r.data) && r.data.has_recommend) {
         this.ports.setStorage('recommend', r.data);
-        this.ports.openScreen();
+        this.windows.open('openscreen');
       }
       await this.within(this.versionReply, VERSION_WAIT_MS);
       if (!this.timers.alive) return;
-      if (asRecord(this.ports.getStorage('update')).is_show_update) this.ports.openUpdate();
+      if (asRecord(this.ports.getStorage('update')).is_show_update) this.windows.open('update');
     });
   }
 
@@ -211,10 +225,10 @@ export class HomeController {
     if (sameDay(this.ports.getStorage('days'), days)) return;
     void this.ports.actpop({ from_type: 1 }).then((r) => {
       if (!this.timers.alive || r?.code !== 1) return;
-      if (asRecord(r.data).is_show) {
-        if (days !== undefined) this.ports.setStorage('days', days);
-        this.ports.openH5screen();
-      } else this.ports.closeH5screen();
+      // The day counts as seen once the pop-up has opened, not when it only waited.
+      if (asRecord(r.data).is_show)
+        this.windows.open('h5screen', () => days !== undefined && this.ports.setStorage('days', days));
+      else this.windows.close('h5screen');
     });
   }
 
@@ -334,6 +348,7 @@ export class HomeController {
     const cp = this.ports.commonParams();
     for (const k of SHOW_CLEARED_FIELDS) cp[k] = '';
     this.feed.onShow();
+    this.windows.back();
     if (s.isFrist) {
       const f = this.feed;
       f.fnDiscoverCollection();
@@ -351,6 +366,8 @@ export class HomeController {
 
   onHide(): void {
     this.feed.onHide();
+    // Gone to the background, nobody sees the windows: they stay as they are.
+    if (this.ports.appInFront()) this.windows.leave();
   }
 
   onPullDownRefresh(): void {

@@ -70,6 +70,14 @@ export interface HomePorts extends HomeRequests, StoragePorts, EventPorts {
   openUpdate(): void;
   openH5screen(): void;
   closeH5screen(): void;
+  /** A window by id: open and shown; hidden and shown again (it stays open meanwhile). */
+  windowShown(id: string): boolean;
+  hideWindow(id: string): void;
+  showWindow(id: string): void;
+  /** The app is in front (a hide of the page is then a page over it or another tab, not the app's). */
+  appInFront(): boolean;
+  /** Runs `run` once the page's first screen is drawn, in the order asked (at once after that). */
+  afterFirstDraw(run: () => void): void;
   openPayPreferential(): void;
   openBlack(): void;
   openCalendar(): void;

@@ -1,9 +1,16 @@
 // The home tab's ports onto the service layer and the platform.
 import { whenIdle } from '@/platform/idle';
-import { closeSplashscreen, hideTabBar, showTabBar, stopPullDownRefresh, switchTab } from '@/platform/frame';
+import {
+  appInFront,
+  closeSplashscreen,
+  hideTabBar,
+  showTabBar,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/platform/frame';
 import { getNetworkType } from '@/platform/device';
 import { t } from '@/platform/i18n';
-import { closeWindow } from '@/platform/overlays';
+import { closeWindow, hideWindow, isWindowVisible, showWindow } from '@/platform/overlays';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { adJustEvent } from '@/utils/AdjustEvents';
@@ -51,6 +58,7 @@ export function servicePorts(): Omit<
   | 'showUserDestroy'
   | 'showPackCalendar'
   | 'closePackCalendar'
+  | 'afterFirstDraw'
 > {
   return {
     login: () =>
@@ -123,6 +131,10 @@ export function servicePorts(): Omit<
     openUpdate: fnOpenUpdate,
     openH5screen: fnOpenH5screen,
     closeH5screen: () => closeWindow('h5screen'),
+    appInFront,
+    windowShown: isWindowVisible,
+    hideWindow: (id) => hideWindow(id),
+    showWindow,
     openPayPreferential: fnPayPreferential,
     openBlack: fnOpenBlack,
     openCalendar: fnOpenCalendar,

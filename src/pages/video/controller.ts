@@ -300,6 +300,8 @@ export class VideoController {
     const cell = s.dataList[newK];
     const old = s.dataList[oldK];
     if (!cell) return;
+    // The cell gets a new player on this visit.
+    cell.streamFailed = false;
 
     this.fnShow();
     const ageChecked = ageApplies(cell);
@@ -449,6 +451,13 @@ export class VideoController {
     const cell = this.current;
     if (!this.state.dataList.length || !cell || isLocked(cell)) return;
     cell.state = 'play';
+    if (cell.streamFailed) {
+      // A failed player stays failed: a new one sets the stream up, and plays once prepared.
+      cell.streamFailed = false;
+      cell.streamTry = (cell.streamTry ?? 0) + 1;
+      this.fnHideVideoUI();
+      return;
+    }
     this.playerOf(cell)?.play();
   }
 
@@ -529,7 +538,18 @@ export class VideoController {
       // An error leaves no prepared player to close the indicator.
       this.ports.emit('loadinClose');
       if (this.vipLapsed()) this.ports.openVipHasExpired();
+      this.streamFailed();
     }
+  }
+
+  /** A failed stream is no dead end: the controls and the way back stay up; play tries it anew. */
+  private streamFailed(): void {
+    const cell = this.current;
+    if (!cell) return;
+    cell.streamFailed = true;
+    cell.state = 'pause';
+    this.clear(this.videoUItime);
+    this.state.isVideoUI = true;
   }
 
   timeupdate(detail: { position?: unknown; duration?: unknown } | undefined, index: number): void {

@@ -15,6 +15,9 @@ import {
 import { countDown, countUp } from './registry';
 import { absoluteUrl, dropCached, putCached } from './streamCache';
 
+/** `HTMLMediaElement.HAVE_NOTHING`: no media data in the element yet. */
+const HAVE_NOTHING = 0;
+
 export interface EngineHost {
   readonly video: HTMLVideoElement;
   /** A failure the engine could not get over. */
@@ -76,7 +79,14 @@ export class HlsEngine implements MediaEngine {
       hls.loadLevel = this.levelOf[this.track];
     });
     hls.on(HlsClass.Events.ERROR, (_e, data: ErrorData) => {
-      if (!data.fatal) return;
+      // Offline, hls.js waits for the network without ever giving up: with nothing loaded yet that
+      // is a failed stream (the page then offers its way out and a new try); with media in the
+      // element it plays on and resumes once the network is back.
+      const stranded =
+        data.type === HlsClass.ErrorTypes.NETWORK_ERROR &&
+        navigator.onLine === false &&
+        host.video.readyState === HAVE_NOTHING;
+      if (!data.fatal && !stranded) return;
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.recover()) return;
       const code =
         data.type === HlsClass.ErrorTypes.NETWORK_ERROR

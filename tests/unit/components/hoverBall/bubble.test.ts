@@ -3,6 +3,7 @@ import {
   BubbleCountdown,
   bubbleShows,
   countdownAt,
+  releasedAt,
   snapSide,
   startPosition,
 } from '@/components/hoverBall/bubble';
@@ -72,4 +73,16 @@ describe('position', () => {
     [0, 'left'],
     [390, 'right'],
   ])('released at %s of 390 → %s', (x, side) => expect(snapSide(x, 390)).toBe(side));
+
+  // A release always leaves the bubble in full view at its side's edge, tappable, whether it had
+  // tucked before the drag or not; the area is the window (left edge 0) or a strip at its right.
+  it.each([
+    ['left half, window-wide area', 80, 0, 'left', 0],
+    ['right half, window-wide area', 300, 0, 'right', 390],
+    ['the middle goes left', 195, 0, 'left', 0],
+    ['a strip at the right edge', 20, 290, 'right', 100],
+  ] as const)('%s: x %s in an area %s from the left → %s, at %s', (_, x, areaLeft, side, to) => {
+    const area = { left: 0, right: 390 - areaLeft, areaLeft };
+    expect(releasedAt(x, area, 390)).toEqual({ side, x: to, tuck: 0, tappable: true });
+  });
 });

@@ -11,6 +11,7 @@ vi.mock('@/platform/frame', () => ({
   hideTabBar: vi.fn(),
   closeSplashscreen: vi.fn(),
   stopPullDownRefresh: vi.fn(),
+  appInFront: () => true,
 }));
 vi.mock('@/utils/config', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/utils/config')>();
@@ -70,6 +71,7 @@ function openHome(width = 390): Page {
     closePackCalendar: vi.fn(),
     consumeHistory: vi.fn(),
     launchChecked: vi.fn(() => Promise.resolve()),
+    afterFirstDraw: vi.fn((run: () => void) => run()),
   };
   const ports: HomePorts = { ...servicePorts(), ...view };
   const feed = new HomeFeed(state, ports);

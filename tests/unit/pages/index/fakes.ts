@@ -60,6 +60,19 @@ export class FakeHome {
   pushTokenValue: string | undefined = 'fcm-token-1';
   common: Record<string, unknown> = {};
   toasts: string[] = [];
+  /** Windows open and shown, by id (the start-up windows' own marks add them). */
+  shown = new Set<string>();
+  /** False while the app goes to the background. */
+  inFront = true;
+  /** False: what waits for the first draw runs only at `draw()`. */
+  drawn = true;
+  private afterDraw: Array<() => void> = [];
+
+  /** The page's first screen is drawn. */
+  draw(): void {
+    this.drawn = true;
+    for (const run of this.afterDraw.splice(0)) run();
+  }
 
   private answer(name: RequestName, arg: unknown): Promise<Reply> {
     this.calls.push(name);
@@ -76,6 +89,10 @@ export class FakeHome {
       (arg?: unknown): Promise<never> =>
         this.answer(name, arg) as Promise<never>;
     const mark = (name: string) => () => void this.calls.push(name);
+    const opens = (name: string, id: string) => () => {
+      this.calls.push(name);
+      this.shown.add(id);
+    };
     return {
       login: () => {
         this.calls.push('login');
@@ -131,11 +148,25 @@ export class FakeHome {
       off: (name, fn) =>
         this.listeners.set(name, fn ? (this.listeners.get(name) ?? []).filter((h) => h !== fn) : []),
       openMask: mark('openMask'),
-      openNomessage: mark('openNomessage'),
-      openScreen: mark('openScreen'),
-      openUpdate: mark('openUpdate'),
-      openH5screen: mark('openH5screen'),
-      closeH5screen: mark('closeH5screen'),
+      openNomessage: opens('openNomessage', 'nomessage'),
+      openScreen: opens('openScreen', 'openscreen'),
+      openUpdate: opens('openUpdate', 'update'),
+      openH5screen: opens('openH5screen', 'h5screen'),
+      closeH5screen: () => {
+        this.calls.push('closeH5screen');
+        this.shown.delete('h5screen');
+      },
+      appInFront: () => this.inFront,
+      windowShown: (id) => this.shown.has(id),
+      hideWindow: (id) => {
+        this.calls.push(`hideWindow:${id}`);
+        this.shown.delete(id);
+      },
+      showWindow: (id) => {
+        this.calls.push(`showWindow:${id}`);
+        this.shown.add(id);
+      },
+      afterFirstDraw: (run) => (this.drawn ? run() : void this.afterDraw.push(run)),
       openPayPreferential: mark('openPayPreferential'),
       openBlack: mark('openBlack'),
       openCalendar: mark('openCalendar'),

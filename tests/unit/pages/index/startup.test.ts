@@ -246,6 +246,88 @@ describe('activity pop-up', () => {
   });
 });
 
+describe('start-up windows and a page the user opens', () => {
+  /** A guest's first start: every start-up window is asked for. */
+  function firstStart() {
+    const fake = new FakeHome();
+    fake.notifications = false;
+    fake.replies.appstartInfo = ok({ has_recommend: 1, play_id: 5 });
+    fake.replies.actpop = ok({ is_show: 1 });
+    fake.storage.set('update', { is_show_update: 1 });
+    fake.replies.appVersion = undefined;
+    return fake;
+  }
+  const windowCalls = (fake: FakeHome) =>
+    fake.calls.filter((c) => /^(open(Nomessage|Screen|Update|H5screen)|(hide|show)Window:)/.test(c));
+
+  it('open windows step aside for the page and come back with the home tab, but not one the user closed', async () => {
+    const fake = firstStart();
+    const { home } = await signedIn(fake);
+    expect(windowCalls(fake)).toEqual(['openNomessage', 'openScreen', 'openH5screen', 'openUpdate']);
+    // The tap on the activity pop-up closed it and opened the sign-in page over the home tab.
+    fake.shown.delete('h5screen');
+    fake.calls.length = 0;
+    home.onHide();
+    expect(windowCalls(fake)).toEqual(['hideWindow:nomessage', 'hideWindow:openscreen', 'hideWindow:update']);
+    expect(fake.shown.size).toBe(0);
+    home.onShow();
+    expect(windowCalls(fake)).toEqual([
+      'hideWindow:nomessage',
+      'hideWindow:openscreen',
+      'hideWindow:update',
+      'showWindow:nomessage',
+      'showWindow:openscreen',
+      'showWindow:update',
+    ]);
+    // The user closes the recommendation; the next page over the home tab hides only the others.
+    fake.shown.delete('openscreen');
+    fake.calls.length = 0;
+    home.onHide();
+    home.onShow();
+    expect(windowCalls(fake)).toEqual([
+      'hideWindow:nomessage',
+      'hideWindow:update',
+      'showWindow:nomessage',
+      'showWindow:update',
+    ]);
+    // The app going to the background and back leaves them as they are.
+    fake.calls.length = 0;
+    fake.inFront = false;
+    home.onHide();
+    fake.inFront = true;
+    home.onShow();
+    expect(windowCalls(fake)).toEqual([]);
+  });
+
+  it('windows asked for while a page lies over the home tab wait for it, and are marked seen only once open', async () => {
+    const fake = firstStart();
+    fake.drawn = false;
+    const { home } = await signedIn(fake);
+    // A page opens before the first screen is drawn: nothing opens over it.
+    home.onHide();
+    fake.draw();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(windowCalls(fake)).toEqual([]);
+    // Left here, nothing would be lost for the next start.
+    expect(fake.storage.get('xiaoxi')).toBeUndefined();
+    expect(fake.storage.get('days')).toBeUndefined();
+    home.onShow();
+    expect(windowCalls(fake)).toEqual(['openNomessage', 'openScreen', 'openH5screen', 'openUpdate']);
+    expect(fake.storage.get('xiaoxi')).toBe(true);
+    expect(fake.storage.get('days')).toBe(1);
+  });
+
+  it('before the first draw nothing opens, even with the home tab in front', async () => {
+    const fake = firstStart();
+    fake.drawn = false;
+    const { home } = await signedIn(fake);
+    home.onShow();
+    expect(windowCalls(fake)).toEqual([]);
+    fake.draw();
+    expect(windowCalls(fake)).toEqual(['openNomessage', 'openScreen', 'openH5screen', 'openUpdate']);
+  });
+});
+
 describe('feed load', () => {
   it.each([
     ['android', ['consumeHistory:subs', 'consumeHistory:inapp']],

@@ -168,6 +168,19 @@ describe('the player page as drawn', () => {
     expect(JSON.parse(localStorage.getItem('pw:playinfo') ?? '{}').v.play_id).not.toBe(105);
   });
 
+  it('a stream that fails leaves the controls and the way back up; play tries the stream anew', async () => {
+    const w = await open({ play_id: '102', episode_num: '1' });
+    live.state?.(7);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(w.find('[data-testid="nav-back"]').exists()).toBe(true);
+    expect(w.find('[data-testid="bottom-bar"]').exists()).toBe(true);
+    const first = [...players];
+    await w.find('[data-testid="btn-play"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players).toEqual([...first, first[0]]);
+    expect(w.findAll('.player-stub')).toHaveLength(1);
+  });
+
   it.each([
     [640, true],
     [639, false],

@@ -203,6 +203,22 @@ describe('the hls.js engine', () => {
     ]);
   });
 
+  // Offline, hls.js only waits for the network, without a fatal error: before anything has loaded
+  // that is a failed stream; with media in the element it plays on and resumes once back online.
+  it.each([
+    ['offline, nothing loaded: reported at once', false, 0, [[1001, 'networkError: levelLoadError']]],
+    ['offline with media in the element: hls.js waits', false, 2, []],
+    ['online: hls.js retries', true, 0, []],
+  ] as const)('a non-fatal network error, %s', async (_, online, readyState, failed) => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    Object.defineProperty(host.video, 'readyState', { value: readyState, configurable: true });
+    const hls = await parsed();
+    hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'levelLoadError' });
+    hls.emit('hlsError', { fatal: false, type: 'mediaError', details: 'bufferStalledError' });
+    expect(host.fail.mock.calls).toEqual(failed);
+    onLine.mockRestore();
+  });
+
   it('destroy releases the instance once and the live count drops', async () => {
     const before = registry.livePlayerStats().hlsInstances;
     const hls = await parsed();
