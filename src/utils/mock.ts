@@ -36,32 +36,37 @@ const tables: Tables = testSwitches
   ? { replies: mockTable, fixed: mockFixedReplies, memory: { remember, recall } }
   : { replies: {}, fixed: {} };
 
-/** Fixed replies added by parts of the mock backend that load with the pages that need them. */
-const laterFixed: Record<string, MockEntry> = {};
-let storePages: Promise<void> | undefined;
+let parts: Promise<void> | undefined;
 
 /**
- * The store pages' part of the mock backend (what was bought, the wallet lists, redeem codes, the
- * store tip). It is not part of the first screen: the store, wallet and redeem pages wait for it,
- * and a mock build loads it a few seconds after the start for the other screens that show a
- * purchase (the player's VIP check, the home tab's pack bonus). Resolves at once outside mock builds.
+ * Loads the parts of the mock backend that the first screen's code does not carry (the bonus
+ * backend, the store pages' purchases and lists, the control with the address words) and puts
+ * their replies in place. Starts with mock mode; every mock answer waits for it.
  */
-export function loadStorePagesMock(): Promise<void> {
-  if (!testSwitches || !isMock()) return Promise.resolve();
-  storePages ??= import('./mock/storePages').then(
-    (m) => void Object.assign(laterFixed, m.storePagesReplies(tables.fixed)),
+function loadParts(): Promise<void> {
+  parts ??= Promise.all([import('./mock/bonus'), import('./mock/storePages'), import('./mock/control')]).then(
+    ([bonus, storePages, control]) => {
+      bonus.registerBonusMock();
+      storePages.registerStorePagesMock(tables.replies, tables.fixed);
+      control.installMockControl();
+    },
   );
-  return storePages;
+  return parts;
 }
 
-/** Asks only once the store pages' part of the mock backend is there (at once outside mock builds). */
+/** Resolves once every part of the mock backend is there (at once outside mock builds). */
+export function mockReady(): Promise<void> {
+  if (!testSwitches || !isMock()) return Promise.resolve();
+  return loadParts();
+}
+
+/** The store pages' part of the mock backend: now one of the parts `mockReady` waits for. */
+export const loadStorePagesMock = mockReady;
+
+/** Asks once the mock backend is whole; every request waits for it by itself now. */
 export function afterStorePagesMock<T>(ask: () => Promise<T>): Promise<T> {
-  return loadStorePagesMock().then(ask);
+  return mockReady().then(ask);
 }
-
-export const STORE_PAGES_MOCK_DELAY_MS = 3000;
-if (testSwitches)
-  setTimeout(() => void loadStorePagesMock().catch(() => undefined), STORE_PAGES_MOCK_DELAY_MS);
 
 function resolve(entry: MockEntry, data: MockData): ApiResponse {
   const reply = typeof entry === 'function' ? entry(data) : entry;
@@ -69,26 +74,60 @@ function resolve(entry: MockEntry, data: MockData): ApiResponse {
   return JSON.parse(JSON.stringify(reply)) as ApiResponse;
 }
 
+/**
+ * The backend's answer to the last request of each endpoint with a fixed reply, by what it sent:
+ * the request is acted on once (here, as it arrives), and the caller's fixed reply is this answer.
+ */
+const answered = new Map<string, { sent: string; reply: ApiResponse }>();
+
+const sentText = (data: MockData) => {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '';
+  }
+};
+
 /** What mock mode answers for a request: its table entry, or the default envelope. */
 export function mockReply(path: string, data: MockData = {}): ApiResponse {
   const key = mockKey(path);
-  tables.memory?.remember(key, data, (k) => tables.fixed[k]);
-  const reply = resolve(tables.replies[key] ?? tables.replies.data ?? EMPTY, data);
-  return tables.memory ? tables.memory.recall(key, reply, data) : reply;
+  const fixed = tables.fixed[key];
+  let reply: ApiResponse | undefined;
+  const act = () => {
+    if (fixed && !reply) {
+      reply = resolve(fixed, data);
+      answered.set(key, { sent: sentText(data), reply });
+    }
+    return reply;
+  };
+  // An endpoint with a fixed reply is acted on once per request, here.
+  act();
+  tables.memory?.remember(key, data, act);
+  const entry = tables.replies[key];
+  // A table entry that is the fixed one answers with the very reply the request was acted on with.
+  const table =
+    entry !== undefined && entry === fixed && reply
+      ? resolve(reply, data)
+      : resolve(entry ?? tables.replies.data ?? EMPTY, data);
+  return tables.memory ? tables.memory.recall(key, table, data) : table;
 }
 
 /** The caller's fixed reply for an endpoint (by path or table key). */
 export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): ApiResponse<T> {
   const key = mockKey(pathOrKey);
-  const reply = resolve(laterFixed[key] ?? tables.fixed[key] ?? tables.replies.data ?? EMPTY, data);
+  const last = answered.get(key);
+  let reply: ApiResponse;
+  if (last && last.sent === sentText(data)) {
+    // The answer to the request this caller sent; a second ask acts anew.
+    answered.delete(key);
+    reply = last.reply;
+  } else {
+    reply = resolve(tables.fixed[key] ?? tables.replies.data ?? EMPTY, data);
+  }
   return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
 }
 
-/**
- * In a mock build: the wallet's control (`window.plumwaveMock`) and the mock products in the stores,
- * loaded apart from the first page (nothing in the start-up asks the wallet or the stores).
- */
+/** In a mock build: the mock backend's parts start loading with the app (requests wait for them). */
 export function startMockMode(): void {
-  // The build constant itself, so a production build leaves the control out.
-  if (__TEST_SWITCHES__ && isMock()) void import('./mock/control').then((m) => m.installMockControl());
+  void mockReady().catch(() => undefined);
 }
