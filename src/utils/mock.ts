@@ -88,42 +88,51 @@ const sentText = (data: MockData) => {
   }
 };
 
+/**
+ * Acts on a request as the backend does, once: the memory takes note of it and, for an endpoint
+ * with a fixed reply, that reply is the answer (kept for the caller that swaps it in).
+ */
+function act(key: string, data: MockData): ApiResponse | undefined {
+  const fixed = tables.fixed[key];
+  let reply: ApiResponse | undefined;
+  const answer = () => {
+    if (fixed && !reply) reply = resolve(fixed, data);
+    return reply;
+  };
+  answer();
+  tables.memory?.remember(key, data, answer);
+  return reply;
+}
+
 /** What mock mode answers for a request: its table entry, or the default envelope. */
 export function mockReply(path: string, data: MockData = {}): ApiResponse {
   const key = mockKey(path);
-  const fixed = tables.fixed[key];
-  let reply: ApiResponse | undefined;
-  const act = () => {
-    if (fixed && !reply) {
-      reply = resolve(fixed, data);
-      answered.set(key, { sent: sentText(data), reply });
-    }
-    return reply;
-  };
-  // An endpoint with a fixed reply is acted on once per request, here.
-  act();
-  tables.memory?.remember(key, data, act);
+  const reply = act(key, data);
+  if (reply) answered.set(key, { sent: sentText(data), reply });
   const entry = tables.replies[key];
   // A table entry that is the fixed one answers with the very reply the request was acted on with.
   const table =
-    entry !== undefined && entry === fixed && reply
+    entry !== undefined && entry === tables.fixed[key] && reply
       ? resolve(reply, data)
       : resolve(entry ?? tables.replies.data ?? EMPTY, data);
   return tables.memory ? tables.memory.recall(key, table, data) : table;
 }
 
-/** The caller's fixed reply for an endpoint (by path or table key). */
+/**
+ * The caller's fixed reply for an endpoint (by path or table key): the answer its request was given,
+ * or, asked by itself (a second time, or with other fields), a request acted on anew.
+ */
 export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): ApiResponse<T> {
   const key = mockKey(pathOrKey);
   const last = answered.get(key);
-  let reply: ApiResponse;
+  let reply: ApiResponse | undefined;
   if (last && last.sent === sentText(data)) {
-    // The answer to the request this caller sent; a second ask acts anew.
     answered.delete(key);
     reply = last.reply;
   } else {
-    reply = resolve(tables.fixed[key] ?? tables.replies.data ?? EMPTY, data);
+    reply = act(key, data);
   }
+  reply ??= resolve(tables.replies.data ?? EMPTY, data);
   return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
 }
 
