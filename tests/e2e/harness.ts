@@ -175,6 +175,30 @@ export interface PlumwaveSim {
 /** The app's window in a test: the debug views and whatever fields the test keeps on it. */
 export type TestWindow<Own = unknown> = { plumwave: PlumwaveDebug; plumwaveSim: PlumwaveSim } & Own;
 
+/** The mock backend's control (`window.plumwaveMock`, src/utils/mock/control.ts), as tests use it. */
+export interface PlumwaveMock {
+  account(): {
+    wallet: { coin: number; bonus: number; records: Record<'coins' | 'unlocks' | 'bonus', unknown[]> };
+    library: {
+      unlocked: Record<string, number[]>;
+      favorites: number[];
+      history: Array<{ play_id: number; episode_num: number }>;
+    };
+    vip: boolean;
+  };
+  watch(playId: number, episodeNum: number): void;
+  setBalance(coin: number, bonus?: number): void;
+}
+
+/** Sets the mock account through its control, then reloads the app (a new run over that account). */
+export async function withMockAccount(page: Page, set: (mock: PlumwaveMock) => void): Promise<void> {
+  await page.waitForFunction(() => 'plumwaveMock' in window);
+  await page.evaluate(`(${set.toString()})(window.plumwaveMock)`);
+  await page.reload();
+  await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+  await passStartup(page);
+}
+
 export interface WithAppOptions extends OpenOptions {
   /** The app may throw uncaught errors in this test (otherwise any fails it). */
   allowPageErrors?: boolean;
