@@ -44,6 +44,8 @@ let parts: Promise<void> | undefined;
  * their replies in place. Starts with mock mode; every mock answer waits for it.
  */
 function loadParts(): Promise<void> {
+  // The build constant itself, so a production build leaves the parts out.
+  if (!__TEST_SWITCHES__) return Promise.resolve();
   parts ??= Promise.all([import('./mock/bonus'), import('./mock/storePages'), import('./mock/control')]).then(
     ([bonus, storePages, control]) => {
       bonus.registerBonusMock();
