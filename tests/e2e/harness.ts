@@ -281,6 +281,24 @@ export const cellPlaying = (page: Page, index: number) =>
 export const panelOpen = (page: Page) =>
   page.locator('[data-testid="unlock-panel"]').getAttribute('data-open');
 
+/** Opens the player page at a play's episode and waits until cell `index` plays. */
+export async function openPlay(page: Page, playId: number, episode: number, index: number) {
+  await page.evaluate(
+    (url) => (window as unknown as TestWindow).plumwave.navigateTo({ url }),
+    `/pages/video/video?play_id=${playId}&episode_num=${episode}`,
+  );
+  await cellPlaying(page, index);
+}
+
+/** A swipe to the next cell, which plays without the unlock panel. */
+export async function toPlaying(page: Page, index: number) {
+  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
+  await swipeUp(page, 0.7);
+  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
+  await cellPlaying(page, index);
+  expect(await panelOpen(page)).toBe('0');
+}
+
 /** A swipe to the next cell, which is locked: the unlock panel comes up over it. */
 export async function toLocked(page: Page, index: number) {
   // The panel's window takes touches until it has hidden, 400 ms after it closed.

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWebServer } from '../../scripts/webserver.mjs';
-import { servePages } from './bonus-session';
+import { useTestPages } from './bonus-session';
 import {
   cellPlaying,
-  pageK,
+  openPlay,
   panelOpen,
   passStartup,
   stackRoutes,
-  swipeUp,
   toLocked,
+  toPlaying,
   useBrowser,
   withApp,
   type AppSession,
@@ -22,13 +21,7 @@ import {
 // stored account (its balance, unlocks, history, My List and membership).
 
 useBrowser();
-let web: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  web = await startWebServer({ port: 0 });
-});
-afterAll(async () => {
-  await web?.close();
-});
+const testPages = useTestPages();
 
 type Win = TestWindow<{ plumwaveMock: PlumwaveMock }>;
 
@@ -38,7 +31,7 @@ const walk = (opts: Omit<WithAppOptions, 'prepare'>, fn: (s: AppSession) => Prom
       s.page.setDefaultTimeout(10000);
       await fn(s);
     },
-    { query: { os: 'android' }, ...opts, sim: { latencyMs: 5, ...opts.sim }, prepare: servePages(web.url) },
+    { query: { os: 'android' }, ...opts, sim: { latencyMs: 5, ...opts.sim }, prepare: testPages() },
   );
 
 const tid = (id: string) => `[data-testid="${id}"]`;
@@ -57,19 +50,6 @@ async function home(page: Page) {
     await page.evaluate(() => (window as unknown as Win).plumwave.back());
     await page.waitForTimeout(300);
   }
-}
-
-async function openPlay(page: Page, playId: number, episode: number, index: number) {
-  await go(page, `/pages/video/video?play_id=${playId}&episode_num=${episode}`);
-  await cellPlaying(page, index);
-}
-
-async function toPlaying(page: Page, index: number) {
-  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
-  await swipeUp(page, 0.7);
-  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
-  await cellPlaying(page, index);
-  expect(await panelOpen(page)).toBe('0');
 }
 
 /** Coins + bonus as the wallet hub and the Me tab show them. */
@@ -95,7 +75,7 @@ async function reload(page: Page) {
 }
 
 describe('a new user walks the mock backend', () => {
-  it('a coin unlock lowers coins + bonus by its price everywhere, bonus first; a package above the balance is not granted', () =>
+  it('a coin unlock lowers coins + bonus by its price everywhere, coins first; a package above the balance is not granted', () =>
     walk({}, async ({ page }) => {
       expect(await totals(page)).toEqual({ wallet: '160', me: '160' });
       await openPlay(page, 102, 3, 2);
@@ -106,9 +86,9 @@ describe('a new user walks the mock backend', () => {
       await page.locator(tid('unlock-now')).click();
       await expect.poll(() => panelOpen(page)).toBe('0');
       await cellPlaying(page, 3);
-      // The next locked episode's panel shows the new balance: the 30 came from the bonus first.
+      // The next locked episode's panel shows the new balance: the 30 came from the coins first.
       await toLocked(page, 4);
-      expect(await text(page, tid('unlock-balance'))).toBe('Balance: 120 Coins | 10 Bonus');
+      expect(await text(page, tid('unlock-balance'))).toBe('Balance: 90 Coins | 40 Bonus');
       await page.evaluate(() => (window as unknown as Win).plumwave.back());
       await home(page);
       expect(await totals(page)).toEqual({ wallet: '130', me: '130' });
@@ -130,8 +110,8 @@ describe('a new user walks the mock backend', () => {
       expect(after.wallet.records.unlocks[0]).toMatchObject({
         play_name: 'Midnight Courier',
         episode_num: 4,
-        unlock_coin: 0,
-        unlock_bonus: 30,
+        unlock_coin: 30,
+        unlock_bonus: 0,
       });
     }));
 

@@ -77,7 +77,8 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
         const wallet = await page.evaluate(() => (window as unknown as MockWindow).plumwaveMock.wallet());
         expect(wallet).toMatchObject({ coin: 20, bonus: 40 });
       },
-      { query: { os } },
+      // Episode 7's 30 coins leave 120 coins and 40 bonus.
+      { query: { os, mock: 'coins-150' } },
     ));
 
   it('a cancelled payment: the limited offer with its countdown; without one the web payment, then "Recharge Failed"', () =>
@@ -135,7 +136,8 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
         await expect.poll(() => windows(page)).not.toContain('payfailed');
         await expect.poll(() => page.locator('[data-testid="loading"]').count()).toBe(0);
       },
-      { query: { os } },
+      // Episode 7's 30 coins leave 120 coins and 40 bonus.
+      { query: { os, mock: 'coins-150' } },
     ));
 });
 

@@ -138,7 +138,7 @@ const descShow = ok({
 });
 
 // ---- Unlocking ----------------------------------------------------------------
-// Every unlock is paid from the account's ledger (`wallet.ts`: bonus first, then coins) and
+// Every unlock is paid from the account's ledger (`wallet.ts`: coins first, then bonus) and
 // recorded per play and episode (`memory.ts`); a price above coins + bonus is refused (code 1001,
 // or `unlock_now` 2 before it), never granted. Which mock play and episode reach which road:
 // - play 101 has no ad unlock (`is_show_ad` 0) and no discount. Unlock Now answers `unlock_now` 2

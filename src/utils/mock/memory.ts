@@ -196,6 +196,15 @@ export function noteWatched(m: MockMemory, playId: number, episodeId: number, se
   m.history = [entry, ...m.history.filter((h) => h.play_id !== playId)];
 }
 
+/** The plays a removal names (`play_ids`, comma-separated). */
+const playIds = (data: MockData) =>
+  new Set(
+    String(data.play_ids ?? '')
+      .split(',')
+      .map(count)
+      .filter((n): n is number => n !== undefined),
+  );
+
 /** A favourite set or taken off: an added play comes first in My List. */
 function setFavorite(m: MockMemory, playId: number, on: boolean): void {
   m.favorites = m.favorites.filter((id) => id !== playId);
@@ -234,22 +243,12 @@ export function remember(key: string, data: MockData, reply: () => ApiResponse |
       break;
     }
     case 'play_cancelfavorite': {
-      const ids = new Set(
-        String(data.play_ids ?? '')
-          .split(',')
-          .map(count)
-          .filter((n): n is number => n !== undefined),
-      );
+      const ids = playIds(data);
       m.favorites = Number(data.is_all) === 1 ? [] : m.favorites.filter((id) => !ids.has(id));
       break;
     }
     case 'user_playbackdel': {
-      const ids = new Set(
-        String(data.play_ids ?? '')
-          .split(',')
-          .map(count)
-          .filter((n): n is number => n !== undefined),
-      );
+      const ids = playIds(data);
       m.history = Number(data.is_all) === 1 ? [] : m.history.filter((h) => !ids.has(h.play_id));
       break;
     }

@@ -5,8 +5,8 @@
 // reload like a backend would; the mock control (`control.ts`: `window.plumwaveMock` and the
 // address words) resets it and sets the balance and the outcomes.
 //
-// The spending rule: a price is paid from the bonus first and the coins make up the rest (bonus
-// expires, coins do not); a price above coins + bonus is refused and spends nothing.
+// The spending rule: a price is paid from the coins first and the bonus makes up the rest; a price
+// above coins + bonus is refused and spends nothing.
 import { storage } from '../keys';
 import type { ApiResponse } from '../types';
 
@@ -339,11 +339,11 @@ export function covers(price: number): boolean {
   return w.coin + w.bonus >= price;
 }
 
-/** How a price is paid by the spending rule (bonus first, coins the rest), or undefined when short. */
+/** How a price is paid by the spending rule (coins first, bonus the rest), or undefined when short. */
 export function split(w: Pick<MockWallet, 'coin' | 'bonus'>, price: number) {
   if (!(price >= 0) || w.coin + w.bonus < price) return undefined;
-  const bonus = Math.min(w.bonus, price);
-  return { bonus, coin: price - bonus };
+  const coin = Math.min(w.coin, price);
+  return { coin, bonus: price - coin };
 }
 
 /**

@@ -48,15 +48,15 @@ beforeEach(() => {
   vi.useRealTimers();
 });
 
-describe('the ledger spends bonus first, then coins, and never above coins + bonus', () => {
+describe('the ledger spends coins first, then bonus, and never above coins + bonus', () => {
   it.each([
     // coins, bonus, what is unlocked (play, episode, package), code, coins and bonus after
-    ['a 30-coin episode from the bonus', 120, 40, [102, 4, 0], 1000, 120, 10],
-    ['the bonus runs out, coins make up the rest', 120, 10, [102, 4, 0], 1000, 100, 0],
-    ['coins only', 50, 0, [102, 4, 0], 1000, 20, 0],
+    ['a 30-coin episode from the coins', 120, 40, [102, 4, 0], 1000, 90, 40],
+    ['the coins run out, the bonus makes up the rest', 10, 40, [102, 4, 0], 1000, 0, 20],
+    ['bonus only', 0, 50, [102, 4, 0], 1000, 0, 20],
     ['exactly the balance', 20, 10, [102, 4, 0], 1000, 0, 0],
     ['one short', 20, 9, [102, 4, 0], 1001, 20, 9],
-    ['a package of 80 (next three)', 60, 40, [101, 7, 2], 1000, 20, 0],
+    ['a package of 80 (next three)', 60, 40, [101, 7, 2], 1000, 0, 20],
     ['the whole-play package of 210 above a fresh 160', 120, 40, [101, 7, 1], 1001, 120, 40],
     ['a 200-coin episode above 160', 120, 40, [101, 10, 0], 1001, 120, 40],
   ] as const)('%s', async (_name, coin, bonus, [playId, num, pkg], code, coinAfter, bonusAfter) => {
@@ -84,17 +84,18 @@ describe('the ledger spends bonus first, then coins, and never above coins + bon
     const m = await run();
     expect(unlock(m, 102, 4).code).toBe(1000);
     expect(unlock(m, 102, 4).code).toBe(1000);
-    expect(balance(m)).toEqual({ has_coin: 120, has_bonus: 10 });
+    expect(balance(m)).toEqual({ has_coin: 90, has_bonus: 40 });
   });
 
   it('lists every unlock, newest first, with what it took of coins and of bonus, above the sample rows', async () => {
     const m = await run();
+    m.control.setBalance(40, 40);
     unlock(m, 102, 4);
     unlock(m, 102, 5);
     const rows = ask<Array<Record<string, unknown>>>(m, 'user/unlocklist', { page: 1, page_size: 20 });
     expect(rows.slice(0, 2)).toMatchObject([
-      { play_name: 'Midnight Courier', episode_num: 5, unlock_coin: 20, unlock_bonus: 10 },
-      { play_name: 'Midnight Courier', episode_num: 4, unlock_coin: 0, unlock_bonus: 30 },
+      { play_name: 'Midnight Courier', episode_num: 5, unlock_coin: 10, unlock_bonus: 20 },
+      { play_name: 'Midnight Courier', episode_num: 4, unlock_coin: 30, unlock_bonus: 0 },
     ]);
     expect(rows).toHaveLength(4);
   });
@@ -157,7 +158,7 @@ describe('the account across runs', () => {
     m.mockReply('play/favorite', { play_id: 105, favorite_status: 1 });
     m.mockReply('play/progress', { play_id: 105, episode_id: 10503, episode_seconds: 4 });
     m = await run();
-    expect(balance(m)).toEqual({ has_coin: 120, has_bonus: 30 });
+    expect(balance(m)).toEqual({ has_coin: 90, has_bonus: 60 });
     expect(locked(m, 102, 4)).toBe(false);
     expect(info(m, 105)).toMatchObject({ favorite_status: 1, is_has_history: 1, episode_num: 3 });
     expect(m.control.account().wallet.records.bonus[0]).toMatchObject({ type_name: 'Check-in', bonus: 20 });
@@ -214,7 +215,7 @@ describe('unlocks by every road', () => {
     const m = await run();
     ask(m, 'unlock/unlock', { play_id: 102, episode_id: 10204, package_id: 0, is_auto: 1, select_auto: 1 });
     expect(locked(m, 102, 4)).toBe(false);
-    expect(balance(m).has_bonus).toBe(10);
+    expect(balance(m)).toEqual({ has_coin: 90, has_bonus: 40 });
   });
 });
 
