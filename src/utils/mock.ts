@@ -1,6 +1,8 @@
 // Mock mode: every request answered from the built-in table, and the fixed replies
 // that callers swap in for endpoints whose answer must follow the request.
 import { getGlobalData } from './globalData';
+import { mockBuild } from './config';
+import { storage } from './keys';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
 import { recall, remember } from './mock/memory';
@@ -39,9 +41,46 @@ const tables: Tables = testSwitches
 let parts: Promise<void> | undefined;
 
 /**
- * Loads the parts of the mock backend that the first screen's code does not carry (the bonus
- * backend, the store pages' purchases and lists, the control with the address words) and puts
- * their replies in place. Starts with mock mode; every mock answer waits for it.
+ * The endpoints the later parts answer (the Earn Bonus screens' `bonus.ts`, the store pages'
+ * `storePages.ts`): their requests wait for those parts. The pack calls of the home's first screen
+ * wait only once a weekly pack was bought (until then the table's pack is the account's).
+ */
+const LATER = new Set([
+  'task_h5ad_list',
+  'task_alltask_list',
+  'task_alltask_get',
+  'task_alltask_complete',
+  'adstask_complete',
+  'task_email_info',
+  'task_email_submit',
+  'user_autounlocklist',
+  'user_autounlocksubmit',
+  'recharge_notify',
+  'play_isvip',
+  'recharge_weekproduct',
+  'recharge_subscription',
+  'user_transaction',
+  'user_unlocklist',
+  'user_bonusrecord',
+  'recharge_redemcode',
+  'desc_showother',
+  'user_isshow',
+]);
+const PACK_CALLS = new Set(['recharge_premiuminfo', 'recharge_packbonus']);
+
+const packBought = () => {
+  const packs = storage.get('mockStorePages')?.packs;
+  return typeof packs === 'object' && packs !== null && Object.keys(packs).length > 0;
+};
+
+/** Whether the request to `key` is answered by a later part. */
+export function answeredLater(key: string): boolean {
+  return LATER.has(key) || (PACK_CALLS.has(key) && packBought());
+}
+
+/**
+ * Loads the later parts of the mock backend (the bonus backend, the store pages' purchases and
+ * lists, the control `window.plumwaveMock`) and puts their replies in place.
  */
 function loadParts(): Promise<void> {
   // The build constant itself, so a production build leaves the parts out.
@@ -56,14 +95,26 @@ function loadParts(): Promise<void> {
   return parts;
 }
 
-/** Resolves once every part of the mock backend is there (at once outside mock builds). */
-export function mockReady(): Promise<void> {
+/** The later parts come a few seconds into a mock run (after the first screen), or with the first request they answer. */
+export const MOCK_PARTS_DELAY_MS = 3000;
+if (__TEST_SWITCHES__ && mockBuild)
+  setTimeout(() => void loadParts().catch(() => undefined), MOCK_PARTS_DELAY_MS);
+
+/**
+ * Resolves once the mock backend can answer: for `path`, once the parts that answer it are there;
+ * without a path, once every part is. At once outside mock builds.
+ */
+export function mockReady(path?: string): Promise<void> {
   if (!testSwitches || !isMock()) return Promise.resolve();
+  if (path !== undefined && !answeredLater(mockKey(path))) return Promise.resolve();
   return loadParts();
 }
 
+/** Every part of the mock backend, loaded whatever the mock switch says (for tests of the tables). */
+export const loadMockParts = (): Promise<void> => loadParts();
+
 /** The store pages' part of the mock backend: now one of the parts `mockReady` waits for. */
-export const loadStorePagesMock = mockReady;
+export const loadStorePagesMock = (): Promise<void> => mockReady();
 
 /** Asks once the mock backend is whole; every request waits for it by itself now. */
 export function afterStorePagesMock<T>(ask: () => Promise<T>): Promise<T> {

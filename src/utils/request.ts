@@ -197,7 +197,7 @@ export default function apiRequest<T = unknown>(
   if (gd._mock) {
     setTimeout(() => appEvents.emit('loadinClose'), 100);
     // The mock backend answers once all of its parts are there.
-    void mockReady().then(
+    void mockReady(path).then(
       () => resolve(mockReply(path, data ?? {}) as ApiResponse<T>),
       (err: unknown) => reject(err),
     );

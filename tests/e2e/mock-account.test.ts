@@ -36,7 +36,11 @@ const walk = (opts: Omit<WithAppOptions, 'prepare'>, fn: (s: AppSession) => Prom
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const active = (id: string) => `.pw-page-active [data-testid="${id}"]`;
-const account = (page: Page) => page.evaluate(() => (window as unknown as Win).plumwaveMock.account());
+/** The whole mock account, once its control is there (it comes with the mock's later parts). */
+async function account(page: Page) {
+  await page.waitForFunction(() => 'plumwaveMock' in window);
+  return page.evaluate(() => (window as unknown as Win).plumwaveMock.account());
+}
 const text = async (page: Page, selector: string) =>
   ((await page.locator(selector).first().innerText()) ?? '').replace(/\s+/g, ' ').trim();
 

@@ -1,8 +1,8 @@
-// Mock mode's bonus backend: what the account did on the Earn Bonus screens (checked in today,
-// completed, claimed, bound an address, switched auto-unlock), kept with the account
+// Mock mode's bonus backend: what the account did on the Earn Bonus screens (completed, claimed,
+// bound an address, switched auto-unlock; the check-in is `checkin.ts`), kept with the account
 // (`wallet.ts`, `tasks`), and every bonus it announces credited to the account's ledger once. Rows
-// are built fresh for every reply. It is one of the parts of the mock backend that load at the start
-// of mock mode (`mockReady` in ../mock.ts), so it answers from the first request of a run.
+// are built fresh for every reply. It is one of the later parts of the mock backend (`mockReady` in
+// ../mock.ts): the requests it answers wait for it, so it answers from the first of them.
 import appConfig from '../config';
 import type { ApiResponse } from '../types';
 import { mockUuid, releasedPlays } from './catalog';
@@ -17,42 +17,9 @@ const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 const tasks = (): MockTasks => loadWallet().tasks;
 const changeTasks = (fn: (t: MockTasks) => void) => update((w) => fn(w.tasks));
 
-/** The day of a time, as the check-in counts days. */
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const checkedInToday = (now = Date.now()) => tasks().checkedIn === dayOf(now);
-
 /** Forgets what the account did here: the bonus backend of a new day, with nothing checked in or claimed. */
 export function resetBonusMock(): void {
   changeTasks((t) => Object.assign(t, freshTasks()));
-}
-
-const CHECKIN_BONUS = [10, 10, 20, 20, 30, 30, 50];
-const STREAK = 2;
-
-export function checkinInit(): ApiResponse {
-  const checkedIn = checkedInToday();
-  const streak = STREAK + (checkedIn ? 1 : 0);
-  return ok({
-    hascheckin: streak,
-    which_day: STREAK + 1,
-    is_can_checkin: checkedIn ? 0 : 1,
-    checkin: CHECKIN_BONUS.map((bonus, i) => ({
-      day: i + 1,
-      bonus,
-      is_in: i === STREAK ? 1 : 0,
-      is_check_in: i < streak ? 1 : 0,
-    })),
-  });
-}
-
-/** `checkin/check`: once a day, crediting the day's bonus; a second check-in that day gets none. */
-export function checkinCheck(data: Data, now = Date.now()): ApiResponse {
-  const day = Number(data.day) || 1;
-  if (checkedInToday(now)) return ok({ bonus: 0, expire_day: '' });
-  const bonus = CHECKIN_BONUS[Math.min(Math.max(day, 1), 7) - 1];
-  changeTasks((t) => void (t.checkedIn = dayOf(now)));
-  earnBonus(bonus, 'Check-in', now);
-  return ok({ bonus, expire_day: new Date(now + 30 * 86400000).toISOString().slice(0, 10) });
 }
 
 /** A task row of the bonus lists. */
@@ -235,8 +202,6 @@ export function registerBonusMock(): void {
   if (registered) return;
   registered = true;
   const replies: Record<string, MockEntry> = {
-    checkin_init: () => checkinInit(),
-    checkin_check: (data) => checkinCheck(data),
     task_h5ad_list: () => ok(webTasks()),
     task_alltask_list: () => taskList(),
   };

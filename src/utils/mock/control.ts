@@ -5,7 +5,7 @@
 // the wallet, `registerMockProducts`).
 import { sim } from '@/platform/native';
 import { storage } from '../keys';
-import { freshMemory, mockSettings, noteWatched, readMemory, updateMemory, type MockMemory } from './memory';
+import { freshMemory, noteWatched, readMemory, updateMemory, type MockMemory } from './memory';
 import { applyStorePagesPatch, isVipNow, loadStorePages, type MockStorePages } from './storePages';
 import {
   applyMockPatch,
@@ -13,6 +13,7 @@ import {
   loadWallet,
   mockStoreCatalogue,
   saveWallet,
+  walletPatch,
   type MockPatch,
   type MockWallet,
 } from './wallet';
@@ -75,20 +76,7 @@ declare global {
   }
 }
 
-const RESULT_WORDS: Record<string, 0 | 2 | 3> = { failed: 2, pending: 3, undecided: 0 };
-
-/** The wallet's part of the `mock=` words. */
-export function walletPatch(words: Set<string>): MockPatch {
-  const patch: MockPatch = {};
-  if (words.has('reset')) patch.reset = true;
-  for (const word of words) {
-    const amount = /^(coins|bonus)-(\d{1,9})$/.exec(word);
-    if (amount) patch[amount[1] === 'coins' ? 'coin' : 'bonus'] = Number(amount[2]);
-    if (word in RESULT_WORDS) patch.result = RESULT_WORDS[word];
-  }
-  if (words.has('webpay')) patch.externalPayment = 1;
-  return patch;
-}
+export { walletPatch };
 
 export function installMockControl(): void {
   // The store catalogue of the mock's products; ids the address already priced keep theirs.
@@ -96,7 +84,5 @@ export function installMockControl(): void {
   sim.configure({
     products: Object.fromEntries(Object.entries(mockStoreCatalogue()).filter(([id]) => !(id in priced))),
   });
-  const patch = walletPatch(mockSettings());
-  if (Object.keys(patch).length) applyMockPatch(patch);
   if (typeof window !== 'undefined') window.plumwaveMock = mockControl;
 }

@@ -13,7 +13,6 @@ import {
   covers,
   loadWallet,
   notifyReply,
-  recordList,
   registerMockProducts,
   resultReply,
   secondsLeft,
@@ -395,10 +394,6 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     return { ...reply, data: { ...(reply.data as object), coin: balance().coin, bonus: balance().bonus } };
   },
   user_redshow: ok({ is_show: 1 }),
-  // The wallet's lists: what the account did, newest first, then the sample rows.
-  user_transaction: (data) => paged(recordList('coins'))(data),
-  user_unlocklist: (data) => paged(recordList('unlocks'))(data),
-  user_bonusrecord: (data) => paged(recordList('bonus'))(data),
   recharge_redemcode: ok({
     status: 1,
     type: 2,

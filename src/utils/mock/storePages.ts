@@ -9,7 +9,7 @@ import { storage } from '../keys';
 import type { ApiResponse } from '../types';
 import { mockSettings } from './memory';
 import type { MockData, MockEntry } from './table';
-import { earnBonus, recordList, type MockRecords } from './wallet';
+import { dateText as fullDate, earnBonus, loadWallet, type MockRecords } from './wallet';
 
 /** What recharge/redemcode answers: status 1 with membership time or with bonus, 2, 3, 4, or another status. */
 export type MockRedeem = 'vip' | 'bonus' | 2 | 3 | 4 | 0;
@@ -31,6 +31,8 @@ export const WEEK_BUY_ID = 9001;
 /** The bonus of each day of the weekly pack (its `get_bonus_info`). */
 const PACK_DAY_BONUS = 100;
 const DAY_MS = 86400000;
+/** Bonus expires this long after it was credited (as the ledger dates it). */
+const BONUS_DAYS = 30;
 /** How long each mock membership lasts, by `free_type` (1 week, 2 month, 3 year). */
 const VIP_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 365 };
 const MAX_LIST_ROWS = 1000;
@@ -240,6 +242,40 @@ export function packBonusReply(data: MockData, now = Date.now()): ApiResponse {
     earnBonus(PACK_DAY_BONUS, 'Weekly pack', now);
     return ok({});
   });
+}
+
+/** The few sample rows under the account's own in each list, dated the days before it was made. */
+function sampleRecords(created: number): MockRecords {
+  const before = (days: number) => fullDate(created - days * DAY_MS);
+  return {
+    coins: [100, 500, 300].map((coins, i) => ({
+      coins,
+      money: ['0.99', '4.99', '2.99'][i],
+      trans_date: before(i + 1),
+      show_type: 0,
+      show_name: '',
+    })),
+    unlocks: ["The Lighthouse Keeper's Daughter", 'Midnight Courier'].map((play_name, i) => ({
+      play_name,
+      episode_num: 5 + i,
+      unlock_coin: 30,
+      unlock_bonus: 0,
+      unlock_date: before(i + 1),
+    })),
+    bonus: ['Check-in', 'Watch a rewarded ad', 'Turn on notifications'].map((type_name, i) => ({
+      type_name,
+      bonus: [20, 20, 30][i],
+      date: before(i + 1),
+      expiration_time: fullDate(created + (BONUS_DAYS - i - 1) * DAY_MS),
+      expiration_status: 0,
+    })),
+  };
+}
+
+/** A wallet list: what the account did, newest first, then the sample rows (or `filler` in their place). */
+function recordList<K extends keyof MockRecords>(kind: K, filler?: MockRecords[K]): MockRecords[K] {
+  const w = loadWallet();
+  return [...w.records[kind], ...(filler ?? sampleRecords(w.created)[kind])] as MockRecords[K];
 }
 
 /**

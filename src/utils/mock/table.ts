@@ -14,6 +14,7 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import { checkinCheck, checkinInit } from './checkin';
 import { mockGuest, mockSignedIn } from './account';
 import { continueWatching, mockFavoriteList, mockPlayBack, watchedEpisode } from './library';
 import { createOrderReply, secondsLeft } from './wallet';
@@ -274,9 +275,9 @@ export const mockTable: Record<string, MockEntry> = {
     });
   },
   activity_actpop: () => ok({ ...activity(), is_show: hasMockCase('popup') ? 1 : 0 }),
-  // The Earn Bonus screens bring the replies of their run (./bonus); these stand until one is open.
-  checkin_init: ok({ hascheckin: 0, which_day: 1, is_can_checkin: 0, checkin: [] }),
-  checkin_check: ok({ bonus: 0, expire_day: '' }),
+  // The check-in of the account (./checkin); the task lists come with the later parts (./bonus).
+  checkin_init: () => checkinInit(),
+  checkin_check: (data) => checkinCheck(data),
   task_h5ad_list: ok([]),
   task_alltask_list: ok([]),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),

@@ -8,6 +8,7 @@
 // The spending rule: a price is paid from the coins first and the bonus makes up the rest; a price
 // above coins + bonus is refused and spends nothing.
 import { storage } from '../keys';
+import { mockSettings } from './memory';
 import type { ApiResponse } from '../types';
 
 /** What recharge/result answers: 1 credited, 2 failed, 3 pending, 0 undecided. */
@@ -113,34 +114,6 @@ export function dateText(ms: number): string {
   );
 }
 
-/** The few sample rows under the account's own in each list, dated the days before it was made. */
-export function sampleRecords(created: number): MockRecords {
-  const before = (days: number) => dateText(created - days * DAY_MS);
-  return {
-    coins: [100, 500, 300].map((coins, i) => ({
-      coins,
-      money: ['0.99', '4.99', '2.99'][i],
-      trans_date: before(i + 1),
-      show_type: 0,
-      show_name: '',
-    })),
-    unlocks: ["The Lighthouse Keeper's Daughter", 'Midnight Courier'].map((play_name, i) => ({
-      play_name,
-      episode_num: 5 + i,
-      unlock_coin: 30,
-      unlock_bonus: 0,
-      unlock_date: before(i + 1),
-    })),
-    bonus: ['Check-in', 'Watch a rewarded ad', 'Turn on notifications'].map((type_name, i) => ({
-      type_name,
-      bonus: [20, 20, 30][i],
-      date: before(i + 1),
-      expiration_time: dateText(created + (BONUS_DAYS - i - 1) * DAY_MS),
-      expiration_status: 0,
-    })),
-  };
-}
-
 export function freshWallet(now = Date.now()): MockWallet {
   return {
     coin: START_COIN,
@@ -172,7 +145,30 @@ function valid(v: unknown): v is MockWallet {
 
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
+let wordsApplied = false;
+
+/** The wallet's `mock=` words: `reset`, `coins-<n>`, `bonus-<n>`, `failed`, `pending`, `undecided`, `webpay`. */
+export function walletPatch(words: Set<string>): MockPatch {
+  const patch: MockPatch = {};
+  if (words.has('reset')) patch.reset = true;
+  for (const word of words) {
+    const amount = /^(coins|bonus)-(\d{1,9})$/.exec(word);
+    if (amount) patch[amount[1] === 'coins' ? 'coin' : 'bonus'] = Number(amount[2]);
+    if (word in RESULT_WORDS) patch.result = RESULT_WORDS[word];
+  }
+  if (words.has('webpay')) patch.externalPayment = 1;
+  return patch;
+}
+
+const RESULT_WORDS: Record<string, 0 | 2 | 3> = { failed: 2, pending: 3, undecided: 0 };
+
 export function loadWallet(): MockWallet {
+  if (!wordsApplied) {
+    // The address words set the wallet once, as the run starts.
+    wordsApplied = true;
+    const patch = walletPatch(mockSettings());
+    if (Object.keys(patch).length) applyMockPatch(patch);
+  }
   const w = storage.get('mock_wallet');
   if (!valid(w)) return freshWallet();
   // A wallet kept by an older mock gets the parts it lacks.
@@ -325,12 +321,6 @@ export function resultReply(data: Record<string, unknown>): ApiResponse {
 export function balance(): { coin: number; bonus: number } {
   const w = loadWallet();
   return { coin: w.coin, bonus: w.bonus };
-}
-
-/** A wallet list: what the account did, newest first, then the sample rows (or `filler` in their place). */
-export function recordList<K extends keyof MockRecords>(kind: K, filler?: MockRecords[K]): MockRecords[K] {
-  const w = loadWallet();
-  return [...w.records[kind], ...(filler ?? sampleRecords(w.created)[kind])] as MockRecords[K];
 }
 
 /** Whether coins and bonus together cover `price`. */

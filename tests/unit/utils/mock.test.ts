@@ -1,5 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mockFixed, mockFixedReplies, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  loadMockParts,
+  mockFixed,
+  mockFixedReplies,
+  mockKey,
+  mockPlays,
+  mockReply,
+  mockTable,
+} from '@/utils/mock';
 import { resetMockLibrary } from '@/utils/mock/library';
 import { mockControl } from '@/utils/mock/control';
 import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
@@ -194,6 +202,9 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
 ];
 
 describe('fixed replies', () => {
+  // The mock backend as a mock build answers with it: every part loaded.
+  beforeAll(() => loadMockParts());
+
   it('are kept for exactly the endpoints whose callers swap them in', () => {
     expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
   });
