@@ -195,8 +195,8 @@ export function autoUnlockSubmit(data: Data): ApiResponse {
 let registered = false;
 
 /**
- * Puts these replies in the place of the table's and the fixed ones (once per run), at the start of
- * mock mode. Calling it again does nothing.
+ * Puts these replies in the place of the table's and the fixed ones (once per run), as the later
+ * parts of the mock backend load (../mock.ts). Calling it again does nothing.
  */
 export function registerBonusMock(): void {
   if (registered) return;
