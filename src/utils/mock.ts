@@ -1,7 +1,6 @@
 // Mock mode: every request answered from the built-in table, and the fixed replies
 // that callers swap in for endpoints whose answer must follow the request.
 import { getGlobalData } from './globalData';
-import { mockBuild } from './config';
 import { storage } from './keys';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
@@ -97,8 +96,6 @@ function loadParts(): Promise<void> {
 
 /** The later parts come a few seconds into a mock run (after the first screen), or with the first request they answer. */
 export const MOCK_PARTS_DELAY_MS = 3000;
-if (__TEST_SWITCHES__ && mockBuild)
-  setTimeout(() => void loadParts().catch(() => undefined), MOCK_PARTS_DELAY_MS);
 
 /**
  * Resolves once the mock backend can answer: for `path`, once the parts that answer it are there;
@@ -189,7 +186,9 @@ export function mockFixed<T = unknown>(pathOrKey: string, data: MockData = {}): 
   return (tables.memory ? tables.memory.recall(key, reply, data) : reply) as ApiResponse<T>;
 }
 
-/** In a mock build: the mock backend's parts start loading with the app (requests wait for them). */
+/** In a mock build: the later parts of the mock backend come a few seconds in, past the first screen. */
 export function startMockMode(): void {
-  void mockReady().catch(() => undefined);
+  // The build constant itself, so a production build leaves the parts out.
+  if (__TEST_SWITCHES__ && isMock())
+    setTimeout(() => void loadParts().catch(() => undefined), MOCK_PARTS_DELAY_MS);
 }

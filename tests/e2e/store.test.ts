@@ -71,6 +71,8 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
         // The dimmed area above the sheet closes it.
         await page.mouse.click(200, 40);
         await expect.poll(() => windows(page)).not.toContain('store');
+        // Unticked, so nothing is unlocked (and paid) ahead of episode 8.
+        await page.locator('[data-testid="unlock-auto"]').click();
         await page.locator('[data-testid="unlock-now"]').click();
         await expect.poll(() => panelOpen(page)).toBe('0');
         await cellPlaying(page, 8);
