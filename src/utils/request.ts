@@ -10,7 +10,7 @@ import { getCurrentPages, navigateTo, onPagesChanged } from '@/platform/frame';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
 import { translate } from './translate';
-import { isMock, mockFixed, mockReply } from './mock';
+import { isMock, mockFixed, mockReady, mockReply } from './mock';
 import type { ApiResponse } from './types';
 
 export const REQUEST_TIMEOUT = 120000;
@@ -196,7 +196,11 @@ export default function apiRequest<T = unknown>(
 
   if (gd._mock) {
     setTimeout(() => appEvents.emit('loadinClose'), 100);
-    resolve(mockReply(path, data ?? {}) as ApiResponse<T>);
+    // The mock backend answers once all of its parts are there.
+    void mockReady(path).then(
+      () => resolve(mockReply(path, data ?? {}) as ApiResponse<T>),
+      (err: unknown) => reject(err),
+    );
     return promise;
   }
 

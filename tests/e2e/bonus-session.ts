@@ -1,4 +1,6 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { startWebServer } from '../../scripts/webserver.mjs';
 
 // What the Earn Bonus browser tests share: the "test" web pages (the captcha stand-in, the partner
 // pages) from our own web server on a free port.
@@ -16,6 +18,24 @@ export function servePages(webUrl: string): (context: BrowserContext) => Promise
         await route.fulfill({ response: await route.fetch({ url: `${webUrl}${u.pathname}${u.search}` }) });
       });
     }
+  };
+}
+
+/**
+ * Our web server for the test file (started before its tests, closed after them); the getter gives
+ * the context preparation that serves the "test" web pages from it.
+ */
+export function useTestPages(): () => (context: BrowserContext) => Promise<void> {
+  let web: { url: string; close: () => Promise<void> } | undefined;
+  beforeAll(async () => {
+    web = await startWebServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await web?.close();
+  });
+  return () => {
+    if (!web) throw new Error('no web server: call useTestPages() at the top of the test file');
+    return servePages(web.url);
   };
 }
 

@@ -175,6 +175,30 @@ export interface PlumwaveSim {
 /** The app's window in a test: the debug views and whatever fields the test keeps on it. */
 export type TestWindow<Own = unknown> = { plumwave: PlumwaveDebug; plumwaveSim: PlumwaveSim } & Own;
 
+/** The mock backend's control (`window.plumwaveMock`, src/utils/mock/control.ts), as tests use it. */
+export interface PlumwaveMock {
+  account(): {
+    wallet: { coin: number; bonus: number; records: Record<'coins' | 'unlocks' | 'bonus', unknown[]> };
+    library: {
+      unlocked: Record<string, number[]>;
+      favorites: number[];
+      history: Array<{ play_id: number; episode_num: number }>;
+    };
+    vip: boolean;
+  };
+  watch(playId: number, episodeNum: number): void;
+  setBalance(coin: number, bonus?: number): void;
+}
+
+/** Sets the mock account through its control, then reloads the app (a new run over that account). */
+export async function withMockAccount(page: Page, set: (mock: PlumwaveMock) => void): Promise<void> {
+  await page.waitForFunction(() => 'plumwaveMock' in window);
+  await page.evaluate(`(${set.toString()})(window.plumwaveMock)`);
+  await page.reload();
+  await page.waitForSelector('[data-testid="tabbar"]', { state: 'attached' });
+  await passStartup(page);
+}
+
 export interface WithAppOptions extends OpenOptions {
   /** The app may throw uncaught errors in this test (otherwise any fails it). */
   allowPageErrors?: boolean;
@@ -294,6 +318,24 @@ export const cellPlaying = (page: Page, index: number) =>
 /** The unlock panel's sheet is up ("1") or down ("0"). */
 export const panelOpen = (page: Page) =>
   page.locator('[data-testid="unlock-panel"]').getAttribute('data-open');
+
+/** Opens the player page at a play's episode and waits until cell `index` plays. */
+export async function openPlay(page: Page, playId: number, episode: number, index: number) {
+  await page.evaluate(
+    (url) => (window as unknown as TestWindow).plumwave.navigateTo({ url }),
+    `/pages/video/video?play_id=${playId}&episode_num=${episode}`,
+  );
+  await cellPlaying(page, index);
+}
+
+/** A swipe to the next cell, which plays without the unlock panel. */
+export async function toPlaying(page: Page, index: number) {
+  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
+  await swipeUp(page, 0.7);
+  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
+  await cellPlaying(page, index);
+  expect(await panelOpen(page)).toBe('0');
+}
 
 /** A swipe to the next cell, which is locked: the unlock panel comes up over it. */
 export async function toLocked(page: Page, index: number) {

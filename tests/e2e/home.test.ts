@@ -11,6 +11,7 @@ import {
   stackRoutes,
   useBrowser,
   withApp,
+  withMockAccount,
   type AppSession,
   type OpenOptions,
   type TestWindow,
@@ -249,6 +250,9 @@ describe('the feed', () => {
 
   it('EP.3 resumes episode 3; the two promotion slots lead to the browser and, for a guest, to the sign-in page', () =>
     withHome({}, async ({ page, context }) => {
+      // The account watched Midnight Courier up to episode 3.
+      await withMockAccount(page, (mock) => mock.watch(102, 3));
+      expect(await page.textContent('[data-testid="continue-name"]')).toBe('Midnight Courier');
       expect(await page.textContent('[data-testid="continue-ep"]')).toContain('EP.3/');
       await page.click('[data-testid="continue-open"]');
       expect((await untilRoute(page, '/pages/video/video')).query).toMatchObject({ episode_num: '3' });

@@ -71,13 +71,16 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
         // The dimmed area above the sheet closes it.
         await page.mouse.click(200, 40);
         await expect.poll(() => windows(page)).not.toContain('store');
+        // Unticked, so nothing is unlocked (and paid) ahead of episode 8.
+        await page.locator('[data-testid="unlock-auto"]').click();
         await page.locator('[data-testid="unlock-now"]').click();
         await expect.poll(() => panelOpen(page)).toBe('0');
         await cellPlaying(page, 8);
         const wallet = await page.evaluate(() => (window as unknown as MockWindow).plumwaveMock.wallet());
         expect(wallet).toMatchObject({ coin: 20, bonus: 40 });
       },
-      { query: { os } },
+      // Episode 7's 30 coins leave 120 coins and 40 bonus.
+      { query: { os, mock: 'coins-150' } },
     ));
 
   it('a cancelled payment: the limited offer with its countdown; without one the web payment, then "Recharge Failed"', () =>
@@ -135,7 +138,8 @@ describe.each(['android', 'ios'])('buying in the player on %s', (os) => {
         await expect.poll(() => windows(page)).not.toContain('payfailed');
         await expect.poll(() => page.locator('[data-testid="loading"]').count()).toBe(0);
       },
-      { query: { os } },
+      // Episode 7's 30 coins leave 120 coins and 40 bonus.
+      { query: { os, mock: 'coins-150' } },
     ));
 });
 

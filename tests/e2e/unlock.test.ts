@@ -4,12 +4,12 @@ import {
   cellPlaying,
   launchBrowser,
   openApp,
+  openPlay,
   pageK,
   panelOpen,
   stackRoutes,
-  swipeUp,
   toLocked,
-  type AppSession,
+  toPlaying,
 } from './harness';
 
 // Unlocking in the built app (mock mode), from the real player page: coins, a package, a rewarded
@@ -41,22 +41,6 @@ afterAll(async () => {
 });
 
 const windows = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).plumwave.windows());
-
-async function openPlay(s: AppSession, playId: number, episode: number, index: number) {
-  await s.page.evaluate(
-    (url) => (window as unknown as TestWindow).plumwave.navigateTo({ url }),
-    `/pages/video/video?play_id=${playId}&episode_num=${episode}`,
-  );
-  await cellPlaying(s.page, index);
-}
-
-async function toPlaying(page: Page, index: number) {
-  await page.locator('[data-window-id="unlock"]').waitFor({ state: 'hidden' });
-  await swipeUp(page, 0.7);
-  await expect.poll(() => pageK(page), { timeout: 5000 }).toBe(String(index));
-  await cellPlaying(page, index);
-  expect(await panelOpen(page)).toBe('0');
-}
 
 /** Back to the home tab (the system back closes the activity bubble first). */
 async function leavePlayer(page: Page) {
@@ -104,7 +88,7 @@ describe('unlocking in mock mode', () => {
     const s = await session();
     const { page } = s;
     try {
-      await openPlay(s, 102, 3, 2);
+      await openPlay(s.page, 102, 3, 2);
       await toLocked(page, 3);
       expect((await page.locator('[data-testid="unlock-price"]').innerText()).replace(/\s+/g, ' ')).toBe(
         'Price: 30 Coins',
@@ -140,7 +124,7 @@ describe('unlocking in mock mode', () => {
     const s = await session();
     const { page } = s;
     try {
-      await openPlay(s, 101, 6, 6);
+      await openPlay(s.page, 101, 6, 6);
       await toLocked(page, 7);
       // Play 101 has no ad unlock: the row is inert.
       expect(await page.locator('[data-testid="unlock-noad"]').count()).toBe(1);
@@ -174,7 +158,7 @@ describe('unlocking in mock mode', () => {
     const s = await session();
     const { page } = s;
     try {
-      await openPlay(s, 101, 6, 6);
+      await openPlay(s.page, 101, 6, 6);
       await toLocked(page, 7);
       await page.locator('[data-testid="unlock-auto"]').click();
       await page.locator('[data-testid="unlock-now"]').click();
@@ -198,7 +182,7 @@ describe('unlocking in mock mode', () => {
       const s = await session({ ads: { durationSec: 2 } }, { os });
       const { page } = s;
       try {
-        await openPlay(s, 102, 3, 2);
+        await openPlay(s.page, 102, 3, 2);
         await toLocked(page, 3);
         const unit = os === 'ios' ? 'b0000000000004' : 'b0000000000002';
         expect(await watchAd(page)).toBe(unit);
@@ -304,7 +288,7 @@ describe('twenty openings of the panel', () => {
       };
 
       // Play 101: a package unlock, and closings.
-      await openPlay(s, 101, 6, 6);
+      await openPlay(s.page, 101, 6, 6);
       await opened(page, 7);
       const first = await counts(page);
       expect(first).toMatchObject({ 'page-popup': 1, 'page-unlock-close': 1, close: 1, adStateCallBack: 1 });
@@ -323,7 +307,7 @@ describe('twenty openings of the panel', () => {
       }
       // Play 102: coin and ad unlocks, and closings (the box unticked, so no episode is unlocked ahead).
       await leavePlayer(page);
-      await openPlay(s, 102, 3, 2);
+      await openPlay(s.page, 102, 3, 2);
       const coins = async () => {
         await page.locator('[data-testid="unlock-auto"]').click();
         await page.locator('[data-testid="unlock-now"]').click();

@@ -4,6 +4,7 @@
 import { storage } from '../keys';
 import type { ApiResponse, MockAccount } from '../types';
 import { mockCover } from './media';
+import { balance } from './wallet';
 
 type MockData = Record<string, unknown>;
 
@@ -21,8 +22,9 @@ export function mockGuest() {
     user_type: 0,
     nick_name: '',
     avatar_url: '',
-    coin: 120,
-    bonus: 40,
+    // The balance of the one mock account.
+    coin: balance().coin,
+    bonus: balance().bonus,
     hasreg_day: 1,
     is_login: 1,
   };
@@ -46,8 +48,9 @@ function record(a: MockAccount) {
     user_type: a.user_type,
     nick_name: a.nick_name,
     avatar_url: a.avatar_url,
-    coin: 120,
-    bonus: 40,
+    // The balance of the one mock account.
+    coin: balance().coin,
+    bonus: balance().bonus,
     hasreg_day: 1,
     is_login: 1,
   };

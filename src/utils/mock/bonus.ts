@@ -1,58 +1,25 @@
-// Mock mode's bonus backend: what the user did this run (checked in, completed, claimed,
-// bound an address, switched auto-unlock), so the Earn Bonus screens answer as a backend
-// would. Rows are built fresh for every reply. The bonus screens bring it with them
-// (`registerBonusMock` in their wiring): until one of them is open, the table's own replies stand.
+// Mock mode's bonus backend: what the account did on the Earn Bonus screens (completed, claimed,
+// bound an address, switched auto-unlock; the check-in is `checkin.ts`), kept with the account
+// (`wallet.ts`, `tasks`), and every bonus it announces credited to the account's ledger once. Rows
+// are built fresh for every reply. It is one of the later parts of the mock backend (`mockReady` in
+// ../mock.ts): the requests it answers wait for it, so it answers from the first of them.
 import appConfig from '../config';
 import type { ApiResponse } from '../types';
 import { mockUuid, releasedPlays } from './catalog';
 import { mockTable, type MockEntry } from './table';
 import { mockCover } from './media';
 import { mockFixedReplies, paged } from './fixed';
+import { earnBonus, freshTasks, loadWallet, update, type MockTasks } from './wallet';
 
 type Data = Record<string, unknown>;
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
-const state = {
-  checkedIn: false,
-  /** `extra_id`s whose completion was reported. */
-  completed: new Set<string>(),
-  /** `task_id`s whose bonus was claimed. */
-  claimed: new Set<number>(),
-  email: '',
-  autoUnlock: new Map<number, number>(),
-};
+const tasks = (): MockTasks => loadWallet().tasks;
+const changeTasks = (fn: (t: MockTasks) => void) => update((w) => fn(w.tasks));
 
-/** Forgets what this run did: the bonus backend of a new day, with nothing checked in or claimed. */
+/** Forgets what the account did here: the bonus backend of a new day, with nothing checked in or claimed. */
 export function resetBonusMock(): void {
-  state.checkedIn = false;
-  state.completed.clear();
-  state.claimed.clear();
-  state.email = '';
-  state.autoUnlock.clear();
-}
-
-const CHECKIN_BONUS = [10, 10, 20, 20, 30, 30, 50];
-const STREAK = 2;
-
-export function checkinInit(): ApiResponse {
-  const streak = STREAK + (state.checkedIn ? 1 : 0);
-  return ok({
-    hascheckin: streak,
-    which_day: STREAK + 1,
-    is_can_checkin: state.checkedIn ? 0 : 1,
-    checkin: CHECKIN_BONUS.map((bonus, i) => ({
-      day: i + 1,
-      bonus,
-      is_in: i === STREAK ? 1 : 0,
-      is_check_in: i < streak ? 1 : 0,
-    })),
-  });
-}
-
-export function checkinCheck(data: Data): ApiResponse {
-  const day = Number(data.day) || 1;
-  state.checkedIn = true;
-  return ok({ bonus: CHECKIN_BONUS[Math.min(Math.max(day, 1), 7) - 1], expire_day: '2030-12-31' });
+  changeTasks((t) => Object.assign(t, freshTasks()));
 }
 
 /** A task row of the bonus lists. */
@@ -134,8 +101,9 @@ function taskRows() {
     task(412, 'Visit the store', 2, '/pages/my/store/store', 5, { state: 1 }),
     task(407, 'Sign in for 3 days', 0, '', 30, { state: 2 }),
   ].map((row) => {
-    if (state.claimed.has(row.task_id)) return { ...row, state: 2, is_has_countdown: 0, left_time: 0 };
-    if (row.extra_id && state.completed.has(row.extra_id) && row.state === 0)
+    const state = tasks();
+    if (state.claimed.includes(row.task_id)) return { ...row, state: 2, is_has_countdown: 0, left_time: 0 };
+    if (row.extra_id && state.completed.includes(row.extra_id) && row.state === 0)
       return { ...row, state: 1, is_has_countdown: 0, left_time: 0 };
     return row;
   });
@@ -146,15 +114,20 @@ export function taskList(): ApiResponse {
 }
 
 export function taskComplete(data: Data): ApiResponse {
-  if (data.extra_id) state.completed.add(String(data.extra_id));
+  const id = String(data.extra_id ?? '');
+  if (id) changeTasks((t) => void (t.completed.includes(id) || t.completed.push(id)));
   return ok({});
 }
 
+/** `task/alltask/get`: the task's bonus, credited once; a task claimed already gets none. */
 export function taskGet(data: Data): ApiResponse {
   const id = Number(data.task_id);
   const row = taskRows().find((r) => r.task_id === id);
-  state.claimed.add(id);
-  return ok({ bonus: row?.bonus || 20 });
+  if (tasks().claimed.includes(id)) return ok({ bonus: 0 });
+  const bonus = row?.bonus || 20;
+  changeTasks((t) => void t.claimed.push(id));
+  earnBonus(bonus, row?.show_task_name ?? 'Task');
+  return ok({ bonus });
 }
 
 /** The web ad tasks; the second one's visits are never long enough. */
@@ -168,31 +141,35 @@ export const webTasks = () => [
 ];
 
 export const KEEP_WATCHING_TASK = 502;
+const AD_BONUS = 25;
 
+/** `adstask/complete`: a watched ad or web task credits the bonus it answers. */
 export function adstaskComplete(data: Data): ApiResponse {
   if (Number(data.ad_from) === 4) {
     const id = Number(data.extra_id);
     if (id === KEEP_WATCHING_TASK) return ok({ state: 2001, bonus: 0 });
-    return ok({ state: 1, bonus: webTasks().find((t) => t.task_id === id)?.bonus ?? 10 });
+    const task = webTasks().find((t) => t.task_id === id);
+    const bonus = task?.bonus ?? 10;
+    earnBonus(bonus, task?.show_task_name ?? 'Web ad task');
+    return ok({ state: 1, bonus });
   }
-  return ok({ state: 1, bonus: 25 });
+  earnBonus(AD_BONUS, 'Watch a rewarded ad');
+  return ok({ state: 1, bonus: AD_BONUS });
 }
 
 export function emailInfo(): ApiResponse {
-  return ok(
-    state.email
-      ? { eamil: state.email, state: 1, is_use_verify: 1 }
-      : { eamil: '', state: 0, is_use_verify: 1 },
-  );
+  const { email } = tasks();
+  return ok(email ? { eamil: email, state: 1, is_use_verify: 1 } : { eamil: '', state: 0, is_use_verify: 1 });
 }
 
 export function emailSubmit(data: Data): ApiResponse {
-  state.email = String(data.email ?? '');
+  changeTasks((t) => void (t.email = String(data.email ?? '')));
   return ok({});
 }
 
 export function autoUnlockRows() {
   const plays = releasedPlays();
+  const auto = tasks().autoUnlock;
   return Array.from({ length: 27 }, (_, i) => {
     const p = plays[i % plays.length];
     const playId = 9001 + i;
@@ -205,28 +182,26 @@ export function autoUnlockRows() {
       episode_name: `Episode ${(i % 9) + 2}`,
       update_time: 1714564800 - i * 3600,
       unlock_date: '2024-05-01',
-      unlock_state: state.autoUnlock.get(playId) ?? (i % 4 === 3 ? 0 : 1),
+      unlock_state: auto[playId] ?? (i % 4 === 3 ? 0 : 1),
     };
   });
 }
 
 export function autoUnlockSubmit(data: Data): ApiResponse {
-  state.autoUnlock.set(Number(data.play_id), Number(data.lock_state) ? 1 : 0);
+  changeTasks((t) => void (t.autoUnlock[String(Number(data.play_id))] = Number(data.lock_state) ? 1 : 0));
   return ok({});
 }
 
 let registered = false;
 
 /**
- * Puts these replies in the place of the table's and the fixed ones (once per run). The bonus
- * screens call it in mock builds only, so their replies never weigh on the first load.
+ * Puts these replies in the place of the table's and the fixed ones (once per run), as the later
+ * parts of the mock backend load (../mock.ts). Calling it again does nothing.
  */
 export function registerBonusMock(): void {
   if (registered) return;
   registered = true;
   const replies: Record<string, MockEntry> = {
-    checkin_init: () => checkinInit(),
-    checkin_check: (data) => checkinCheck(data),
     task_h5ad_list: () => ok(webTasks()),
     task_alltask_list: () => taskList(),
   };
@@ -241,4 +216,6 @@ export function registerBonusMock(): void {
   };
   Object.assign(mockTable, replies);
   Object.assign(mockFixedReplies, fixed);
+  // Callers without the fixed reply get the very answer the request was given (credited once).
+  mockTable.adstask_complete = mockFixedReplies.adstask_complete;
 }

@@ -1,28 +1,63 @@
-// The mock control of mock builds: the backend wallet, seen and set from a browser test or the
-// console (`window.plumwaveMock`) or by words of the address setting `mock=` (see README.md beside
-// this file), applied at the start of each run. It also gives the simulated stores the mock's
-// products with their kinds (which the tables hand to the wallet, `registerMockProducts`).
+// The mock control of mock builds: the one mock account (ledger, unlocks, VIP, favourites,
+// progress), seen and set from a browser test or the console (`window.plumwaveMock`) or by words
+// of the address setting `mock=` (see README.md beside this file), applied at the start of each run.
+// It also gives the simulated stores the mock's products with their kinds (which the tables hand to
+// the wallet, `registerMockProducts`).
 import { sim } from '@/platform/native';
-import { mockSettings } from './memory';
+import { storage } from '../keys';
+import { freshMemory, noteWatched, readMemory, updateMemory, type MockMemory } from './memory';
+import { applyStorePagesPatch, isVipNow, loadStorePages, type MockStorePages } from './storePages';
 import {
   applyMockPatch,
   freshWallet,
   loadWallet,
   mockStoreCatalogue,
   saveWallet,
+  walletPatch,
   type MockPatch,
   type MockWallet,
 } from './wallet';
 
+export interface MockAccountView {
+  /** The ledger: coins, bonus, the record lists, the countdowns' deadlines, the bonus tasks, the purchase outcomes. */
+  wallet: MockWallet;
+  /** Unlocks by play, My List (favourites, newest first), likes and the watch history (newest first). */
+  library: MockMemory;
+  /** Packs bought (memberships among them) and the store pages' settings. */
+  storePages: MockStorePages;
+  /** A membership runs now. */
+  vip: boolean;
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
 export const mockControl = {
+  /** The whole account, as a copy. */
+  account(): MockAccountView {
+    return copy({
+      wallet: loadWallet(),
+      library: readMemory(),
+      storePages: loadStorePages(),
+      vip: isVipNow(),
+    });
+  },
   /** A copy of the wallet. */
   wallet(): MockWallet {
-    return JSON.parse(JSON.stringify(loadWallet())) as MockWallet;
+    return copy(loadWallet());
   },
-  /** The wallet as a fresh account has it, with the default outcomes. */
+  /** A fresh account: the wallet with the default outcomes, the fresh library, no pack bought. */
   reset(): MockWallet {
     saveWallet(freshWallet());
+    storage.set('mock_memory', freshMemory());
+    applyStorePagesPatch({ reset: true });
     return mockControl.wallet();
+  },
+  /** The player reported `play_id` watched at episode `episode_num` (what `play/progress` records). */
+  watch(playId: number, episodeNum: number, seconds = 0): MockMemory['history'] {
+    return updateMemory((m) => {
+      noteWatched(m, playId, playId * 100 + episodeNum, seconds);
+      return copy(m.history);
+    });
   },
   setBalance(coin: number, bonus = 0): MockWallet {
     return applyMockPatch({ coin, bonus });
@@ -41,20 +76,7 @@ declare global {
   }
 }
 
-const RESULT_WORDS: Record<string, 0 | 2 | 3> = { failed: 2, pending: 3, undecided: 0 };
-
-/** The wallet's part of the `mock=` words. */
-export function walletPatch(words: Set<string>): MockPatch {
-  const patch: MockPatch = {};
-  if (words.has('reset')) patch.reset = true;
-  for (const word of words) {
-    const amount = /^(coins|bonus)-(\d{1,9})$/.exec(word);
-    if (amount) patch[amount[1] === 'coins' ? 'coin' : 'bonus'] = Number(amount[2]);
-    if (word in RESULT_WORDS) patch.result = RESULT_WORDS[word];
-  }
-  if (words.has('webpay')) patch.externalPayment = 1;
-  return patch;
-}
+export { walletPatch };
 
 export function installMockControl(): void {
   // The store catalogue of the mock's products; ids the address already priced keep theirs.
@@ -62,7 +84,5 @@ export function installMockControl(): void {
   sim.configure({
     products: Object.fromEntries(Object.entries(mockStoreCatalogue()).filter(([id]) => !(id in priced))),
   });
-  const patch = walletPatch(mockSettings());
-  if (Object.keys(patch).length) applyMockPatch(patch);
   if (typeof window !== 'undefined') window.plumwaveMock = mockControl;
 }

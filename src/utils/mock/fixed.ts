@@ -3,14 +3,24 @@
 import appConfig from '../config';
 import { base64EncodeUtf8 } from '@/platform/crypto';
 import type { ApiResponse } from '../types';
-import { findPlay, mockEpisodes, mockPlayItem, mockPlays, mockUuid, releasedPlays } from './catalog';
+import { findPlay, mockEpisodes, mockPlayItem, mockUuid, releasedPlays } from './catalog';
 import { mockCover } from './media';
-import { readMemory } from './memory';
+import { isUnlocked } from './memory';
 import { hasMockCase, MOCK_OFFER_LEFT } from './startup';
 import { mockTable, weekPack, type MockData, type MockEntry } from './table';
-import { balance, loadWallet, notifyReply, registerMockProducts, resultReply, spend } from './wallet';
+import {
+  balance,
+  covers,
+  loadWallet,
+  notifyReply,
+  registerMockProducts,
+  resultReply,
+  secondsLeft,
+  spend,
+} from './wallet';
 import { mockDestroy, mockSignedIn, mockSwitch } from './account';
-import { mockCancelFavorite, mockPlayBackDel, noteFavourite } from './library';
+import { mockCancelFavorite, mockPlayBackDel } from './library';
+import { mockEpisode } from './catalog';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
@@ -127,33 +137,36 @@ const descShow = ok({
 });
 
 // ---- Unlocking ----------------------------------------------------------------
-// Which mock play and episode reach which road of the unlock panel:
+// Every unlock is paid from the account's ledger (`wallet.ts`: coins first, then bonus) and
+// recorded per play and episode (`memory.ts`); a price above coins + bonus is refused (code 1001,
+// or `unlock_now` 2 before it), never granted. Which mock play and episode reach which road:
 // - play 101 has no ad unlock (`is_show_ad` 0) and no discount. Unlock Now answers `unlock_now` 2
 //   (recharge first) on episode 8, `unlock_now` 1 on episode 10, whose coin unlock then answers
 //   1001 (not enough coins), and `unlock_now` 0 (the package sheet) on every other episode; so the
 //   sheet opens on 7, its first locked episode, and "Unlock this episode" there leads on to 8 and
-//   "Unlock next 3 episodes" to 10.
-// - every other play answers `unlock_now` 1 with a coin unlock of code 1000 and offers the ad unlock
-//   (5 a day, none used yet); play 102 runs its catalogue discount (80, for an hour).
-// A package unlocks its own episodes: type 1 the asked one to the last released, type 2 the next
-// `unlock_episodes`, any other the asked one; `auto_unlock_status` is the request's `select_auto`.
-// `unlock/adcomplete` confirms only a `watch_id` that `unlock/beforewatch` gave for the same play and
-// episode, once.
-// The two short-of-coins episodes (8 and 10 of play 101) cost 200 coins, more than a fresh wallet
-// holds (120 coins and 40 bonus, `wallet.ts`): once purchases made the wallet cover them, episode 8
-// answers `unlock_now` 1 and both unlock with code 1000, spending the price. Every other unlock
-// leaves the wallet alone.
+//   "Unlock next 3 episodes" to 10. Those two episodes cost 200 coins, more than a fresh account
+//   holds (120 coins and 40 bonus): once purchases covered them they answer 1 and unlock.
+// - every other play answers `unlock_now` 1 (2 when the balance is below the episode's 30) with a
+//   coin unlock, and offers the ad unlock (5 a day, none used yet); play 102 runs its catalogue
+//   discount (80) for an hour from its first showing, kept with the account.
+// A package unlocks its own episodes for its `sale_price`: type 1 the asked one to the last
+// released, type 2 the next `unlock_episodes`, any other the asked one; `auto_unlock_status` is the
+// request's `select_auto`. `unlock/adcomplete` confirms only a `watch_id` that `unlock/beforewatch`
+// gave for the same play and episode, once, and that unlocks the episode.
 const NO_AD_PLAY = 101;
 const UNLOCK_NOW: Record<number, Record<number, number>> = { 101: { 8: 2, 10: 1 } };
 const NOT_ENOUGH_COINS: Record<number, number[]> = { 101: [10] };
 const SHORT_PRICE = 200;
 const EPISODE_PRICE = 30;
+/** How long a play's discount runs from its first showing. */
+const DISCOUNT_SECONDS = 3600;
 
 function isShort(playId: number, num: number): boolean {
   return UNLOCK_NOW[playId]?.[num] === 2 || (NOT_ENOUGH_COINS[playId] ?? []).includes(num);
 }
 
-const covers = (price: number) => balance().coin + balance().bonus >= price;
+/** The coin price of one episode. */
+const priceOf = (playId: number, num: number) => (isShort(playId, num) ? SHORT_PRICE : EPISODE_PRICE);
 
 const unlockPackages = [
   { package_id: 1, unlock_type: 1, unlock_episodes: 0, origin_price: 300, sale_price: 210, sale_percent: 70 },
@@ -164,9 +177,9 @@ const unlockPackages = [
 function unlockNowOf(data: MockData): number {
   const { play, num } = splitEpisodeId(data.episode_id);
   const rule = UNLOCK_NOW[play.play_id];
-  if (!rule) return 1;
-  if (rule[num] === 2 && covers(SHORT_PRICE)) return 1;
-  return rule[num] ?? 0;
+  if (rule?.[num] === 1) return 1;
+  if (!covers(priceOf(play.play_id, num))) return 2;
+  return rule ? (rule[num] === 2 ? 1 : (rule[num] ?? 0)) : 1;
 }
 
 function unlockedNumbers(data: MockData): number[] {
@@ -182,14 +195,20 @@ function unlockedNumbers(data: MockData): number[] {
   return Array.from({ length: Math.max(count, 1) }, (_, i) => num + i);
 }
 
+/** Whether an episode is still to be bought: locked in the catalogue and not unlocked by the account. */
+const locked = (playId: number, num: number) =>
+  mockEpisode(findPlay(playId), num).unlock_status === 2 && !isUnlocked(playId, num);
+
 function unlockReply(data: MockData) {
   const { play, num } = splitEpisodeId(data.episode_id);
-  // An episode already unlocked is not charged again (the reply is asked for more than once per request).
-  const unlocked = (readMemory().unlocked[String(play.play_id)] ?? []).includes(num);
-  const poor = !Number(data.package_id) && isShort(play.play_id, num) && !unlocked && !spend(SHORT_PRICE);
+  const pkg = unlockPackages.find((p) => p.package_id === Number(data.package_id));
+  const numbers = unlockedNumbers(data);
+  const toBuy = numbers.filter((n) => locked(play.play_id, n));
+  const price = !toBuy.length ? 0 : pkg ? pkg.sale_price : priceOf(play.play_id, num);
+  const paid = price === 0 || spend(price, { play_name: play.name, episode_num: num });
   return ok({
-    code: poor ? 1001 : 1000,
-    unlock_episodeid: poor ? [] : unlockedNumbers(data),
+    code: paid ? 1000 : 1001,
+    unlock_episodeid: paid ? numbers : [],
     auto_unlock_status: Number(data.select_auto) ? 1 : 0,
   });
 }
@@ -198,9 +217,10 @@ function unlockInfoReply(data: MockData) {
   const play = findPlay(data.play_id);
   const discount = play.discount;
   const { num } = splitEpisodeId(data.episode_id);
+  const left = discount === undefined ? 0 : secondsLeft(`discount:${play.play_id}`, DISCOUNT_SECONDS);
   return ok({
     content: {
-      price: isShort(play.play_id, num) ? SHORT_PRICE : EPISODE_PRICE,
+      price: priceOf(play.play_id, num),
       balance_coin: balance().coin,
       balance_bonus: balance().bonus,
       is_show_ad: play.play_id === NO_AD_PLAY ? 0 : 1,
@@ -208,9 +228,9 @@ function unlockInfoReply(data: MockData) {
     has_watch: 0,
     limit_watch: 5,
     is_can_watch: 1,
-    is_discount: discount === undefined ? 0 : 1,
-    discount_num: discount ?? 100,
-    left_time: discount === undefined ? 0 : 3600,
+    is_discount: left > 0 ? 1 : 0,
+    discount_num: left > 0 ? discount : 100,
+    left_time: left,
     is_haslock: 0,
     lock_fail_code: 0,
   });
@@ -252,7 +272,6 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   },
   play_favorite: (data) => {
     const play = findPlay(data.play_id);
-    noteFavourite(data);
     return ok({ favorites_total: play.favorites + (Number(data.favorite_status) ? 1 : 0) });
   },
   play_isvip: ok({ is_vip: 0 }),
@@ -297,7 +316,11 @@ export const mockFixedReplies: Record<string, MockEntry> = {
   recharge_limitofferorder: () =>
     hasMockCase('nooffer') || !loadWallet().outcomes.offer
       ? ok({})
-      : ok({ ...limitOffer, left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : limitOffer.left_time }),
+      : ok({
+          ...limitOffer,
+          // The offer runs to a deadline kept with the account; the start-up case scripts its own.
+          left_time: hasMockCase('offer') ? MOCK_OFFER_LEFT : secondsLeft('offer', limitOffer.left_time),
+        }),
   recharge_vipproduct: ok({
     vip_pack: [
       vipPack(1, '$6.99', 'Weekly VIP'),
@@ -371,33 +394,6 @@ export const mockFixedReplies: Record<string, MockEntry> = {
     return { ...reply, data: { ...(reply.data as object), coin: balance().coin, bonus: balance().bonus } };
   },
   user_redshow: ok({ is_show: 1 }),
-  user_transaction: paged(
-    [100, 500, 300].map((coins, i) => ({
-      coins,
-      money: ['0.99', '4.99', '2.99'][i],
-      trans_date: day(i),
-      show_type: 0,
-      show_name: '',
-    })),
-  ),
-  user_unlocklist: paged(
-    [mockPlays[0], mockPlays[1]].map((p, i) => ({
-      play_name: p.name,
-      episode_num: 5 + i,
-      unlock_coin: 30,
-      unlock_bonus: 0,
-      unlock_date: day(i),
-    })),
-  ),
-  user_bonusrecord: paged(
-    ['Check-in', 'Watch a rewarded ad', 'Turn on notifications'].map((type_name, i) => ({
-      type_name,
-      bonus: [20, 20, 30][i],
-      date: day(i),
-      expiration_time: '2030-12-31 23:59:59',
-      expiration_status: 0,
-    })),
-  ),
   recharge_redemcode: ok({
     status: 1,
     type: 2,
@@ -418,8 +414,8 @@ export const mockFixedReplies: Record<string, MockEntry> = {
 
   // My List and watch history; the history page pages through the same rows as the table.
   user_playback: mockTable.user_playback,
-  user_playbackdel: (data) => mockPlayBackDel(data),
-  play_cancelfavorite: (data) => mockCancelFavorite(data),
+  user_playbackdel: () => mockPlayBackDel(),
+  play_cancelfavorite: () => mockCancelFavorite(),
 };
 
 // What the backend wallet credits for each product sold in mock mode (and the simulated stores' catalogue).

@@ -1,19 +1,27 @@
-// My List and the watch history of mock mode: more than a page of each, and removals and
-// favourite changes kept for the run, so both lists page, select, remove and refill offline.
-import type { ApiResponse, FavoriteEntry, PlayBackEntry } from '../types';
-import { mockPlays, type MockPlay } from './catalog';
+// My List and the watch history of mock mode, read from the account (`memory.ts`): My List is the
+// favourites the user set (newest first), the history what the player reported (newest first, with
+// the episode reached, so the list shows its share of the play and opens there). A fresh account
+// starts with sample rows beyond the catalogue's plays, so both lists page, select and remove offline.
+import type { ApiResponse, FavoriteEntry, PlayBackEntry, PlayItem } from '../types';
+import { mockPlayItem, mockPlays, type MockPlay } from './catalog';
 import { mockCover } from './media';
+import {
+  freshMemory,
+  historyOf,
+  onMemoryRunStart,
+  readMemory,
+  SAMPLE_BASE_ID,
+  updateMemory,
+  type MockWatched,
+} from './memory';
 import { scaledIds, scaleName, scalePlay } from './scale';
 
 type MockData = Record<string, unknown>;
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 1, message: '', data });
 
-/** The server's clock of the sample data. */
-export const MOCK_NOW = 1714564800;
-/** Rows beyond the catalogue's plays, so each list holds more than a page of 48. */
-const EXTRA_ROWS = 54;
-const EXTRA_BASE_ID = 1000;
+const now = () => Math.floor(Date.now() / 1000);
+const released = mockPlays.filter((p) => !p.preview);
 
 interface Shelf {
   play_id: number;
@@ -22,92 +30,56 @@ interface Shelf {
   removed: boolean;
 }
 
-const released = mockPlays.filter((p) => !p.preview);
-
-function shelf(): Shelf[] {
-  const rows: Shelf[] = mockPlays.map((p) => ({ play_id: p.play_id, play: p, name: p.name, removed: false }));
-  for (let k = 1; k <= EXTRA_ROWS; k++) {
-    const p = released[k % released.length];
-    rows.push({
-      play_id: EXTRA_BASE_ID + k,
-      play: p,
-      name: `${p.name} · Part ${k + 1}`,
-      removed: k % 17 === 5,
-    });
-  }
-  return rows;
-}
-
-const byId = new Map(shelf().map((s) => [s.play_id, s]));
-
-// Newest first. Ages of the history rows are spread so every relative-time text appears.
-const AGES = [120, 2400, 5 * 3600, 86400, 3 * 86400, 400 * 86400];
-
-function initialFavourites(): number[] {
-  const own = [101, 103, 105, 104];
-  return [...own, ...[...byId.keys()].filter((id) => id > EXTRA_BASE_ID && id % 2 === 1)].concat(
-    [...byId.keys()].filter((id) => id > EXTRA_BASE_ID && id % 2 === 0),
-  );
-}
-
-function initialHistory(): Array<{ play_id: number; episode_num: number; update_time: number }> {
-  return historyOf([102, 101, 105, 103, ...[...byId.keys()].filter((id) => id > EXTRA_BASE_ID)]);
-}
-
-function historyOf(ids: number[]): Array<{ play_id: number; episode_num: number; update_time: number }> {
-  return ids.map((play_id, i) => ({
-    play_id,
-    episode_num: (i % 5) + 2,
-    update_time: MOCK_NOW - (AGES[i] ?? 400 * 86400 + i * 86400),
-  }));
-}
-
-let favourites = initialFavourites();
-let history = initialHistory();
-let scaleRead = false;
-
-/** The `scale-mylist` and `scale-history` settings (./scale) give longer lists, read on first use. */
-function readScale(): void {
-  if (scaleRead) return;
-  scaleRead = true;
-  favourites = scaledIds('mylist') ?? favourites;
-  const ids = scaledIds('history');
-  if (ids) history = historyOf(ids);
-}
-
-/** Back to the lists a fresh run starts with. */
-export function resetMockLibrary(): void {
-  favourites = initialFavourites();
-  history = initialHistory();
-  scaleRead = false;
-}
-
+/** A play of a list row: a catalogue play, a sample row or a scaled row (which lend a catalogue play's media). */
 function entryOf(id: number): Shelf {
-  const scaled = byId.has(id) ? undefined : scalePlay(id);
+  const own = mockPlays.find((p) => p.play_id === id);
+  if (own) return { play_id: id, play: own, name: own.name, removed: false };
+  const scaled = scalePlay(id);
   if (scaled) return { play_id: id, play: scaled, name: scaleName(id, scaled), removed: false };
-  return byId.get(id) ?? { play_id: id, play: mockPlays[0], name: mockPlays[0].name, removed: false };
+  const k = id - SAMPLE_BASE_ID;
+  const p = released[((k % released.length) + released.length) % released.length];
+  return { play_id: id, play: p, name: `${p.name} · Part ${k + 1}`, removed: k % 17 === 5 };
+}
+
+// The scale settings give the lists a real account's size from the start of the run.
+onMemoryRunStart((m) => {
+  const mylist = scaledIds('mylist');
+  const history = scaledIds('history');
+  if (mylist) m.favorites = mylist;
+  if (history) m.history = historyOf(history, now());
+  return Boolean(mylist || history);
+});
+
+/** Back to the lists a fresh account starts with (what a new trial of the reliability suite expects). */
+export function resetMockLibrary(): void {
+  updateMemory((m) => {
+    const fresh = freshMemory();
+    m.favorites = fresh.favorites;
+    m.history = fresh.history;
+  });
 }
 
 const flag = (b: boolean | undefined) => (b ? 1 : 0);
 
-function favoriteRow(id: number, i: number): FavoriteEntry {
+function favoriteRow(id: number, i: number, history: MockWatched[]): FavoriteEntry {
   const s = entryOf(id);
+  const seen = history.find((h) => h.play_id === id);
   return {
     play_id: s.play_id,
     play_name: s.name,
     play_main_img: mockCover(s.play.media),
     play_main_img_small: mockCover(s.play.media),
     play_total_episode: s.play.total,
-    playback_num: (i % s.play.total) + 1,
+    playback_num: seen ? seen.episode_num : (i % s.play.total) + 1,
     has_new: flag(i % 7 === 0),
-    update_time: MOCK_NOW - i * 3600,
+    update_time: now() - i * 3600,
     is_remove: flag(s.removed),
     is_limit_19: flag(s.play.rated19),
     is_kr_show: flag(s.play.rated19),
   };
 }
 
-function historyRow(h: (typeof history)[number]): PlayBackEntry {
+function historyRow(h: MockWatched, favorites: number[]): PlayBackEntry & { playback_num: number } {
   const s = entryOf(h.play_id);
   return {
     play_id: s.play_id,
@@ -115,13 +87,15 @@ function historyRow(h: (typeof history)[number]): PlayBackEntry {
     play_main_img: mockCover(s.play.media),
     play_main_img_small: mockCover(s.play.media),
     play_total_episode: s.play.total,
-    episode_id: s.play.play_id * 100 + h.episode_num,
+    episode_id: h.episode_id,
     episode_num: h.episode_num,
+    // The episode reached: the list's share of the play, and where it resumes.
+    playback_num: h.episode_num,
     episode_name: `Episode ${h.episode_num}`,
-    update_time: h.update_time,
-    update_time_str: new Date(h.update_time * 1000).toISOString().slice(0, 19).replace('T', ' '),
-    favorite_status: flag(favourites.includes(h.play_id)),
-    current_time: MOCK_NOW,
+    update_time: h.at,
+    update_time_str: new Date(h.at * 1000).toISOString().slice(0, 19).replace('T', ' '),
+    favorite_status: flag(favorites.includes(h.play_id)),
+    current_time: now(),
     is_remove: flag(s.removed),
   };
 }
@@ -133,48 +107,45 @@ function page<T>(rows: T[], data: MockData): ApiResponse<{ total: number; list: 
 }
 
 export function mockFavoriteList(data: MockData): ApiResponse {
-  readScale();
+  const m = readMemory();
   return page(
-    favourites.map((id, i) => favoriteRow(id, i)),
+    m.favorites.map((id, i) => favoriteRow(id, i, m.history)),
     data,
   );
 }
 
 export function mockPlayBack(data: MockData): ApiResponse {
-  readScale();
-  return page(history.map(historyRow), data);
-}
-
-function idsOf(data: MockData): Set<number> {
-  return new Set(
-    String(data.play_ids ?? '')
-      .split(',')
-      .map((s) => Number(s))
-      .filter((n) => Number.isInteger(n) && n > 0),
+  const m = readMemory();
+  return page(
+    m.history.map((h) => historyRow(h, m.favorites)),
+    data,
   );
 }
 
-/** `play/cancelfavorite`: the ids given, or every favourite with `is_all` 1. */
-export function mockCancelFavorite(data: MockData): ApiResponse {
-  readScale();
-  const ids = idsOf(data);
-  favourites = Number(data.is_all) === 1 ? [] : favourites.filter((id) => !ids.has(id));
-  return ok({});
+/** The home's continue-watching bar: the play last watched, at its episode. */
+export function continueWatching(): Array<PlayItem & Record<string, unknown>> {
+  const last = readMemory().history[0];
+  if (!last) return [];
+  const s = entryOf(last.play_id);
+  return [
+    {
+      ...mockPlayItem(s.play, 0, 'history'),
+      play_id: s.play_id,
+      play_name: s.name,
+      episode_id: last.episode_id,
+      episode_num: last.episode_num,
+      episode_name: `Episode ${last.episode_num}`,
+      play_total_episode: s.play.total,
+      is_remove: flag(s.removed),
+    },
+  ];
 }
 
-/** The history's removal: the ids given, or the whole history with `is_all` 1. */
-export function mockPlayBackDel(data: MockData): ApiResponse {
-  readScale();
-  const ids = idsOf(data);
-  history = Number(data.is_all) === 1 ? [] : history.filter((h) => !ids.has(h.play_id));
-  return ok({});
+/** The banners' history marks follow the account's history. */
+export function watchedEpisode(playId: number): number | undefined {
+  return readMemory().history.find((h) => h.play_id === playId)?.episode_num;
 }
 
-/** A favourite change from any page: added plays come first. */
-export function noteFavourite(data: MockData): void {
-  const id = Number(data.play_id);
-  if (!Number.isInteger(id) || id <= 0) return;
-  readScale();
-  favourites = favourites.filter((f) => f !== id);
-  if (Number(data.favorite_status) === 1) favourites.unshift(id);
-}
+/** `play/cancelfavorite` and `user/playbackdel`: the account already changed (memory.ts). */
+export const mockCancelFavorite = (): ApiResponse => ok({});
+export const mockPlayBackDel = (): ApiResponse => ok({});

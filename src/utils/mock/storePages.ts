@@ -9,6 +9,7 @@ import { storage } from '../keys';
 import type { ApiResponse } from '../types';
 import { mockSettings } from './memory';
 import type { MockData, MockEntry } from './table';
+import { dateText as fullDate, earnBonus, loadWallet, type MockRecords } from './wallet';
 
 /** What recharge/redemcode answers: status 1 with membership time or with bonus, 2, 3, 4, or another status. */
 export type MockRedeem = 'vip' | 'bonus' | 2 | 3 | 4 | 0;
@@ -27,7 +28,11 @@ export interface MockStorePages {
 
 export const WEEK_PACK_ID = 'mock.weekly.pack';
 export const WEEK_BUY_ID = 9001;
+/** The bonus of each day of the weekly pack (its `get_bonus_info`). */
+const PACK_DAY_BONUS = 100;
 const DAY_MS = 86400000;
+/** Bonus expires this long after it was credited (as the ledger dates it). */
+const BONUS_DAYS = 30;
 /** How long each mock membership lasts, by `free_type` (1 week, 2 month, 3 year). */
 const VIP_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 365 };
 const MAX_LIST_ROWS = 1000;
@@ -157,8 +162,31 @@ export function membership(productId: string, freeType: number, now = Date.now()
   };
 }
 
+/** A membership redeemed with a code: its own pack, lasting the code's time from the redemption. */
+export const REDEEMED_VIP_ID = 'mock.vip.code';
+const REDEEMED_VIP_MS = (86400 + 30 * 60) * 1000;
+
+function membershipEnds(now: number): number[] {
+  const packs = loadStorePages().packs;
+  const ends = [1, 2, 3]
+    .map((t) => {
+      const at = packs[`mock.vip.${t}`];
+      return at === undefined ? 0 : at + (VIP_DAYS[t] ?? 30) * DAY_MS;
+    })
+    .concat(packs[REDEEMED_VIP_ID] === undefined ? 0 : packs[REDEEMED_VIP_ID] + REDEEMED_VIP_MS);
+  return ends.filter((end) => end > now);
+}
+
 export function isVipNow(now = Date.now()): boolean {
-  return [1, 2, 3].some((t) => membership(`mock.vip.${t}`, t, now).is_buy === 1);
+  return membershipEnds(now).length > 0;
+}
+
+/** `user/isshow`: a VIP while a membership runs, with the day it ends. */
+export function isShowReply(base: ApiResponse, now = Date.now()): ApiResponse {
+  const ends = membershipEnds(now);
+  const d = recordOf(base.data);
+  if (!ends.length) return ok({ ...d, is_vip: 0, expire_day: '' });
+  return ok({ ...d, is_vip: 1, expire_day: dateText(Math.max(...ends)) });
 }
 
 interface WeekDay {
@@ -211,28 +239,78 @@ export function packBonusReply(data: MockData, now = Date.now()): ApiResponse {
     if (Number(data.buy_id) !== WEEK_BUY_ID || day !== whichDay || s.claimed.includes(day))
       return { code: 2, message: 'Already claimed', data: {} };
     s.claimed.push(day);
+    earnBonus(PACK_DAY_BONUS, 'Weekly pack', now);
     return ok({});
   });
 }
 
-/** A wallet list of `listRows` rows, one page per request; without a length, the table's sample rows. */
-function walletList<T>(base: MockEntry | undefined, row: (i: number) => T): MockEntry {
+/** The few sample rows under the account's own in each list, dated the days before it was made. */
+function sampleRecords(created: number): MockRecords {
+  const before = (days: number) => fullDate(created - days * DAY_MS);
+  return {
+    coins: [100, 500, 300].map((coins, i) => ({
+      coins,
+      money: ['0.99', '4.99', '2.99'][i],
+      trans_date: before(i + 1),
+      show_type: 0,
+      show_name: '',
+    })),
+    unlocks: ["The Lighthouse Keeper's Daughter", 'Midnight Courier'].map((play_name, i) => ({
+      play_name,
+      episode_num: 5 + i,
+      unlock_coin: 30,
+      unlock_bonus: 0,
+      unlock_date: before(i + 1),
+    })),
+    bonus: ['Check-in', 'Watch a rewarded ad', 'Turn on notifications'].map((type_name, i) => ({
+      type_name,
+      bonus: [20, 20, 30][i],
+      date: before(i + 1),
+      expiration_time: fullDate(created + (BONUS_DAYS - i - 1) * DAY_MS),
+      expiration_status: 0,
+    })),
+  };
+}
+
+/** A wallet list: what the account did, newest first, then the sample rows (or `filler` in their place). */
+function recordList<K extends keyof MockRecords>(kind: K, filler?: MockRecords[K]): MockRecords[K] {
+  const w = loadWallet();
+  return [...w.records[kind], ...(filler ?? sampleRecords(w.created)[kind])] as MockRecords[K];
+}
+
+/**
+ * A wallet list, one page per request: the account's own rows, newest first, then the sample rows
+ * or, under `lists-<rows>`, that many made-up rows in their place.
+ */
+function walletList<K extends keyof MockRecords>(
+  kind: K,
+  row: (i: number) => MockRecords[K][number],
+): MockEntry {
   return (data: MockData) => {
     const count = loadStorePages().listRows;
-    if (count === null) return answer(base, data);
-    const rows = Array.from({ length: count }, (_, i) => row(i));
+    const filler =
+      count === null ? undefined : (Array.from({ length: count }, (_, i) => row(i)) as MockRecords[K]);
+    const rows = recordList(kind, filler);
     const page = Number(data.page) || 1;
     const size = Number(data.page_size) || rows.length;
     return ok(rows.slice((page - 1) * size, page * size));
   };
 }
 
-export function redeemReply(): ApiResponse {
+/** `recharge/redemcode`: a redeemed code credits what it says (a membership's time, or 50 bonus). */
+export function redeemReply(now = Date.now()): ApiResponse {
   switch (loadStorePages().redeem) {
     case 'vip':
+      update((s) => void (s.packs[REDEEMED_VIP_ID] = now));
       return ok({ status: 1, type: 1, showText: '', vip_time: { day: 1, hour: 0, minute: 30 } });
     case 'bonus':
-      return ok({ status: 1, type: 2, showText: '50', vip_time: { day: 0, hour: 0, minute: 0 } });
+      earnBonus(REDEEM_BONUS, 'Redeem code', now);
+      return ok({
+        status: 1,
+        type: 2,
+        showText: String(REDEEM_BONUS),
+        vip_time: { day: 0, hour: 0, minute: 0 },
+      });
     case 0:
       return ok({ status: 0, type: 0, showText: '', vip_time: { day: 0, hour: 0, minute: 0 } });
     default:
@@ -255,6 +333,7 @@ export function storeTipReply(): ApiResponse {
   });
 }
 
+const REDEEM_BONUS = 50;
 const DAY_TEXT = (i: number) => `2024-05-${String(10 - (i % 9)).padStart(2, '0')} 12:00:00`;
 
 /**
@@ -302,21 +381,21 @@ export function storePagesReplies(base: Record<string, MockEntry>): Record<strin
     },
     recharge_packbonus: (data) =>
       fixedPack(data) ? answer(base.recharge_packbonus, data) : packBonusReply(data),
-    user_transaction: walletList(base.user_transaction, (i) => ({
+    user_transaction: walletList('coins', (i) => ({
       coins: 100 * (i + 1),
       money: '0.99',
       trans_date: DAY_TEXT(i),
       show_type: 0,
       show_name: '',
     })),
-    user_unlocklist: walletList(base.user_unlocklist, (i) => ({
+    user_unlocklist: walletList('unlocks', (i) => ({
       play_name: `Series ${(i % 6) + 1}`,
       episode_num: i + 1,
       unlock_coin: 30,
       unlock_bonus: i % 2 ? 20 : 0,
       unlock_date: DAY_TEXT(i),
     })),
-    user_bonusrecord: walletList(base.user_bonusrecord, (i) => ({
+    user_bonusrecord: walletList('bonus', (i) => ({
       type_name: `Check-in day ${i + 1}`,
       bonus: 10,
       date: DAY_TEXT(i),
@@ -326,4 +405,15 @@ export function storePagesReplies(base: Record<string, MockEntry>): Record<strin
     recharge_redemcode: () => redeemReply(),
     desc_showother: () => storeTipReply(),
   };
+}
+
+/** Puts the store pages' replies in place: the fixed ones over `fixed`'s, and `user/isshow` over the table's. */
+export function registerStorePagesMock(
+  replies: Record<string, MockEntry>,
+  fixed: Record<string, MockEntry>,
+): void {
+  const base = { ...fixed };
+  Object.assign(fixed, storePagesReplies(base));
+  const isShow = replies.user_isshow;
+  if (isShow) replies.user_isshow = (data) => isShowReply(answer(isShow, data));
 }

@@ -14,9 +14,10 @@ import {
 } from './catalog';
 import { mockCover } from './media';
 import { hasMockCase } from './startup';
+import { checkinCheck, checkinInit } from './checkin';
 import { mockGuest, mockSignedIn } from './account';
-import { mockFavoriteList, mockPlayBack } from './library';
-import { createOrderReply } from './wallet';
+import { continueWatching, mockFavoriteList, mockPlayBack, watchedEpisode } from './library';
+import { createOrderReply, secondsLeft } from './wallet';
 import { withFeedScale } from './scale';
 
 export type MockData = Record<string, unknown>;
@@ -53,9 +54,9 @@ function banner(p: (typeof plays)[number], index: number) {
     ab_mark_id: '',
     ab_page: '',
     ab_horizontal_page: '',
-    // The third banner's play was watched up to episode 2.
-    is_has_history: index === 2 ? 1 : 0,
-    episode_num: index === 2 ? 2 : 0,
+    // Filled from the account's history when asked (a fresh account watched the third one to episode 2).
+    is_has_history: 0,
+    episode_num: 0,
     favorite_status: 0,
     is_discount: p.discount === undefined ? 0 : 1,
     discount_num: p.discount ?? 100,
@@ -84,6 +85,9 @@ function previewItem(p: (typeof plays)[number], i: number) {
     is_show_preview_time: 1,
   };
 }
+
+/** The activity's record, its countdown running to a deadline kept with the account. */
+const activity = () => ({ ...activityRecord, left_time: secondsLeft('activity', activityRecord.left_time) });
 
 const activityRecord = {
   act_id: 7001,
@@ -181,29 +185,31 @@ export const mockTable: Record<string, MockEntry> = {
     ],
   }),
   discover_preview: ok({ is_show_preview_time: 1, preview: [previewItem(p6, 0)] }),
-  discover_banner: ok([banner(p1, 0), banner(p6, 1), banner(p3, 2), banner(p4, 3)]),
-  discover_latesthot: ok({
-    latest_list: list([p5, p2, p1], 'latest'),
-    history_list: [
-      {
-        ...item(p2, 0, 'history'),
-        episode_id: p2.play_id * 100 + 3,
-        episode_num: 3,
-        episode_name: 'Episode 3',
-        play_total_episode: p2.total,
-        is_remove: 0,
-      },
-    ],
-    hot_list: releasedPlays().map((p, i) => ({
-      ...item(p, i, 'trending'),
-      play_description: p.description,
-      play_theme: p.theme,
-    })),
-    popular_list: list([p3, p1, p4, p5, p2], 'popular'),
-    latest_list_title: 'New releases',
-    history_list_title: 'Continue watching',
-    hot_list_tittle: 'Trending',
-    latest_list_is_show_backimg: 0,
+  discover_banner: () =>
+    ok(
+      [banner(p1, 0), banner(p6, 1), banner(p3, 2), banner(p4, 3)].map((b) => {
+        const seen = watchedEpisode(b.banner_config.play_id);
+        return seen === undefined ? b : { ...b, is_has_history: 1, episode_num: seen };
+      }),
+    ),
+  discover_latesthot: () => ({
+    code: 1,
+    message: '',
+    data: {
+      latest_list: list([p5, p2, p1], 'latest'),
+      // The continue-watching bar: the play the account watched last.
+      history_list: continueWatching(),
+      hot_list: releasedPlays().map((p, i) => ({
+        ...item(p, i, 'trending'),
+        play_description: p.description,
+        play_theme: p.theme,
+      })),
+      popular_list: list([p3, p1, p4, p5, p2], 'popular'),
+      latest_list_title: 'New releases',
+      history_list_title: 'Continue watching',
+      hot_list_tittle: 'Trending',
+      latest_list_is_show_backimg: 0,
+    },
   }),
   discover_collection: ok({
     collection_1: {
@@ -268,10 +274,10 @@ export const mockTable: Record<string, MockEntry> = {
       version: 'Version 2.0.0',
     });
   },
-  activity_actpop: () => ok({ ...activityRecord, is_show: hasMockCase('popup') ? 1 : 0 }),
-  // The Earn Bonus screens bring the replies of their run (./bonus); these stand until one is open.
-  checkin_init: ok({ hascheckin: 0, which_day: 1, is_can_checkin: 0, checkin: [] }),
-  checkin_check: ok({ bonus: 0, expire_day: '' }),
+  activity_actpop: () => ok({ ...activity(), is_show: hasMockCase('popup') ? 1 : 0 }),
+  // The check-in of the account (./checkin); the task lists come with the later parts (./bonus).
+  checkin_init: () => checkinInit(),
+  checkin_check: (data) => checkinCheck(data),
   task_h5ad_list: ok([]),
   task_alltask_list: ok([]),
   user_isshow: ok({ is_vip: 0, expire_day: '', is_show_vip: 1, is_show_reddemCode: 1 }),
@@ -282,7 +288,7 @@ export const mockTable: Record<string, MockEntry> = {
   user_getfeedbackparam: ok({ os: 'android', sign: 'mocksign00000000000000000000000b', user_id: 100001 }),
   user_favoritelist: (data) => mockFavoriteList(data),
   user_playback: (data) => mockPlayBack(data),
-  activity_actinfo: ok(activityRecord),
+  activity_actinfo: () => ok(activity()),
   recharge_subscription: ok({
     vip_pack: vipPacks,
     week_pack: weekPack,

@@ -1,21 +1,16 @@
 // The app's own mock reply for a request, as the loopback backend's default answer: the reply a
 // caller swaps in under the mock switch where the endpoint has one (its answer follows the request),
 // else the mock table's entry, with what the mock remembers of earlier requests.
-import { mockFixedReplies, mockKey, mockReply, type MockEntry } from '../../../src/utils/mock';
-import { recall } from '../../../src/utils/mock/memory';
-import { registerBonusMock, resetBonusMock } from '../../../src/utils/mock/bonus';
-import { resetMockLibrary } from '../../../src/utils/mock/library';
+import { mockFixed, mockFixedReplies, mockKey, mockReply, mockTable } from '../../../src/utils/mock';
+import { registerBonusMock } from '../../../src/utils/mock/bonus';
+import { mockControl } from '../../../src/utils/mock/control';
 import type { MockStartupCase } from '../../../src/utils/mock/startup';
-import { storePagesReplies } from '../../../src/utils/mock/storePages';
+import { registerStorePagesMock } from '../../../src/utils/mock/storePages';
 import type { ApiResponse } from '../../../src/utils/types';
 
+// The parts a mock build loads at its start, put in place as it does.
 registerBonusMock();
-const later = storePagesReplies(mockFixedReplies);
-
-function resolve(entry: MockEntry, data: Record<string, unknown>): ApiResponse {
-  const reply = typeof entry === 'function' ? entry(data) : entry;
-  return JSON.parse(JSON.stringify(reply)) as ApiResponse;
-}
+registerStorePagesMock(mockTable, mockFixedReplies);
 
 let cases = '';
 
@@ -24,10 +19,12 @@ export function useMockCases(list: readonly MockStartupCase[]): void {
   cases = list.join(',');
 }
 
-/** Every trial starts on a new day of the mock: check-in open, nothing claimed or bound, no favourite or history row removed. */
+/**
+ * Every trial starts with a fresh mock account: the starting balance, check-in open, nothing
+ * claimed, bound or bought, no favourite or history row removed.
+ */
 export function forgetMockState(): void {
-  resetBonusMock();
-  resetMockLibrary();
+  mockControl.reset();
 }
 
 /** Runs `fn` with the mock's start-up cases read as the app's address would give them. */
@@ -52,10 +49,9 @@ export function appMockReply(path: string, fields: Array<[string, string]>): Api
 
 function mockReplyOf(path: string, fields: Array<[string, string]>): ApiResponse {
   const data: Record<string, unknown> = Object.fromEntries(fields);
+  // The request is acted on once; a caller with a fixed reply gets the answer it was given.
   const table = mockReply(path, data);
-  const key = mockKey(path);
-  const fixed = later[key] ?? mockFixedReplies[key];
-  const reply = fixed ? recall(key, resolve(fixed, data), data) : table;
+  const reply = mockFixedReplies[mockKey(path)] ? mockFixed(path, data) : table;
   // Every walk of the check-in road is a new day here: the check-in is open again.
   if (path === 'checkin/init' && reply.data && typeof reply.data === 'object')
     (reply.data as Record<string, unknown>).is_can_checkin = 1;

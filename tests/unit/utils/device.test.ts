@@ -22,7 +22,7 @@ import { createI18n } from '@/platform/i18n';
 import { navigateTo } from '@/platform/frame';
 import { showToast } from '@/platform/ui';
 import { fnOpenModel } from '@/utils/openOverlay';
-import { mockFixed } from '@/utils/mock';
+import { mockFixed, mockReady } from '@/utils/mock';
 
 function calendarModule(insertState = 0) {
   return {
@@ -122,8 +122,9 @@ describe('fnGetStoreReview', () => {
 });
 
 describe('under the mock switch', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     getGlobalData()._mock = true;
+    await mockReady();
     getGlobalData().commonParams.kz_system = 'ios';
   });
 

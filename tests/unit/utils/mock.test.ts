@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { mockFixed, mockFixedReplies, mockKey, mockPlays, mockReply, mockTable } from '@/utils/mock';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  loadMockParts,
+  mockFixed,
+  mockFixedReplies,
+  mockKey,
+  mockPlays,
+  mockReply,
+  mockTable,
+} from '@/utils/mock';
 import { resetMockLibrary } from '@/utils/mock/library';
+import { mockControl } from '@/utils/mock/control';
 import type { EpisodeRecord, ForyouReply, PlayRecord } from '@/utils/types';
 
 const KEYS = [
@@ -193,6 +202,9 @@ const FIXED: Array<[path: string, sent: Record<string, unknown>, holds: string |
 ];
 
 describe('fixed replies', () => {
+  // The mock backend as a mock build answers with it: every part loaded.
+  beforeAll(() => loadMockParts());
+
   it('are kept for exactly the endpoints whose callers swap them in', () => {
     expect(Object.keys(mockFixedReplies).sort()).toEqual(FIXED.map(([p]) => mockKey(p)).sort());
   });
@@ -235,6 +247,12 @@ describe('fixed replies', () => {
   });
 
   describe('the unlock roads', () => {
+    // A balance above every 30-coin price and below the 200 of the short episodes (the ledger's
+    // own rules: ledger.test.ts).
+    beforeEach(() => {
+      mockControl.reset();
+      mockControl.setBalance(190, 0);
+    });
     const now = (play: number, ep: number) =>
       (
         mockFixed('unlock/pricelist', { play_id: play, episode_id: play * 100 + ep }).data as {
@@ -271,6 +289,7 @@ describe('fixed replies', () => {
       [2, [7, 8, 9]],
       [3, [7]],
     ])('package %i on 101/7 unlocks %j', (packageId, numbers) => {
+      mockControl.setBalance(1000, 0);
       expect(unlock(101, 7, { package_id: packageId }).unlock_episodeid).toEqual(numbers);
     });
 
@@ -302,6 +321,7 @@ describe('fixed replies', () => {
   });
 
   it('unlocks whole packages from the asked episode to the last released one', () => {
+    mockControl.setBalance(1000, 0);
     expect(mockFixed('unlock/unlock', { episode_id: 10108, package_id: 1 }).data).toMatchObject({
       code: 1000,
       unlock_episodeid: [8, 9, 10, 11, 12],

@@ -38,7 +38,7 @@ import { COMMON_PARAM_KEYS, createGlobalData, getGlobalData } from '@/utils/glob
 import { appEvents } from '@/platform/events';
 import { clearStorage, getStorage, setStorage } from '@/platform/storage';
 import { createI18n } from '@/platform/i18n';
-import { mockTable } from '@/utils/mock';
+import { mockReady, mockTable } from '@/utils/mock';
 
 let backend: TestBackend;
 const KEY = 'AbCdEfGhIjKlMnOpQrStUv';
@@ -361,8 +361,9 @@ describe('mock switch off', () => {
 });
 
 describe('mock mode', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     getGlobalData()._mock = true;
+    await mockReady();
     vi.useRealTimers();
     vi.useFakeTimers();
   });

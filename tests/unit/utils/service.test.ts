@@ -28,7 +28,7 @@ import { share } from '@/platform/system';
 import { appEvents } from '@/platform/events';
 import { openExternalUrl } from '@/platform/device';
 import type { ApiResponse } from '@/utils/types';
-import { mockFixed, mockReply } from '@/utils/mock';
+import { mockFixed, mockReady, mockReply } from '@/utils/mock';
 
 beforeEach(() => {
   fake.reset();
@@ -427,8 +427,9 @@ describe('report-only calls and openers', () => {
 });
 
 describe('mock mode', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     getGlobalData()._mock = true;
+    await mockReady();
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { i18nPlugin } from '@/platform/i18n';
 import { clearStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
 import VideoPage from '@/pages/video/video.vue';
-import { mockStreamSd } from '@/utils/mock';
+import { mockReady, mockStreamSd } from '@/utils/mock';
 
 const players: string[] = [];
 /** Lets a test raise a report from the live player. */
@@ -87,11 +87,12 @@ async function showControls(w: VueWrapper) {
   expect(w.find('[data-testid="bottom-bar"]').exists()).toBe(true);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
   clearStorage();
   players.length = 0;
   Object.assign(getGlobalData(), createGlobalData(true), { safeBottomHeight: 10 });
+  await mockReady();
+  vi.useFakeTimers();
 });
 afterEach(() => {
   if (wrapper) {

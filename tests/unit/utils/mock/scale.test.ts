@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_ROWS } from '@/utils/mock/memory';
 
 // The scale settings of mock builds: the feed, My List and the history at the sizes a real account
 // reaches, and the table's own replies without them.
 async function run(search: string) {
+  // Each run a new account (a scale word sets the stored lists of the account it starts with).
+  localStorage.clear();
   vi.resetModules();
   window.history.replaceState(null, '', `/${search}`);
   const m = await import('@/utils/mock');
@@ -42,13 +45,14 @@ describe('mock=scale', () => {
     } else expect(sections.every((l) => l.length < 30)).toBe(true);
 
     const fav = m.mockReply('user/favoritelist', { page: 10, page_size: 48 }).data as Rows;
-    expect(fav.total).toBe(mylist ? 480 : 58);
+    expect(fav.total).toBe(mylist ? 480 : SAMPLE_ROWS);
     if (mylist) {
       expect(fav.list).toHaveLength(48);
       expect(fav.list[0].play_name).toMatch(/ · 433$/);
     }
     const back = m.mockReply('user/playback', { page: 20, page_size: 10 }).data as Rows;
-    expect(back.total).toBe(history ? 200 : 58);
+    // A fresh history: the third banner's play, then the sample rows.
+    expect(back.total).toBe(history ? 200 : SAMPLE_ROWS + 1);
     if (history)
       expect(back.list.map((r) => r.play_id)).toEqual(Array.from({ length: 10 }, (_, i) => 5191 + i));
   });

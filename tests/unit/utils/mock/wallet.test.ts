@@ -102,7 +102,7 @@ describe('the mock backend wallet', () => {
     expect(catalogue['mock.limit.offer'].type).toBe('inapp');
   });
 
-  it('the short-of-coins episodes cost more than a fresh wallet; once it covers them they unlock and spend it', () => {
+  it('the short-of-coins episodes cost more than a fresh wallet; once it covers them they unlock and spend it, coins first', () => {
     const ep = (num: number) => ({ play_id: 101, episode_id: 10100 + num, package_id: 0 });
     const info = (num: number) =>
       mockFixed<{ content: { price: number; balance_coin: number } }>('unlock/unlockinfo', ep(num)).data
@@ -115,11 +115,11 @@ describe('the mock backend wallet', () => {
     expect(unlockNow(8)).toBe(2);
     expect(unlock(10)).toBe(1001);
     expect(unlock(9)).toBe(1000);
-    expect(init()).toEqual({ has_coin: 120, has_bonus: 40 });
+    expect(init()).toEqual({ has_coin: 90, has_bonus: 40 });
     notify(google('tok-u', 'mock.coins.100'));
     expect(unlockNow(8)).toBe(1);
     expect(unlock(10)).toBe(1000);
-    expect(init()).toEqual({ has_coin: 20, has_bonus: 40 });
+    expect(init()).toEqual({ has_coin: 0, has_bonus: 30 });
     expect(unlock(8)).toBe(1001);
   });
 
