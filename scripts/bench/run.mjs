@@ -433,7 +433,9 @@ export async function runBenchmark(options = {}) {
         else await floorRun();
       }
     }
-    const steadyKinds = options.playbackOnly ? [] : ['player', 'foryou', ...(cfg.floorSteady ? ['floor'] : [])];
+    const steadyKinds = options.playbackOnly
+      ? []
+      : ['player', 'foryou', ...(cfg.floorSteady ? ['floor'] : [])];
     for (const kind of steadyKinds) {
       if (kind !== 'floor' && problems[kind]) {
         steady[kind] = { notMeasurable: problems[kind] };
