@@ -2,7 +2,8 @@
 // (mock switch on), each beside its floor. Flags: --short (few iterations, for CI), --runs N, --swipes N,
 // --routes (bytes per route in the table), --markdown (the tables for docs/benchmarks.md), --profile (CPU
 // profiles of a start-up and an opening of a play, into bench-results/profiles/), --lighthouse (Lighthouse's
-// mobile figures of the home tab, information only), --no-scale (without the scale figures), --out FILE
+// mobile figures of the home tab, information only), --no-scale (without the scale figures), --playback (only
+// the opening of a play and the swipes with their floors: no first run, steady state or scale), --out FILE
 // (JSON; default bench-results/latest.json).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -29,6 +30,7 @@ function parseArgs(argv) {
     else if (flag === '--profile') opts.profile = true;
     else if (flag === '--lighthouse') opts.lighthouse = true;
     else if (flag === '--no-scale') opts.scale = false;
+    else if (flag === '--playback') opts.playback = true;
     else if (flag === '--out') opts.out = value();
     else if (flag === '--help' || flag === '-h') opts.help = true;
     else throw new Error(`unknown option ${a}`);
@@ -46,7 +48,7 @@ try {
 }
 if (opts.help) {
   console.log(
-    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--profile] [--lighthouse] [--no-scale] [--out FILE]',
+    'usage: npm run bench -- [--short] [--runs N] [--swipes N] [--routes] [--markdown] [--profile] [--lighthouse] [--no-scale] [--playback] [--out FILE]',
   );
   process.exit(0);
 }
@@ -58,6 +60,7 @@ const results = await runBenchmark({
   profileDir: opts.profile ? resolve(root, 'bench-results/profiles') : undefined,
   lighthouse: opts.lighthouse,
   scale: opts.scale,
+  playbackOnly: opts.playback,
   log: (m) => console.error(m),
 });
 const out = resolve(root, opts.out ?? 'bench-results/latest.json');

@@ -259,7 +259,8 @@ export async function firstFrameAfter(s, action, arg, { timeout = 15000, afterAc
 /**
  * In the page: what happened between t0 and `until` (ms from t0): JS chunks fetched, when the first
  * <video> was created and got a source, when the first playlist was asked for and the first media
- * segment arrived, and how many playlist/segment requests went to the network in that window.
+ * segment arrived, when a paging list came to rest and its current cell changed, and how many
+ * playlist/segment requests went to the network in that window.
  */
 function timelineSince({ t0, until }) {
   const B = window.__bench;
@@ -274,6 +275,10 @@ function timelineSince({ t0, until }) {
   const pl = first(/\.m3u8$/);
   const seg = first(/\.(m4s|ts)$/);
   const hls = first(/\/hls[-.][^/]*\.js$/);
+  // A swipe's split: the list's last move before the frame (at rest) and the cell's change drawn.
+  const marks = (B.marks ?? []).filter((m) => m.at > t0 && m.at <= end);
+  const moves = marks.filter((m) => m.kind === 'move');
+  const change = marks.find((m) => m.kind === 'change');
   return {
     jsChunks: after
       .filter((e) => /\.js$/.test(path(e)) && e !== hls)
@@ -283,6 +288,8 @@ function timelineSince({ t0, until }) {
     sourceSet: relAt(B.sources.find((x) => x.at >= t0)?.at),
     playlistStart: rel(pl, 'startTime'),
     firstSegmentEnd: rel(seg, 'responseEnd'),
+    rest: moves.length ? relAt(moves[moves.length - 1].at) : null,
+    change: change ? relAt(change.at) : null,
     playlist: pl ? path(pl) : null,
     mediaFetches: after.filter((e) => /\.(m3u8|m4s|ts|mp4)$/.test(path(e))).length,
     frame: relAt(until),

@@ -7,7 +7,8 @@
 // - first frames: every <video> that gets a source starts a new "epoch" (on loadstart, or on a src set
 //   while detached); requestVideoFrameCallback stamps the first frame of each epoch presented while
 //   the video is in the document (a player set up ahead, outside it, shows nobody its frames);
-// - the end of a swipe: touchend / pointerup time stamps (event.timeStamp, in the page's clock);
+// - the end of a swipe: touchend / pointerup time stamps (event.timeStamp, in the page's clock); the
+//   paging list's moves and the current cell's change (`data-k`), for the split of a swipe;
 // - players: MediaSource (and ManagedMediaSource) objects are tracked, so attached media sources can be
 //   counted (each hls.js instance with media holds one) and live ones found after a GC.
 
@@ -177,6 +178,20 @@ function benchProbe() {
     },
     { capture: true, passive: true },
   );
+
+  // ---- a swipe's steps: the paging list's moves (its track's transform) and the current cell's change ----
+  B.marks = [];
+  new MutationObserver((list) => {
+    const at = now();
+    for (const m of list) {
+      const el = m.target;
+      const kind =
+        m.attributeName === 'data-k' ? 'change' : el.classList?.contains('pw-pager-track') ? 'move' : null;
+      if (kind) B.marks.push({ kind, at });
+    }
+    // Only the recent ones are read: hundreds of swipes must not grow the heap.
+    if (B.marks.length > 400) B.marks.splice(0, 200);
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style', 'data-k'] });
 
   // ---- media sources ----
   for (const name of ['MediaSource', 'ManagedMediaSource']) {

@@ -190,6 +190,8 @@ export function timelineRows(results) {
       v(t.sourceSet),
       v(t.playlistStart),
       v(t.firstSegmentEnd),
+      v(t.rest),
+      v(t.change),
       v(t.frame),
       v(t.mediaFetches),
     ]);
@@ -202,6 +204,8 @@ const TIMELINE_HEADERS = [
   'source set',
   '1st playlist asked',
   '1st segment in',
+  'list at rest',
+  'cell changed',
   'first frame',
   'media requests',
 ];

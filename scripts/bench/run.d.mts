@@ -65,6 +65,7 @@ export interface BytesDescription {
 export interface BenchResults {
   machine: Record<string, unknown>;
   mode: 'full' | 'short';
+  playbackOnly: boolean;
   config: Record<string, unknown> & { steadyAt: number[]; runs: number; swipes: number };
   durationMs: number;
   figures: Record<
@@ -183,5 +184,7 @@ export function runBenchmark(options?: {
   scale?: boolean;
   /** Lighthouse's mobile run of the home tab (information only). */
   lighthouse?: boolean;
+  /** Only the opening of a play and the swipes with their floors (no first run, steady state, scale). */
+  playbackOnly?: boolean;
   log?: (message: string) => void;
 }): Promise<BenchResults>;

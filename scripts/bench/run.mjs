@@ -426,14 +426,17 @@ export async function runBenchmark(options = {}) {
     machine = machineInfo(browser.version());
     for (let r = 0; r < cfg.runs; r++) {
       const order = r % 2 === 0 ? ['app', 'first', 'floor'] : ['floor', 'first', 'app'];
-      for (const who of order) {
+      for (const who of order.filter((w) => !(options.playbackOnly && w === 'first'))) {
         log(`run ${r + 1}/${cfg.runs}: ${who}`);
         if (who === 'app') await appRun();
         else if (who === 'first') await firstRun();
         else await floorRun();
       }
     }
-    for (const kind of ['player', 'foryou', ...(cfg.floorSteady ? ['floor'] : [])]) {
+    const steadyKinds = options.playbackOnly
+      ? []
+      : ['player', 'foryou', ...(cfg.floorSteady ? ['floor'] : [])];
+    for (const kind of steadyKinds) {
       if (kind !== 'floor' && problems[kind]) {
         steady[kind] = { notMeasurable: problems[kind] };
         continue;
@@ -441,7 +444,7 @@ export async function runBenchmark(options = {}) {
       log(`steady state: ${kind} (${Math.max(...cfg.steadyAt)} swipes)`);
       steady[kind] = await steadyRun(kind);
     }
-    if (options.scale !== false) {
+    if (options.scale !== false && !options.playbackOnly) {
       log('scale: the home feed, My List and the history at mock=scale, scrolled to their ends ...');
       scale = await measureScale(browser, appUrl, { idleMs: cfg.idleMs });
     }
@@ -482,6 +485,8 @@ export async function runBenchmark(options = {}) {
   return {
     machine,
     mode: options.short ? 'short' : 'full',
+    // Only the playback figures were run (no first run, steady state or scale).
+    playbackOnly: !!options.playbackOnly,
     config: { ...cfg, cpuSlowdown: CPU_SLOWDOWN, phone: PHONE, play: PLAY, floorStream },
     durationMs: Date.now() - started,
     ...results,
@@ -576,6 +581,8 @@ export function timelineMedians(list) {
     'sourceSet',
     'playlistStart',
     'firstSegmentEnd',
+    'rest',
+    'change',
     'frame',
     'mediaFetches',
   ];

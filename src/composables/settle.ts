@@ -23,6 +23,8 @@ interface SettlerOptions {
   count?: () => number;
   /** A change is waiting for the cell at `index` (the time to get its stream ready). */
   landing?: (index: number) => void;
+  /** A waiting change was dropped: the list came back to rest on the current cell. */
+  kept?: () => void;
 }
 
 /**
@@ -46,9 +48,13 @@ export function createIndexSettler(opts: SettlerOptions): IndexSettler {
       if (count === 0) return;
       let index = Math.round(Math.abs(Number(detail.contentOffset.y) || 0) / h);
       if (count !== undefined) index = Math.min(index, count - 1);
+      const waiting = timer !== undefined;
       cancel();
       // Back on the current cell: a change still pending is stale.
-      if (index === opts.current()) return;
+      if (index === opts.current()) {
+        if (waiting) opts.kept?.();
+        return;
+      }
       timer = setTimeout(() => {
         timer = undefined;
         opts.commit(index);

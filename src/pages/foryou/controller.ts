@@ -58,8 +58,9 @@ export class ForyouController {
       count: () => this.state.dataList.length,
       delayMs: SETTLE_MS,
       commit: (index) => this.setIndex(index),
-      // The landed item's stream comes in while the index settles (the timer counts from here).
-      landing: (index) => this.warm(this.state.dataList[index]),
+      // The landed item's stream is set up while the index settles (the timer counts from here).
+      landing: (index) => this.land(index),
+      kept: () => this.keep(),
     });
   }
 
@@ -90,6 +91,24 @@ export class ForyouController {
     if (!item || isLocked(item) || !this.ports.prefetch) return;
     const url = item.episode_playurl_sd || item.episode_playurl_hd;
     if (url) this.ports.prefetch(url);
+  }
+
+  /**
+   * The list has come to rest on another item: the current one is out of sight, so its player lets go
+   * of the media (one player's media at a time) and the landed item's stream is set up on the stand-by
+   * while the change waits; its player takes that over when the item becomes current.
+   */
+  private land(index: number): void {
+    const item = this.state.dataList[index];
+    if (item && !isLocked(item) && (item.episode_playurl_sd || item.episode_playurl_hd))
+      this.playerOf(this.current)?.release();
+    this.warm(item);
+  }
+
+  /** The list came back to the current item before the change: its player takes its media up again. */
+  private keep(): void {
+    const item = this.current;
+    if (item?.state === 'play') this.playerOf(item)?.play();
   }
 
   // ---- load ----

@@ -50,11 +50,24 @@ export function snapTarget(opts: {
   return clampIndex(target, count);
 }
 
+/** The snap over a whole cell, ms; what is left of a page takes its share of it. */
+export const SNAP_CELL_MS = 160;
+/** The shortest snap, ms: never a jump. */
+export const SNAP_MIN_MS = 80;
+
 /** Snap duration: short for what is left of a page, never a stall. */
 export function snapDuration(distance: number, cellHeight: number): number {
   if (!(cellHeight > 0)) return 0;
   const share = Math.min(1, Math.abs(distance) / cellHeight);
-  return Math.round(Math.max(80, 200 * share));
+  return Math.round(Math.max(SNAP_MIN_MS, SNAP_CELL_MS * share));
+}
+
+/**
+ * The list is at rest once what is left of its way is under half a device pixel: the tail of the
+ * easing would move nothing on screen.
+ */
+export function atRest(remaining: number, pixelRatio: number): boolean {
+  return Math.abs(remaining) < 0.5 / (pixelRatio > 0 ? pixelRatio : 1);
 }
 
 export function easeOutCubic(t: number): number {

@@ -250,8 +250,21 @@ export class PlayerCore {
    * player that has not ended is released; false when nothing was.
    */
   suspend(): boolean {
+    return !this.wantPlaying && this.park();
+  }
+
+  /**
+   * Releases the media as suspend() does, also while playing: the element is out of sight (a paging
+   * list has come to rest on another cell), so the next stream may be set up meanwhile. Unreported;
+   * play() brings it back where it stood, playing on. False when nothing was released.
+   */
+  release(): boolean {
+    return this.park();
+  }
+
+  private park(): boolean {
     const video = this.video;
-    if (this.destroyed || this.parked || this.wantPlaying || !this.prepared || !this.engine) return false;
+    if (this.destroyed || this.parked || !this.prepared || !this.engine) return false;
     if (this.failed || video.ended || this.switchingNative) return false;
     const at = this.pendingSeek ?? video.currentTime;
     this.dropStill();
@@ -368,6 +381,8 @@ export class PlayerCore {
       return;
     }
     this.engine = result.engine;
+    // The stand-by's engine loads its media from here on, with the element in the page.
+    this.engine.startLoad?.();
     if (quiet) this.watchStill();
     else this.setState(PlayerState.Initialised);
     this.watchFirstFrame();

@@ -32,6 +32,8 @@ export interface MediaEngine {
   setTrack(track: 0 | 1): void;
   /** One attempt to get over a decode failure; false when there is none (left). */
   recover?(): boolean;
+  /** Starts loading media, for an engine set up without it (the stand-by's); no-op otherwise. */
+  startLoad?(): void;
   /** Releases everything the engine holds, the element's source included. Idempotent. */
   destroy(): void;
 }
@@ -56,8 +58,10 @@ export class HlsEngine implements MediaEngine {
   private track: 0 | 1;
   private parsed = false;
   private recoveries = 0;
+  private deferred: boolean;
 
-  constructor(mod: HlsModule, host: EngineHost, sources: Sources, track: 0 | 1) {
+  /** `deferLoad`: open the media source and read the playlist, but load no media until startLoad(). */
+  constructor(mod: HlsModule, host: EngineHost, sources: Sources, track: 0 | 1, deferLoad = false) {
     const HlsClass = mod.default;
     const plan = levelPlan(sources);
     this.levelOf = plan.levelOf;
@@ -66,7 +70,11 @@ export class HlsEngine implements MediaEngine {
     this.masterUrl = URL.createObjectURL(new Blob([master], { type: 'application/vnd.apple.mpegurl' }));
     // Served to our loader from memory; the blob address is the fallback should the entry be evicted.
     putCached(this.masterUrl, master.buffer);
-    const hls = new HlsClass(hlsConfig(this.levelOf[track], cachedLoaderClass(mod)));
+    this.deferred = deferLoad;
+    const hls = new HlsClass({
+      ...hlsConfig(this.levelOf[track], cachedLoaderClass(mod)),
+      autoStartLoad: !deferLoad,
+    });
     this.hls = hls;
     countUp('hlsInstances');
 
@@ -98,6 +106,13 @@ export class HlsEngine implements MediaEngine {
     });
     hls.loadSource(this.masterUrl);
     hls.attachMedia(host.video);
+  }
+
+  startLoad(): void {
+    if (!this.deferred || !this.hls) return;
+    this.deferred = false;
+    // Before the playlist is parsed hls.js keeps the request and starts once it is.
+    this.hls.startLoad();
   }
 
   recover(): boolean {

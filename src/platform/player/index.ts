@@ -35,6 +35,8 @@ export interface KzPlayerHandle {
   seekTo(options: { seekTime: number; seekMode?: number }): void;
   setTrack(options: { trackType: number }): void;
   destoryComponent(): void;
+  /** Lets go of the media while the player is out of sight; play() takes it up again. */
+  release(): void;
 }
 
 /** Registers the element under its tag name, `<kz-kzplayer>`. */

@@ -1,6 +1,9 @@
 // The stand-by player: while no player holds media, the stream a page is about to play is set up on a
 // <video> of its own, outside the document and paused, so that the player element that comes for that
-// stream a moment later (after a page's start timer) takes it over with its first picture ready.
+// stream a moment later (after a page's start timer, or a paging list's settle) takes it over with its
+// media source open and its playlist read. Media is loaded only once it is taken, in the page: a first
+// picture decoded outside the document is presented there, to nobody, and the element's first frame
+// in the page would then wait for playback to move on (130-180 ms after `playing`), its cover with it.
 // There is at most one, it never plays, and it only exists while no other player holds media: one
 // <video> and one hls.js instance at most, as without it.
 import { HlsEngine, type EngineHost } from './engines';
@@ -87,7 +90,7 @@ export function prepareStandby(url: string): void {
       fail: (code, message) => (relay.target ? relay.target.fail(code, message) : dropStandby()),
       switching: (on) => relay.target?.switching(on),
     };
-    const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0);
+    const engine = new HlsEngine(mod, relay, { url: abs, hudUrl: abs }, 0, true);
     current = {
       url: abs,
       video: relay.video,

@@ -4,6 +4,7 @@ import { createIndexSettler } from '@/composables/settle';
 function setup(height = 800) {
   let k = 0;
   const commits: number[] = [];
+  const kept: number[] = [];
   const settler = createIndexSettler({
     cellHeight: () => height,
     current: () => k,
@@ -11,9 +12,10 @@ function setup(height = 800) {
       commits.push(i);
       k = i;
     },
+    kept: () => kept.push(k),
   });
   const scroll = (y: number, isDragging = false) => settler.onScroll({ contentOffset: { y }, isDragging });
-  return { settler, scroll, commits, setK: (i: number) => (k = i) };
+  return { settler, scroll, commits, kept, setK: (i: number) => (k = i) };
 }
 
 describe('current index from scrolling', () => {
@@ -45,12 +47,15 @@ describe('current index from scrolling', () => {
     expect(t.commits).toEqual([2]);
   });
 
-  it('coming back to the current cell drops a pending change', () => {
+  it('coming back to the current cell drops a pending change, and says so once', () => {
     const t = setup();
+    t.scroll(0); // nothing was waiting
     t.scroll(800);
+    t.scroll(0);
     t.scroll(0);
     vi.advanceTimersByTime(100);
     expect(t.commits).toEqual([]);
+    expect(t.kept).toEqual([0]);
   });
 
   it('stays right far down a long list (offset / height, not height + 1)', () => {

@@ -62,6 +62,9 @@ export class FakePlayer implements PlayerHandle {
     this.destroyed = true;
     this.calls.push(['destoryComponent']);
   }
+  release() {
+    this.calls.push(['release']);
+  }
 }
 
 /** A reply the test settles by hand. */

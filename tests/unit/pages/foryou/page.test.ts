@@ -56,7 +56,7 @@ const PlayerStub = defineComponent({
   props: { url: { type: String, default: '' } },
   emits: ['onPlayerEvent', 'onCurrentPositionUpdate', 'onPlayerStatusChanged', 'onError'],
   setup(props, { expose }) {
-    expose({ play() {}, pausePlay() {}, seekTo() {}, destoryComponent() {} });
+    expose({ play() {}, pausePlay() {}, seekTo() {}, destoryComponent() {}, release() {} });
     return () => h('div', { class: 'player-stub', 'data-url': props.url });
   },
 });

@@ -156,6 +156,50 @@ describe('player events and states', () => {
     expect(h.log.slice(from).filter((l) => l[0] === 'prefetch')).toHaveLength(1);
   });
 
+  it.each([
+    ['an item that plays', items(3), ['release', 'prefetch']],
+    [
+      'a locked item: nothing to set up, the current one plays on',
+      [makeItem(0), makeItem(1, { unlock_status: 2 })],
+      [],
+    ],
+  ])(
+    'a scroll end on %s: the current player lets go of its media before the landed stream is set up',
+    async (_name, list, steps) => {
+      const h = makeHarness();
+      await started(h, list);
+      const current = player(h);
+      current.release = () => void h.log.push(['release']);
+      const from = h.log.length;
+      h.c.scrolls({ contentOffset: { y: ITEM_HEIGHT }, isDragging: false });
+      const seen = h.log.slice(from).map((l) => l[0]);
+      expect(seen.filter((n) => n === 'release' || n === 'prefetch')).toEqual(steps);
+      expect(h.s.k).toBe(0); // the item still becomes current 50 ms later
+      await vi.advanceTimersByTimeAsync(50);
+      expect(h.s.k).toBe(1);
+      expect(current.destroyed).toBe(true);
+    },
+  );
+
+  it.each([
+    ['playing', () => undefined, ['release', 'play']],
+    ['paused by a tap', (h: Harness) => h.c.handleVideoClicked(), ['pausePlay', 'release']],
+  ])(
+    'back on the current item before the change, a player that was %s takes its media up as it was',
+    async (_name, before, calls) => {
+      const h = makeHarness();
+      await started(h, items(3));
+      const current = player(h);
+      before(h);
+      current.calls = current.calls.filter((c) => c[0] === 'pausePlay');
+      h.c.scrolls({ contentOffset: { y: ITEM_HEIGHT }, isDragging: false });
+      h.c.scrolls({ contentOffset: { y: 0 }, isDragging: false });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.s.k).toBe(0);
+      expect(current.calls.map((c) => c[0])).toEqual(calls);
+    },
+  );
+
   it('playing (3) hides the play icon and marks the item "play"', async () => {
     const h = makeHarness();
     await started(h, items(2));

@@ -81,6 +81,9 @@ export class FakePlayer implements PlayerHandle {
     this.destroyed = true;
     this.calls.push(['destoryComponent']);
   }
+  release() {
+    this.calls.push(['release']);
+  }
 }
 
 export type Call = [string, ...unknown[]];

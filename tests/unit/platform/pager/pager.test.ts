@@ -4,6 +4,7 @@ import { h } from 'vue';
 import PagerList from '@/platform/pager/PagerList.vue';
 import { createIndexSettler } from '@/composables/settle';
 import {
+  atRest,
   clampOffset,
   releaseVelocity,
   snapDuration,
@@ -46,9 +47,19 @@ describe('where a released drag lands', () => {
   });
 
   it('snaps quicker over a shorter distance, never in zero time', () => {
-    expect(snapDuration(800, 800)).toBe(200);
-    expect(snapDuration(400, 800)).toBe(100);
+    expect(snapDuration(800, 800)).toBe(160);
+    expect(snapDuration(-600, 800)).toBe(120);
     expect(snapDuration(10, 800)).toBe(80);
+  });
+
+  it.each([
+    [0.2, 2, true],
+    [0.3, 2, false],
+    [0.3, 1, true],
+    [-0.4, 1, true],
+    [0.6, 1, false],
+  ])('%s px left at a pixel ratio of %s: at rest %s', (left, ratio, rest) => {
+    expect(atRest(left, ratio)).toBe(rest);
   });
 });
 

@@ -33,7 +33,7 @@ function offer(url: string) {
   const media = scriptMedia(video);
   media.m.duration = 6;
   media.m.readyState = 2;
-  const engine = fakeEngine();
+  const engine = { ...fakeEngine(), startLoad: vi.fn() };
   standby.offer = { url, video, engine, bound: [] };
   return { video, media, engine, bound: standby.offer.bound };
 }
@@ -71,6 +71,8 @@ describe('taking over the stand-by player', () => {
     expect(sb.bound).toHaveLength(1); // the engine reports to this player now
     await flush();
     expect(p.factory).not.toHaveBeenCalled();
+    // Its media loads from here on, with the element in the page.
+    expect(sb.engine.startLoad).toHaveBeenCalledTimes(1);
     // Without a frame callback (as here) decoded data counts as the first frame.
     expect(p.trail()).toEqual(['s1', 's2', 'e0', 'e2']);
     expect(p.reports.find((r) => r[0] === 'position')).toEqual(['position', { position: 0, duration: 6000 }]);

@@ -465,6 +465,31 @@ describe('media released while the page is hidden', () => {
     expect(r.video.isConnected).toBe(true);
   });
 
+  it('release() lets go of a playing player too, unreported; play() brings it back playing from there', async () => {
+    const base = livePlayerStats();
+    const r = await rig();
+    metadata(r);
+    r.core.play();
+    await flush();
+    r.media.fire('playing');
+    r.media.m.currentTime = 7;
+    const heard = r.reports.length;
+    expect(r.core.suspend()).toBe(false); // suspend() keeps a playing player
+    expect(r.core.release()).toBe(true);
+    expect(r.core.release()).toBe(false);
+    expect(r.video.isConnected).toBe(false);
+    expect(livePlayerStats().videos).toBe(base.videos);
+    r.media.m.currentTime = 0;
+    r.media.fire('emptied', 'pause', 'timeupdate');
+    expect(r.reports).toHaveLength(heard);
+
+    r.core.play();
+    await flush();
+    metadata(r);
+    expect(r.media.m.currentTime).toBe(7);
+    expect(r.media.play).toHaveBeenCalledTimes(2);
+  });
+
   it('a seek and a rendition asked meanwhile apply when the media returns', async () => {
     const r = await pausedAt(20);
     r.core.suspend();

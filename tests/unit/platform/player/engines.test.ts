@@ -25,6 +25,7 @@ const fake = vi.hoisted(() => {
     source = '';
     media: unknown = null;
     recoverMediaError = vi.fn();
+    startLoad = vi.fn();
     destroy = vi.fn();
     constructor(public config: Record<string, unknown>) {
       state.instances.push(this);
@@ -217,6 +218,21 @@ describe('the hls.js engine', () => {
     hls.emit('hlsError', { fatal: false, type: 'mediaError', details: 'bufferStalledError' });
     expect(host.fail.mock.calls).toEqual(failed);
     onLine.mockRestore();
+  });
+
+  it.for([
+    ['an engine of its own loads at once; startLoad changes nothing', false, 0],
+    ["the stand-by's loads no media until startLoad, then once", true, 1],
+  ] as const)('%s', async ([, deferLoad, starts]) => {
+    const mod = await import('hls.js/light');
+    engine = new engines.HlsEngine(mod, host, { url: SD, hudUrl: HD }, 0, deferLoad);
+    const hls = lastHls();
+    expect(hls.config.autoStartLoad).toBe(!deferLoad);
+    expect(hls.media).toBe(host.video); // the media source opens either way
+    engine.startLoad?.();
+    engine.startLoad?.();
+    expect(hls.startLoad).toHaveBeenCalledTimes(starts);
+    engine.destroy();
   });
 
   it('destroy releases the instance once and the live count drops', async () => {
