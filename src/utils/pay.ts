@@ -325,7 +325,7 @@ export class Pay {
     }
     poll.unanswered += 1;
     const sent = { request_id: requestId };
-    void settled(api.rechargeResult(sent), { fixed: { path: 'recharge/result', sent } }).then((reply) => {
+    void settled(api.rechargeResult(sent), { fixed: true }).then((reply) => {
       if (!reply) return;
       if (this.polls.get(k) === poll) poll.unanswered = 0;
       this.onResult(k, poll, replyRecord<ResultData>(reply) ?? {});
@@ -380,7 +380,7 @@ export class Pay {
   private notify(s: Settlement, loading: boolean): void {
     if (loading) showLoading({ title: '' });
     const sent = notifyFields(s.params);
-    void settled(api.rechargeNotify(sent), { fixed: { path: 'recharge/notify', sent } }).then((reply) => {
+    void settled(api.rechargeNotify(sent), { fixed: true }).then((reply) => {
       if (s.decided) return;
       const requestId = replyRecord<{ request_id?: unknown }>(reply)?.request_id;
       if (!present(requestId)) {

@@ -3,15 +3,15 @@ import { isRecord } from '@/composables/records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
-import { getStorage, removeStorage } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/ui';
 import { userActs } from '@/platform/activity';
 import { getCurrentPages, navigateTo, onPagesChanged } from '@/platform/frame';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
+import { storage } from './keys';
 import { translate } from './translate';
-import { isMock, mockFixed, mockReply } from './mock';
-import type { ApiResponse } from './types';
+import { isMock, loadStorePagesMock, mockFixed, mockReply } from './mock';
+import type { ApiResponse, Reply } from './types';
 
 export const REQUEST_TIMEOUT = 120000;
 
@@ -35,6 +35,9 @@ export type HandledOutcome =
  * start-up mask); it is kept on this call only and dropped when the call ends.
  */
 export interface ApiPending<T = unknown> extends Promise<ApiResponse<T>> {
+  /** The endpoint the call went to and the fields it was handed: they choose its fixed mock reply. */
+  readonly path: string;
+  readonly sent: RequestData;
   handled(fn: (outcome: HandledOutcome) => void): ApiPending<T>;
 }
 
@@ -110,9 +113,9 @@ export function signingText(
 }
 
 export function storedUserToken(): string {
-  const user = getStorage<unknown>('userInfo');
-  if (!user || typeof user !== 'object') return '';
-  const token = (user as Record<string, unknown>).user_token;
+  const user = storage.get('userInfo');
+  if (!user) return '';
+  const token: unknown = user.user_token;
   return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token);
 }
 
@@ -130,6 +133,22 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+let mockPartsLoad: Promise<unknown> | undefined;
+
+/**
+ * The parts of the mock backend that load apart from the first screen (the store pages' part, the
+ * bonus screens' part): every mock reply waits for them, so no caller has to. The build constant
+ * itself, so a production build leaves them out.
+ */
+export function mockParts(): Promise<unknown> {
+  if (!__TEST_SWITCHES__ || !isMock()) return Promise.resolve();
+  mockPartsLoad ??= Promise.all([
+    loadStorePagesMock(),
+    import('./mock/bonus').then((m) => m.registerBonusMock()),
+  ]).catch(() => undefined);
+  return mockPartsLoad;
+}
+
 export default function apiRequest<T = unknown>(
   path: string,
   method: HttpMethod,
@@ -140,9 +159,13 @@ export default function apiRequest<T = unknown>(
   let outcome: HandledOutcome | undefined;
 
   let settle!: { resolve: (r: ApiResponse<T>) => void; reject: (e: unknown) => void };
-  const promise = new Promise<ApiResponse<T>>((resolve, reject) => {
-    settle = { resolve, reject };
-  }) as ApiPending<T>;
+  const sent = data ?? {};
+  const promise = Object.assign(
+    new Promise<ApiResponse<T>>((resolve, reject) => {
+      settle = { resolve, reject };
+    }),
+    { path, sent },
+  ) as ApiPending<T>;
 
   const end = () => {
     listeners = null;
@@ -196,7 +219,8 @@ export default function apiRequest<T = unknown>(
 
   if (gd._mock) {
     setTimeout(() => appEvents.emit('loadinClose'), 100);
-    resolve(mockReply(path, data ?? {}) as ApiResponse<T>);
+    // mock parts ready
+    void mockParts().then(() => resolve(mockReply(path, sent) as ApiResponse<T>));
     return promise;
   }
 
@@ -220,7 +244,7 @@ export default function apiRequest<T = unknown>(
       if (TOAST_CODES.includes(code)) {
         if (code === 1000) {
           getGlobalData().commonParams.kz_token = '';
-          removeStorage('userInfo');
+          storage.remove('userInfo');
         } else if (code === 1008) {
           openSignIn();
         }
@@ -245,27 +269,30 @@ export default function apiRequest<T = unknown>(
   return promise;
 }
 
-/** The endpoint whose fixed mock reply replaces whatever mock mode answered, and what was sent. */
-export interface FixedReply {
-  path: string;
-  sent: RequestData;
-}
+/** What a port hands its controller: the typed reply, or undefined when none reached the caller. */
+export type Settled<T = unknown> = Promise<Reply<T> | undefined>;
 
 /**
  * A call as "the reply, or undefined when none reached the caller": the request layer kept it
  * (its toast shown), or no reply came. It never rejects, so whatever the caller put up around the
- * call (a busy flag, a pending mark) can always come down. In mock mode `fixed` swaps in the
- * endpoint's fixed reply, for the endpoints whose answer must follow the request.
+ * call (a busy flag, a pending mark) can always come down. In mock mode `fixed` swaps in the fixed
+ * reply of the call's own endpoint for what it sent, for the endpoints whose answer must follow the
+ * request.
  */
+/** In mock mode the fixed reply of the call's own endpoint for what it sent, else the reply itself. */
+export function fixedReply<T>(call: ApiPending<T>, reply: ApiResponse<T>): ApiResponse<T> {
+  return isMock() ? mockFixed<T>(call.path, call.sent) : reply;
+}
+
 export function settled<T = unknown>(
   call: ApiPending<T>,
-  options: { fixed?: FixedReply } = {},
+  options: { fixed?: boolean } = {},
 ): Promise<ApiResponse<T> | undefined> {
   const { fixed } = options;
   return new Promise((resolve) => {
     call.handled(() => resolve(undefined));
     call.then(
-      (r) => resolve(fixed && isMock() ? mockFixed<T>(fixed.path, fixed.sent) : r),
+      (r) => resolve(fixed ? fixedReply(call, r) : r),
       () => resolve(undefined),
     );
   });

@@ -11,11 +11,9 @@ import type { ListPorts } from './ports';
 export function servicePorts(panel: () => PanelHandle | undefined): ListPorts {
   return {
     favoriteList: (params) => settled(api.favoriteList(params)),
-    playBack: (params) => settled(api.playBack(params), { fixed: { path: 'user/playback', sent: params } }),
-    cancelFavorite: (params) =>
-      settled(api.cancelFavorite(params), { fixed: { path: 'play/cancelfavorite', sent: params } }),
-    playBackDel: (params) =>
-      settled(api.playBackDel(params), { fixed: { path: 'user/playbackdel', sent: params } }),
+    playBack: (params) => settled(api.playBack(params), { fixed: true }),
+    cancelFavorite: (params) => settled(api.cancelFavorite(params), { fixed: true }),
+    playBackDel: (params) => settled(api.playBackDel(params), { fixed: true }),
     askDialog,
     panel,
     showTabBar,

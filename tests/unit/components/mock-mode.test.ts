@@ -13,12 +13,14 @@ import Fpop from '@/components/fpop/fpop.vue';
 import { usePreview } from '@/components/preview/usePreview';
 import { createI18n, i18nPlugin } from '@/platform/i18n';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
+import { mockParts } from '@/utils/request';
 import { fakePage, providePage } from '../shell/page-fixture';
 
 // The table has no entries for these two endpoints: the callers swap in their fixed replies.
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   Object.assign(getGlobalData(), createGlobalData(true));
+  await mockParts();
   createI18n('en', { en: {} });
 });
 afterEach(() => {

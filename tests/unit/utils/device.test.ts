@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockParts } from '@/utils/request';
 import { fake, fakeHttpRequest, flush } from './fakeBackend';
 
 vi.mock('@/platform/http', async (orig) => ({
@@ -122,9 +123,10 @@ describe('fnGetStoreReview', () => {
 });
 
 describe('under the mock switch', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     getGlobalData()._mock = true;
     getGlobalData().commonParams.kz_system = 'ios';
+    await mockParts();
   });
 
   it('fnGetStoreReview reads the fixed reply, which raises no prompt', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockParts } from '@/utils/request';
 import { fake, fakeHttpRequest, flush } from './fakeBackend';
 
 vi.mock('@/platform/http', async (orig) => ({
@@ -427,8 +428,9 @@ describe('report-only calls and openers', () => {
 });
 
 describe('mock mode', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     getGlobalData()._mock = true;
+    await mockParts();
   });
 
   it.each([

@@ -10,8 +10,8 @@ const asRecord = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Re
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {
     getIsShow: (ok) => void getIsShow(undefined, (data) => ok(asRecord(data))),
-    userProfile: () => settled(api.userProfile(), { fixed: { path: 'user/profile', sent: {} } }),
-    userRedshow: () => settled(api.userRedshow(), { fixed: { path: 'user/redshow', sent: {} } }),
+    userProfile: () => settled(api.userProfile(), { fixed: true }),
+    userRedshow: () => settled(api.userRedshow(), { fixed: true }),
     getTaskInfo: (ok) => void getTaskInfo({ task_type: 1 }, (data) => ok(asRecord(data))),
     reloadBubble,
     openFeedBack: () => openFeedBack(),

@@ -1,6 +1,5 @@
 // The Earn Bonus tab's ports onto the service layer, the ad layer and the platform.
 import { testSwitches } from '@/platform/testSwitches';
-import { registerBonusMock } from '@/utils/mock/bonus';
 import { switchTab } from '@/platform/frame';
 import { hideLoading } from '@/platform/ui';
 import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, useAdScreen } from '@/utils/AdInit';
@@ -26,8 +25,6 @@ import type { RewardPorts } from './ports';
 
 /** Call during the page's setup: the ad layer's part of the page ends when the page unloads. */
 export function servicePorts(view: { showLoading(): void; hoverBallInit(): void }): RewardPorts {
-  // Mock mode's bonus replies come with the bonus screens, not with the first load.
-  if (testSwitches) registerBonusMock();
   const ads = useAdScreen();
   return {
     ...keyPorts(),
@@ -37,13 +34,10 @@ export function servicePorts(view: { showLoading(): void; hoverBallInit(): void 
       getRechargeInit(ok);
     },
     taskList: (fields) => settled<TaskItem[]>(api.taskAlltaskList({ is_send_open: fields.is_send_open })),
-    taskComplete: (fields) =>
-      settled(api.taskAlltaskComplete(fields), { fixed: { path: 'task/alltask/complete', sent: fields } }),
-    taskGet: (fields) =>
-      settled(api.taskAlltaskGet(fields), { fixed: { path: 'task/alltask/get', sent: fields } }),
+    taskComplete: (fields) => settled(api.taskAlltaskComplete(fields), { fixed: true }),
+    taskGet: (fields) => settled(api.taskAlltaskGet(fields), { fixed: true }),
     adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) =>
-      settled(api.adstaskComplete(fields), { fixed: { path: 'adstask/complete', sent: fields } }),
+    adsComplete: (fields) => settled(api.adstaskComplete(fields), { fixed: true }),
     feedbackSign: () => settled<H5Sign>(api.userGetfeedbackparam({})),
     report: (fields) => {
       fnAnalysisReport(fields);

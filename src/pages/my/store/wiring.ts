@@ -6,7 +6,6 @@ import * as api from '@/utils/api';
 import { fnAnalysisReportError, openFeedBack, openPage } from '@/utils/common';
 import { getGlobalData } from '@/utils/globalData';
 import { keyPorts } from '@/utils/keys';
-import { afterStorePagesMock } from '@/utils/mock';
 import { callNative } from '@/utils/native';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
@@ -42,21 +41,20 @@ function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
   };
 }
 
-/** A request of the store pages with its fixed mock reply, once the mock backend's part for them is there. */
-function ask(path: string, call: (sent: RequestData) => ApiPending<unknown>, sent: RequestData = {}) {
-  return afterStorePagesMock(() => settled(call(sent), { fixed: { path, sent } }));
+/** A request of the store pages with its fixed mock reply. */
+function ask(call: (sent: RequestData) => ApiPending<unknown>, sent: RequestData = {}) {
+  return settled(call(sent), { fixed: true });
 }
 
-const packBonus = (buyId: unknown, day: unknown) =>
-  ask('recharge/packbonus', api.rechargePackbonus, { buy_id: buyId, day });
+const packBonus = (buyId: unknown, day: unknown) => ask(api.rechargePackbonus, { buy_id: buyId, day });
 
 export function storePorts(): Omit<StorePorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    rechargeInit: () => ask('recharge/init', api.rechargeInit),
-    weekproduct: () => ask('recharge/weekproduct', api.rechargeWeekproduct),
-    normalproduct: () => ask('recharge/normalproduct', api.rechargeNormalproduct),
-    showother: () => ask('desc/showother', api.descShowother),
+    rechargeInit: () => ask(api.rechargeInit),
+    weekproduct: () => ask(api.rechargeWeekproduct),
+    normalproduct: () => ask(api.rechargeNormalproduct),
+    showother: () => ask(api.descShowother),
     consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
     openFeedBack: (url) => openFeedBack(url),
   };
@@ -65,7 +63,7 @@ export function storePorts(): Omit<StorePorts, ViewPorts> {
 export function vipPorts(): Omit<VipPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    subscription: () => ask('recharge/subscription', api.rechargeSubscription),
+    subscription: () => ask(api.rechargeSubscription),
     packBonus,
   };
 }
@@ -73,7 +71,7 @@ export function vipPorts(): Omit<VipPorts, ViewPorts> {
 export function infoPorts(): Omit<InfoPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    premiuminfo: (proId) => ask('recharge/premiuminfo', api.rechargePremiuminfo, { pro_id: proId }),
+    premiuminfo: (proId) => ask(api.rechargePremiuminfo, { pro_id: proId }),
     packBonus,
   };
 }
