@@ -1,5 +1,4 @@
 // The e-mail binding popup's ports onto the service layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
 import { navigateTo } from '@/platform/frame';
 import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';

@@ -1,5 +1,4 @@
 // The Earn Bonus tab's ports onto the service layer, the ad layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
 import { switchTab } from '@/platform/frame';
 import { hideLoading } from '@/platform/ui';
 import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, useAdScreen } from '@/utils/AdInit';

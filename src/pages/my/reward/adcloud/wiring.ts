@@ -1,5 +1,4 @@
 // The web ad-task page's ports onto the service layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
 import { t } from '@/platform/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import * as api from '@/utils/api';

@@ -1,5 +1,4 @@
 // The auto-unlock list's ports onto the service layer.
-import { testSwitches } from '@/platform/testSwitches';
 import * as api from '@/utils/api';
 import { settled } from '@/utils/request';
 import type { AutoUnlockPorts } from './ports';
