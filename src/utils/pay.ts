@@ -9,7 +9,7 @@
 // - a pending purchase grants nothing: it is neither notified nor consumed until it is paid;
 // - a purchase is decided once: answers after the first 1 or 2 do nothing, and a replay skips
 //   every purchase that some instance of this run is still settling.
-import { isRecord } from '@/composables/records';
+import { isRecord } from './records';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { AppStoreTransaction, GooglePurchase, ProductKind } from '@/platform/native';
 import * as api from './api';

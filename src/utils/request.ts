@@ -1,5 +1,5 @@
 // The one signed call to the backend.
-import { isRecord } from '@/composables/records';
+import { isRecord } from './records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';

@@ -29,7 +29,7 @@ import type {
   CoinProduct,
 } from './types';
 import { storage } from './keys';
-import { isRecord } from '@/composables/records';
+import { isRecord } from './records';
 
 export const noop = (): void => {};
 
@@ -113,8 +113,7 @@ export function login(
   call.then(
     (reply) => {
       // A code 1 without a user record names no account: the stored one stays.
-      if (reply?.code === 1 && isRecord(reply.data) && !Array.isArray(reply.data))
-        storage.set('userInfo', reply.data);
+      if (reply?.code === 1 && isRecord(reply.data)) storage.set('userInfo', reply.data);
       ok(reply);
     },
     (err: unknown) => fail(err),

@@ -1,6 +1,6 @@
 // The e-mail binding popup: the bound address, Get Code (through the captcha page when the
 // backend asks for it), the resend count and Bind.
-import { asRecord, isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/utils/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { validateEmail } from '@/utils/format';
 import type { BindEmailPorts } from './ports';

@@ -1,6 +1,6 @@
 // The end-of-series popup: recommendations after the last episode (or for a removed
 // play), continuing with the first of them unless the user picks one.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 
 export const CONTINUE_MS = 3000;

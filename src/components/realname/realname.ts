@@ -1,6 +1,6 @@
 // The 19+ check of the player page: which plays may run, the age modal's variants,
 // starting an identity verification and polling its state.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 
 export const CHECK_REPEAT_MS = 2000;

@@ -1,6 +1,6 @@
 import { flipFavourite, flipLike, shareRecord } from '@/composables/marks';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
-import { isLocked, isRecord } from '@/composables/records';
+import { isLocked, isRecord } from '@/utils/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';

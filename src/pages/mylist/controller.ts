@@ -3,7 +3,7 @@
 // applied, one list request runs at a time, and the pull-down ends whatever the outcome.
 import { LatestRequest } from '@/composables/latest';
 import { PageTimers } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { ListEdit } from '@/components/deletePanel/listEdit';
 import { removeParams, removeQuestion } from '@/components/deletePanel/selection';
 import type { Reply } from '@/utils/types';

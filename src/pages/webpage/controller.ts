@@ -1,7 +1,7 @@
 // The activity page's bridge: the address it loads, and its answers to the messages the web page
 // posts (buy, play, watch an ad, load an ad, look up prices), with script calls back into it.
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { toNonNegativeInt } from '@/utils/routing';
 import { isAllowedWebUrl, webAddress, type WebpageQuery } from './address';
 import { clickReport, field, readMessage, PLACEMENT_FIELDS, type Item } from './messages';

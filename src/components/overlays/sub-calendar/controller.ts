@@ -1,7 +1,7 @@
 // The reminder window: the release of a coming play into the device calendar, with an alarm, and
 // the backend reminder; the answer `remindstatus` tells the opener.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { CalendarInfo } from '@/utils/types';
 import type { CalendarPorts } from './ports';
 import type { CalendarState } from './state';

@@ -1,6 +1,6 @@
 // The limited-offer window: the backend's one time-limited coin offer, its countdown, and the
 // purchase with a single tap. It answers with `payprefer` when it closes.
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import { timeFromate } from '@/utils/format';
 import type { OfferPorts } from './ports';

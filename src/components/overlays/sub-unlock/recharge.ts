@@ -1,6 +1,6 @@
 // The recharge path of the unlock panel and the package sheet: `desc/show` decides between the
 // web-payment offer and the in-player store sheet. Every outcome takes the loading indicator down.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { ApiResponse, ThirdOther } from '@/utils/types';
 
 export interface RechargePorts {

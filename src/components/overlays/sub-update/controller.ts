@@ -1,6 +1,6 @@
 // The update prompt: Update Now opens the store page; only an optional update can be closed.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { UpdatePorts } from './ports';
 import type { UpdateState } from './state';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { RedeemPorts } from './ports';
 import { emptyCodeDialog, redeemDialog, type RedeemCodeEntry, type RedeemDialog } from './redeem';
 import type { MyCodesState, RedeemState } from './state';

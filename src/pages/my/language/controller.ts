@@ -1,6 +1,6 @@
 // The language page: the backend's list of languages, the mark on the chosen one, and Confirm,
 // which switches the interface at once and keeps the choice for the next start. Nothing is sent.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { LangOption, Reply } from '@/utils/types';
 import type { LanguagePorts } from './ports';
 import type { LanguageState } from './state';

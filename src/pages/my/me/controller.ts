@@ -1,5 +1,5 @@
 // The Me tab: the account, the VIP strip, the wallet and the menu, reloaded at every show.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { MePorts } from './ports';
 import type { MeState, MeUser } from './state';
 

@@ -2,10 +2,9 @@
 import { navigateTo } from '@/platform/frame';
 import * as api from '@/utils/api';
 import { getIsShow, getTaskInfo, openFeedBack } from '@/utils/common';
+import { asRecord } from '@/utils/records';
 import { settled } from '@/utils/request';
 import type { MePorts } from './ports';
-
-const asRecord = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {

@@ -1,7 +1,7 @@
 // The watch-history page: ten rows a page with how long ago each was watched, the favourite
 // button, and an edit mode that removes plays after the general dialog.
 import { LatestRequest } from '@/composables/latest';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { PageTimers } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import { ListEdit } from '@/components/deletePanel/listEdit';

@@ -1,6 +1,6 @@
 // The Earn Bonus tab: check-in strip, task list with its tick, GO and Claim, the ad task
 // and the success popup. The view holds the state reactive and forwards its events here.
-import { asRecord, isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/utils/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
 import type { AppEvents } from '@/utils/keys';

@@ -2,7 +2,7 @@
 // Switch Account. Deleting or undoing changes nothing on the device: the account stays signed in
 // and only the backend's answer decides which popup shows.
 import { PageTimers } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { FreezeDisplay, OPERATE, type Operate } from '@/components/userDestroy/freeze';
 import type { SettingPorts } from './ports';
 import type { SettingState } from './state';

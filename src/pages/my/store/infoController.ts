@@ -1,4 +1,4 @@
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { InfoPorts } from './ports';
 import { Selling } from './selling';
 import type { InfoState } from './state';

@@ -1,7 +1,7 @@
 // What the store, VIP and pack pages do alike: start Google Play billing when it is not up,
 // query store prices behind the purchase gate, and buy only while the gate is open.
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { SellingPorts, StoreKind } from './ports';
 
 export const FROM_PAGES = 2;

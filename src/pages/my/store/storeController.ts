@@ -1,5 +1,5 @@
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { reportErrorRemark } from '@/utils/api/analysis';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { Reply } from '@/utils/types';

@@ -1,4 +1,4 @@
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { nextPage, PAGE_SIZE, settlePage } from './paging';
 import type { WalletListKind, WalletPorts } from './ports';
 import type { WalletHubState, WalletListState, WalletRow } from './state';

@@ -33,6 +33,7 @@ import { clearStorage } from '@/platform/storage';
 import { createGlobalData, getGlobalData } from '@/utils/globalData';
 import VideoPage from '@/pages/video/video.vue';
 import { mockStreamSd } from '@/utils/mock';
+import { mockParts } from '@/utils/request';
 
 const players: string[] = [];
 /** Lets a test raise a report from the live player. */
@@ -87,11 +88,12 @@ async function showControls(w: VueWrapper) {
   expect(w.find('[data-testid="bottom-bar"]').exists()).toBe(true);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   clearStorage();
   players.length = 0;
   Object.assign(getGlobalData(), createGlobalData(true), { safeBottomHeight: 10 });
+  await mockParts();
 });
 afterEach(() => {
   if (wrapper) {

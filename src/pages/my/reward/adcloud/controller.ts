@@ -1,6 +1,6 @@
 // The web ad-task page: GO opens a task's page in the system browser, and each show while a
 // visit is open reports it; the backend grants the bonus or asks the user to keep watching.
-import { asRecord, isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/utils/records';
 import { PageTimers } from '@/composables/timers';
 import { SuccessPopup } from '../successPopup';
 import { clickReport, text } from '../tasks';

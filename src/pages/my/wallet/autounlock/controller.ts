@@ -1,5 +1,5 @@
 // The auto-unlock list: pages of series with their auto-unlock switch.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { AutoUnlockPorts } from './ports';
 import type { AutoUnlockEntry, AutoUnlockState } from './state';
 
