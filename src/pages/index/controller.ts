@@ -2,7 +2,7 @@
 // events, the start-up prompts in order, the feed load, the push token, the hand-off of a waiting
 // message, the limited-offer countdown, the purchase replay and the premium-pack bonus. The feed
 // itself is `HomeFeed` (feed.ts).
-import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
+import { CLEARED_PLACEMENT_FIELDS } from '@/utils/placement';
 import { asRecord, isRecord } from '@/utils/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/utils/types';
