@@ -29,7 +29,7 @@ import type {
   CoinProduct,
 } from './types';
 import { storage } from './keys';
-import { isRecord } from './records';
+import { isRecord, textOf } from './records';
 
 export const noop = (): void => {};
 
@@ -165,10 +165,10 @@ export function favorite(record: RequestData, ok: Continuation<{ favorites_total
 /** Reports the share and, without waiting, opens the system share sheet. */
 export function share(record: RequestData): CallHandle {
   const handle = reportOnly(api.playShare(pick(record, ['play_id', 'episode_id'])));
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  void systemShare({ summary: text(record?.play_share_content), href: text(record?.play_share_link) }).catch(
-    noop,
-  );
+  void systemShare({
+    summary: textOf(record?.play_share_content),
+    href: textOf(record?.play_share_link),
+  }).catch(noop);
   return handle;
 }
 
