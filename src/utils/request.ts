@@ -1,5 +1,5 @@
 // The one signed call to the backend.
-import { isRecord } from './records';
+import { isRecord, recordList } from './records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
@@ -11,7 +11,7 @@ import { getGlobalData } from './globalData';
 import { storage } from './keys';
 import { translate } from './translate';
 import { isMock, loadStorePagesMock, mockFixed, mockReply } from './mock';
-import type { ApiResponse, Reply } from './types';
+import type { ApiResponse, Settled } from './types';
 
 export const REQUEST_TIMEOUT = 120000;
 
@@ -269,9 +269,6 @@ export default function apiRequest<T = unknown>(
   return promise;
 }
 
-/** What a port hands its controller: the typed reply, or undefined when none reached the caller. */
-export type Settled<T = unknown> = Promise<Reply<T> | undefined>;
-
 /**
  * A call as "the reply, or undefined when none reached the caller": the request layer kept it
  * (its toast shown), or no reply came. It never rejects, so whatever the caller put up around the
@@ -296,6 +293,26 @@ export function settled<T = unknown>(
       () => resolve(undefined),
     );
   });
+}
+
+/** `settled`, with `data` kept only when it is a record (else the reply reads as carrying none). */
+export function settledRecord<T extends object>(
+  call: ApiPending<unknown>,
+  options: { fixed?: boolean } = {},
+): Settled<T> {
+  return settled(call, options).then(
+    (reply) => reply && { ...reply, data: isRecord(reply.data) ? (reply.data as T) : undefined },
+  );
+}
+
+/** `settled`, with `data` the record entries of the reply's list (none read as no data). */
+export function settledList<T extends object>(
+  call: ApiPending<unknown>,
+  options: { fixed?: boolean } = {},
+): Settled<T[]> {
+  return settled(call, options).then(
+    (reply) => reply && { ...reply, data: Array.isArray(reply.data) ? recordList<T>(reply.data) : undefined },
+  );
 }
 
 /** The `data` of a reply when it is an object at all (the backend may send none). */

@@ -9,7 +9,7 @@ import { keyPorts } from '@/utils/keys';
 import { callNative } from '@/utils/native';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
-import { settled, type ApiPending, type RequestData } from '@/utils/request';
+import { settled, settledRecord, type ApiPending, type RequestData } from '@/utils/request';
 import { googlePriceByKind, queryStorePrices } from '@/utils/storePrice';
 import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
 
@@ -41,12 +41,13 @@ function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
   };
 }
 
-/** A request of the store pages with its fixed mock reply. */
-function ask(call: (sent: RequestData) => ApiPending<unknown>, sent: RequestData = {}) {
-  return settled(call(sent), { fixed: true });
+/** A request of the store pages with its fixed mock reply, its record read. */
+function ask<T extends object>(call: (sent: RequestData) => ApiPending<T>, sent: RequestData = {}) {
+  return settledRecord<T>(call(sent), { fixed: true });
 }
 
-const packBonus = (buyId: unknown, day: unknown) => ask(api.rechargePackbonus, { buy_id: buyId, day });
+const packBonus = (buyId: unknown, day: unknown) =>
+  settled(api.rechargePackbonus({ buy_id: buyId, day }), { fixed: true });
 
 export function storePorts(): Omit<StorePorts, ViewPorts> {
   return {
