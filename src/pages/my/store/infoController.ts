@@ -1,4 +1,3 @@
-import { isRecord } from '@/utils/records';
 import type { InfoPorts } from './ports';
 import { Selling } from './selling';
 import type { InfoState } from './state';
