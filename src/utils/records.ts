@@ -28,3 +28,17 @@ export function episodeRecords<T extends { episode_num: number }>(list: unknown)
 
 /** The record entries of a reply's list (anything else dropped where the reply is read); [] for no list. */
 export const recordList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/** A reply as a port hands it over: its code, and its `data` only when that is a record. */
+export function recordReply<T extends object>(
+  reply: { code: number; data?: unknown } | undefined,
+): { code: number; data?: T } | undefined {
+  return reply && { ...reply, data: isRecord(reply.data) ? (reply.data as T) : undefined };
+}
+
+/** A reply as a port hands it over: its code, and the record entries of its `data` only when that is a list. */
+export function listReply<T extends object>(
+  reply: { code: number; data?: unknown } | undefined,
+): { code: number; data?: T[] } | undefined {
+  return reply && { ...reply, data: Array.isArray(reply.data) ? recordList<T>(reply.data) : undefined };
+}

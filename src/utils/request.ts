@@ -1,5 +1,5 @@
 // The one signed call to the backend.
-import { isRecord, recordList } from './records';
+import { isRecord, listReply, recordReply } from './records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
@@ -295,24 +295,20 @@ export function settled<T = unknown>(
   });
 }
 
-/** `settled`, with `data` kept only when it is a record (else the reply reads as carrying none). */
+/** `settled`, read as a record reply (`recordReply`): the ports of an endpoint that sends a record. */
 export function settledRecord<T extends object>(
   call: ApiPending<unknown>,
   options: { fixed?: boolean } = {},
 ): Settled<T> {
-  return settled(call, options).then(
-    (reply) => reply && { ...reply, data: isRecord(reply.data) ? (reply.data as T) : undefined },
-  );
+  return settled(call, options).then((reply) => recordReply<T>(reply));
 }
 
-/** `settled`, with `data` the record entries of the reply's list (none read as no data). */
+/** `settled`, read as a list reply (`listReply`): the ports of an endpoint that sends a list of records. */
 export function settledList<T extends object>(
   call: ApiPending<unknown>,
   options: { fixed?: boolean } = {},
 ): Settled<T[]> {
-  return settled(call, options).then(
-    (reply) => reply && { ...reply, data: Array.isArray(reply.data) ? recordList<T>(reply.data) : undefined },
-  );
+  return settled(call, options).then((reply) => listReply<T>(reply));
 }
 
 /** The `data` of a reply when it is an object at all (the backend may send none). */

@@ -49,6 +49,11 @@ export interface UserInfo {
   is_first_bind?: Flag;
 }
 
+/** `user/redshow`: whether the feedback entry carries its red dot. */
+export interface UserRedshow {
+  is_show: number;
+}
+
 /** Release state of a play, itself a message key (spelled so). */
 export type PlayUpdateStatus = 'Completed' | 'Onging' | (string & {});
 

@@ -1,4 +1,3 @@
-import { isRecord } from '@/utils/records';
 import type { RedeemPorts } from './ports';
 import { emptyCodeDialog, redeemDialog, type RedeemCodeEntry, type RedeemDialog } from './redeem';
 import type { MyCodesState, RedeemState } from './state';
@@ -25,7 +24,7 @@ export class RedeemController {
     }
     void this.ports.redeem(code).then((reply) => {
       if (reply?.code !== 1) return;
-      const dialog = redeemDialog(isRecord(reply.data) ? reply.data : {}, (k) => this.ports.t(k));
+      const dialog = redeemDialog(reply.data ?? {}, (k) => this.ports.t(k));
       if (dialog) this.show(dialog);
     });
   }
@@ -48,8 +47,8 @@ export class MyCodesController {
 
   fnLoad(): void {
     void this.ports.codeList().then((reply) => {
-      if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
-      this.state.recodslist = reply.data.filter(isRecord) as RedeemCodeEntry[];
+      if (reply?.code !== 1 || !reply.data) return;
+      this.state.recodslist = reply.data;
     });
   }
 

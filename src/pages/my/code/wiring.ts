@@ -6,13 +6,13 @@ import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
 import { storage } from '@/utils/keys';
 import { fnOpenModel } from '@/utils/openOverlay';
-import { settled } from '@/utils/request';
+import { settledList, settledRecord } from '@/utils/request';
 import type { RedeemPorts } from './ports';
 
 export function servicePorts(): RedeemPorts {
   return {
-    redeem: (code) => settled(api.rechargeRedemcode({ code }), { fixed: true }),
-    codeList: () => settled(api.redeemcodeList({}), { fixed: true }),
+    redeem: (code) => settledRecord(api.rechargeRedemcode({ code }), { fixed: true }),
+    codeList: () => settledList(api.redeemcodeList({}), { fixed: true }),
     openDialog: (model) => {
       storage.set('openModel', model);
       fnOpenModel();

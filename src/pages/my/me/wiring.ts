@@ -3,14 +3,14 @@ import { navigateTo } from '@/platform/frame';
 import * as api from '@/utils/api';
 import { getIsShow, getTaskInfo, openFeedBack } from '@/utils/common';
 import { asRecord } from '@/utils/records';
-import { settled } from '@/utils/request';
+import { settledRecord } from '@/utils/request';
 import type { MePorts } from './ports';
 
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {
     getIsShow: (ok) => void getIsShow(undefined, (data) => ok(asRecord(data))),
-    userProfile: () => settled(api.userProfile(), { fixed: true }),
-    userRedshow: () => settled(api.userRedshow(), { fixed: true }),
+    userProfile: () => settledRecord(api.userProfile(), { fixed: true }),
+    userRedshow: () => settledRecord(api.userRedshow(), { fixed: true }),
     getTaskInfo: (ok) => void getTaskInfo({ task_type: 1 }, (data) => ok(asRecord(data))),
     reloadBubble,
     openFeedBack: () => openFeedBack(),

@@ -1,4 +1,3 @@
-import { isRecord } from '@/utils/records';
 import { nextPage, PAGE_SIZE, settlePage } from './paging';
 import type { WalletListKind, WalletPorts } from './ports';
 import type { WalletHubState, WalletListState, WalletRow } from './state';
@@ -22,7 +21,7 @@ export class WalletHubController {
 
   fnShow(): void {
     void this.ports.userProfile().then((reply) => {
-      if (reply?.code !== 1 || !isRecord(reply.data)) return;
+      if (reply?.code !== 1 || !reply.data) return;
       this.state.coin = reply.data.coin;
       this.state.bonus = reply.data.bonus;
     });
@@ -57,8 +56,8 @@ export class WalletListController<T extends WalletRow = WalletRow> {
   private ask(page: number): void {
     this.state.loading = true;
     void this.ports.listPage(this.kind, page, PAGE_SIZE).then((reply) => {
-      const rows = reply?.code === 1 ? (Array.isArray(reply.data) ? (reply.data as T[]) : []) : undefined;
-      settlePage(this.state, page, rows?.filter(isRecord) as T[] | undefined);
+      // The kind's rows: the port reads the list's records, of whichever kind was asked for.
+      settlePage(this.state, page, reply?.code === 1 ? ((reply.data ?? []) as T[]) : undefined);
     });
   }
 }

@@ -1,7 +1,7 @@
 // The wallet pages' ports onto the service layer and the platform.
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settledList, settledRecord } from '@/utils/request';
 import type { WalletListKind, WalletPorts } from './ports';
 
 const LISTS: Record<WalletListKind, typeof api.userTransaction> = {
@@ -12,9 +12,9 @@ const LISTS: Record<WalletListKind, typeof api.userTransaction> = {
 
 export function servicePorts(): WalletPorts {
   return {
-    userProfile: () => settled(api.userProfile(), { fixed: true }),
+    userProfile: () => settledRecord(api.userProfile(), { fixed: true }),
     listPage: (kind, page, pageSize) => {
-      return settled(LISTS[kind]({ page, page_size: pageSize }), { fixed: true });
+      return settledList(LISTS[kind]({ page, page_size: pageSize }), { fixed: true });
     },
     openPage: (url) => openPage({ url }),
   };

@@ -1,11 +1,11 @@
 // The auto-unlock list's ports onto the service layer.
 import * as api from '@/utils/api';
-import { settled } from '@/utils/request';
+import { settled, settledList } from '@/utils/request';
 import type { AutoUnlockPorts } from './ports';
 
 export function servicePorts(): AutoUnlockPorts {
   return {
-    list: (fields) => settled(api.userAutounlocklist(fields), { fixed: true }),
+    list: (fields) => settledList(api.userAutounlocklist(fields), { fixed: true }),
     submit: (fields) => settled(api.userAutounlocksubmit(fields), { fixed: true }),
   };
 }
