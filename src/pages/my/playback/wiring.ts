@@ -7,12 +7,12 @@ import { askDialog } from '@/components/overlays/sub-model/ask';
 import { markPorts } from '@/composables/markWiring';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { PlaybackPorts } from './ports';
 
 export function servicePorts(panel: () => PanelHandle | undefined, showLoading: () => void): PlaybackPorts {
   return {
-    playBack: (params) => settled(api.playBack(params), { fixed: true }),
+    playBack: (params) => settledRecord(api.playBack(params), { fixed: true }),
     playBackDel: (params) => settled(api.playBackDel(params), { fixed: true }),
     // The player pages' favourite call: the reply with its code, with the fixed mock reply.
     favorite: markPorts().favorite,
