@@ -54,6 +54,11 @@ export interface UserRedshow {
   is_show: number;
 }
 
+/** `user/rating`: the backend's own verdict on the rating (code 1: taken). */
+export interface RatingAnswer {
+  code: unknown;
+}
+
 /** Release state of a play, itself a message key (spelled so). */
 export type PlayUpdateStatus = 'Completed' | 'Onging' | (string & {});
 

@@ -7,7 +7,7 @@ import * as api from '@/utils/api';
 import { openFeedBack, openPage, openWeb } from '@/utils/common';
 import appConfig, { storeListing } from '@/utils/config';
 import { getGlobalData } from '@/utils/globalData';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { SettingPorts } from './ports';
 
 export function servicePorts(showBindEmail: () => void): SettingPorts {
@@ -27,7 +27,7 @@ export function servicePorts(showBindEmail: () => void): SettingPorts {
     },
     userRating: (star, content) => {
       const sent = { star, content };
-      return settled(api.userRating(sent), { fixed: true });
+      return settledRecord(api.userRating(sent), { fixed: true });
     },
     openWeb: (url) => void openWeb(url),
     storeListing,
