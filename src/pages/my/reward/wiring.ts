@@ -18,7 +18,7 @@ import {
 } from '@/utils/common';
 import appConfig from '@/utils/config';
 import { keyPorts } from '@/utils/keys';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { CheckinInfo, H5Sign, TaskItem } from '@/utils/types';
 import type { RewardPorts } from './ports';
 
@@ -27,17 +27,17 @@ export function servicePorts(view: { showLoading(): void; hoverBallInit(): void 
   const ads = useAdScreen();
   return {
     ...keyPorts(),
-    checkinInit: () => settled<CheckinInfo>(api.checkinInit()),
-    checkinCheck: (fields) => settled(api.checkinCheck({ day: fields.day })),
+    checkinInit: () => settledRecord<CheckinInfo>(api.checkinInit()),
+    checkinCheck: (fields) => settledRecord(api.checkinCheck({ day: fields.day })),
     rechargeInit: (ok) => {
       getRechargeInit(ok);
     },
     taskList: (fields) => settled<TaskItem[]>(api.taskAlltaskList({ is_send_open: fields.is_send_open })),
     taskComplete: (fields) => settled(api.taskAlltaskComplete(fields), { fixed: true }),
-    taskGet: (fields) => settled(api.taskAlltaskGet(fields), { fixed: true }),
-    adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) => settled(api.adstaskComplete(fields), { fixed: true }),
-    feedbackSign: () => settled<H5Sign>(api.userGetfeedbackparam({})),
+    taskGet: (fields) => settledRecord(api.taskAlltaskGet(fields), { fixed: true }),
+    adsBeforeWatch: (fields) => settledRecord(api.adstaskBeforeWatch(fields)),
+    adsComplete: (fields) => settledRecord(api.adstaskComplete(fields), { fixed: true }),
+    feedbackSign: () => settledRecord<H5Sign>(api.userGetfeedbackparam({})),
     report: (fields) => {
       fnAnalysisReport(fields);
     },
