@@ -1,8 +1,8 @@
 // What the e-mail binding popup needs from outside its own state.
-import type { CaptchaAnswer, EmailInfo, Reply } from '@/utils/types';
+import type { CaptchaAnswer, EmailInfo, Reply, Settled } from '@/utils/types';
 
 export interface BindEmailPorts {
-  emailInfo(): Promise<Reply<EmailInfo> | undefined>;
+  emailInfo(): Settled<EmailInfo>;
   /** `getTaskInfo` of the e-mail task; `ok` runs on code 1 only. */
   taskInfo(ok: (data: { state?: unknown; bonus?: unknown }) => void): void;
   sendCode(fields: { email: string; ticket: string; randstr: string }): Promise<Reply | undefined>;

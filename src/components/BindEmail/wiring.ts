@@ -4,7 +4,7 @@ import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { getTaskInfo, noop } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { CaptchaAnswer, EmailInfo } from '@/utils/types';
 import type { BindEmailPorts } from './ports';
 
@@ -12,7 +12,7 @@ export const CAPTCHA_PAGE = '/pages/verifvCode/verifvCode';
 
 export function servicePorts(): BindEmailPorts {
   return {
-    emailInfo: () => settled<EmailInfo>(api.taskEmailInfo({}), { fixed: true }),
+    emailInfo: () => settledRecord<EmailInfo>(api.taskEmailInfo({}), { fixed: true }),
     taskInfo: (ok) => {
       getTaskInfo({ task_type: 4 }, ok);
     },
