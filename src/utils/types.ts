@@ -153,6 +153,12 @@ export interface ForyouItem {
   [carried: string]: unknown;
 }
 
+/** `play/seelikesfavorite`: an episode's like and its play's favourite, as they stand now. */
+export interface LikesFavorite {
+  likes: { likes_status: number; likes_total: number };
+  favorite: { favorite_status: number; favorite_total: number };
+}
+
 export interface ForyouReply {
   current_total: number;
   is_kr_show: Flag;

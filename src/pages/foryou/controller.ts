@@ -113,7 +113,7 @@ export class ForyouController {
     };
     this.ports.playForyou(0).then((reply) => {
       done();
-      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
       const s = this.state;
       s.is_kr_show = Number(reply.data.is_kr_show) || 0;
       s.k = 0;
@@ -147,7 +147,7 @@ export class ForyouController {
     };
     this.ports.playForyou(2).then((reply) => {
       done();
-      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
       const s = this.state;
       const known = new Set<unknown>(s.dataList.map((i) => i.episode_id));
       s.dataList.push(...freshEntries(reply.data.data, known));
@@ -167,7 +167,7 @@ export class ForyouController {
   fnSeeStatus(item: FeedItem): void {
     this.ports.seeLikesFavorite({ play_id: item.play_id, episode_id: item.episode_id }).then(
       (reply) => {
-        if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
         const { likes, favorite } = reply.data;
         if (isRecord(likes)) {
           if (likes.likes_status !== undefined) item.like_status = Number(likes.likes_status) ? 1 : 0;
