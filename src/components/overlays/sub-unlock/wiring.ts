@@ -7,8 +7,8 @@ import * as api from '@/utils/api';
 import { pick, UNLOCK_FIELDS } from '@/utils/common';
 import { events, keyPorts, storage } from '@/utils/keys';
 import { fnOpenAdmode, fnOpenPackage, fnOpenStore, fnOpenThirdOther } from '@/utils/openOverlay';
-import { replyRecord, settled } from '@/utils/request';
-import type { EpisodeUnlockInfo, UnlockResult } from '@/utils/types';
+import { replyRecord, settled, settledRecord } from '@/utils/request';
+import type { EpisodeUnlockInfo, ThirdOther, UnlockResult } from '@/utils/types';
 import type { UnlockPanelPorts, UnlockRecord } from './ports';
 import type { RechargePorts } from './recharge';
 
@@ -27,7 +27,7 @@ export function unlockRequest(record: UnlockRecord): Promise<Partial<UnlockResul
 /** `desc/show`, the offer windows and the store sheet, as both unlock sheets use them. */
 export function rechargePorts(): RechargePorts {
   return {
-    descShow: () => settled(api.descShow({}), { fixed: true }),
+    descShow: () => settledRecord<ThirdOther>(api.descShow({}), { fixed: true }),
     storeThirdother: (data) => storage.set('thirdother', data),
     replaceCloseThirdOther: (fn) => events.replace('closethirdothermodel', fn),
     openThirdOther: fnOpenThirdOther,
