@@ -3,15 +3,15 @@ import { t } from '@/platform/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { fnAnalysisReport, openWeb } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { TaskItem } from '@/utils/types';
 import type { AdcloudPorts } from './ports';
 
 export function servicePorts(): AdcloudPorts {
   return {
     h5adList: () => settled<TaskItem[]>(api.taskH5adList()),
-    adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) => settled(api.adstaskComplete(fields), { fixed: true }),
+    adsBeforeWatch: (fields) => settledRecord(api.adstaskBeforeWatch(fields)),
+    adsComplete: (fields) => settledRecord(api.adstaskComplete(fields), { fixed: true }),
     report: (fields) => {
       fnAnalysisReport(fields);
     },
