@@ -133,20 +133,78 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
-let mockPartsLoad: Promise<unknown> | undefined;
-
 /**
- * The parts of the mock backend that load apart from the first screen (the store pages' part, the
- * bonus screens' part): every mock reply waits for them, so no caller has to. The build constant
- * itself, so a production build leaves them out.
+ * The parts of the mock backend that load apart from the first screen: the store pages' part and the
+ * bonus screens' part. `asks` are the endpoints only their screens ask (the pack page's
+ * `recharge/premiuminfo` names a `pro_id`; the home tab's does not): such a request brings its part,
+ * and every reply of an endpoint in `answers` waits for that part once it is coming. So no wiring
+ * deals with mock mode, and the first screen fetches neither part.
  */
+const MOCK_PARTS: Array<{
+  load: () => Promise<unknown>;
+  asks: (path: string, sent: RequestData) => boolean;
+  answers: readonly string[];
+  started?: Promise<unknown>;
+}> = [
+  {
+    load: () => loadStorePagesMock(),
+    asks: (path, sent) =>
+      ['desc/showother', 'recharge/subscription', 'recharge/redemcode'].includes(path) ||
+      ['user/transaction', 'user/unlocklist', 'user/bonusrecord'].includes(path) ||
+      (path === 'recharge/premiuminfo' && sent.pro_id !== undefined),
+    answers: [
+      'recharge/notify',
+      'play/isvip',
+      'recharge/weekproduct',
+      'recharge/subscription',
+      'recharge/premiuminfo',
+      'recharge/packbonus',
+      'user/transaction',
+      'user/unlocklist',
+      'user/bonusrecord',
+      'recharge/redemcode',
+      'desc/showother',
+    ],
+  },
+  {
+    load: () => import('./mock/bonus').then((m) => m.registerBonusMock()),
+    asks: (path) =>
+      path.startsWith('task/alltask/') ||
+      path.startsWith('task/email/') ||
+      ['task/h5ad/list', 'user/autounlocklist', 'user/autounlocksubmit'].includes(path),
+    answers: [
+      'checkin/init',
+      'checkin/check',
+      'task/h5ad/list',
+      'task/alltask/list',
+      'task/alltask/get',
+      'task/alltask/complete',
+      'adstask/complete',
+      'task/email/info',
+      'task/email/submit',
+      'user/autounlocklist',
+      'user/autounlocksubmit',
+    ],
+  },
+];
+
+/** Brings the mock parts a request asks for (mock builds only). */
+function askMockParts(path: string, sent: RequestData): void {
+  if (!__TEST_SWITCHES__ || !isMock()) return;
+  for (const part of MOCK_PARTS)
+    if (part.asks(path, sent)) part.started ??= part.load().catch(() => undefined);
+}
+
+/** Resolves once the mock parts that answer `path` and are coming are there. */
+function mockPartsFor(path: string): Promise<unknown> {
+  return Promise.all(MOCK_PARTS.filter((p) => p.started && p.answers.includes(path)).map((p) => p.started));
+}
+
+/** Every mock part there (for tests that answer from them at once). */
 export function mockParts(): Promise<unknown> {
   if (!__TEST_SWITCHES__ || !isMock()) return Promise.resolve();
-  mockPartsLoad ??= Promise.all([
-    loadStorePagesMock(),
-    import('./mock/bonus').then((m) => m.registerBonusMock()),
-  ]).catch(() => undefined);
-  return mockPartsLoad;
+  for (const part of MOCK_PARTS) part.started ??= part.load().catch(() => undefined);
+  return Promise.all(MOCK_PARTS.map((p) => p.started));
 }
 
 export default function apiRequest<T = unknown>(
@@ -220,7 +278,11 @@ export default function apiRequest<T = unknown>(
   if (gd._mock) {
     setTimeout(() => appEvents.emit('loadinClose'), 100);
     // mock parts ready
-    void mockParts().then(() => resolve(mockReply(path, sent) as ApiResponse<T>));
+    askMockParts(path, sent);
+    // A screen's requests of one moment go out together: the part one of them asks for serves all.
+    queueMicrotask(
+      () => void mockPartsFor(path).then(() => resolve(mockReply(path, sent) as ApiResponse<T>)),
+    );
     return promise;
   }
 
