@@ -140,53 +140,58 @@ function isEnvelope(body: unknown): body is ApiResponse {
  * and every reply of an endpoint in `answers` waits for that part once it is coming. So no wiring
  * deals with mock mode, and the first screen fetches neither part.
  */
-const MOCK_PARTS: Array<{
+interface MockPart {
   load: () => Promise<unknown>;
   asks: (path: string, sent: RequestData) => boolean;
   answers: readonly string[];
   started?: Promise<unknown>;
-}> = [
-  {
-    load: () => loadStorePagesMock(),
-    asks: (path, sent) =>
-      ['desc/showother', 'recharge/subscription', 'recharge/redemcode'].includes(path) ||
-      ['user/transaction', 'user/unlocklist', 'user/bonusrecord'].includes(path) ||
-      (path === 'recharge/premiuminfo' && sent.pro_id !== undefined),
-    answers: [
-      'recharge/notify',
-      'play/isvip',
-      'recharge/weekproduct',
-      'recharge/subscription',
-      'recharge/premiuminfo',
-      'recharge/packbonus',
-      'user/transaction',
-      'user/unlocklist',
-      'user/bonusrecord',
-      'recharge/redemcode',
-      'desc/showother',
-    ],
-  },
-  {
-    load: () => import('./mock/bonus').then((m) => m.registerBonusMock()),
-    asks: (path) =>
-      path.startsWith('task/alltask/') ||
-      path.startsWith('task/email/') ||
-      ['task/h5ad/list', 'user/autounlocklist', 'user/autounlocksubmit'].includes(path),
-    answers: [
-      'checkin/init',
-      'checkin/check',
-      'task/h5ad/list',
-      'task/alltask/list',
-      'task/alltask/get',
-      'task/alltask/complete',
-      'adstask/complete',
-      'task/email/info',
-      'task/email/submit',
-      'user/autounlocklist',
-      'user/autounlocksubmit',
-    ],
-  },
-];
+}
+
+// The build constant itself, so a production build holds neither the parts nor their endpoints.
+const MOCK_PARTS: MockPart[] = !__TEST_SWITCHES__
+  ? []
+  : [
+      {
+        load: () => loadStorePagesMock(),
+        asks: (path, sent) =>
+          ['desc/showother', 'recharge/subscription', 'recharge/redemcode'].includes(path) ||
+          ['user/transaction', 'user/unlocklist', 'user/bonusrecord'].includes(path) ||
+          (path === 'recharge/premiuminfo' && sent.pro_id !== undefined),
+        answers: [
+          'recharge/notify',
+          'play/isvip',
+          'recharge/weekproduct',
+          'recharge/subscription',
+          'recharge/premiuminfo',
+          'recharge/packbonus',
+          'user/transaction',
+          'user/unlocklist',
+          'user/bonusrecord',
+          'recharge/redemcode',
+          'desc/showother',
+        ],
+      },
+      {
+        load: () => import('./mock/bonus').then((m) => m.registerBonusMock()),
+        asks: (path) =>
+          (path.startsWith('task/alltask/') && path !== 'task/alltask/taskinfo') ||
+          path.startsWith('task/email/') ||
+          ['task/h5ad/list', 'user/autounlocklist', 'user/autounlocksubmit'].includes(path),
+        answers: [
+          'checkin/init',
+          'checkin/check',
+          'task/h5ad/list',
+          'task/alltask/list',
+          'task/alltask/get',
+          'task/alltask/complete',
+          'adstask/complete',
+          'task/email/info',
+          'task/email/submit',
+          'user/autounlocklist',
+          'user/autounlocksubmit',
+        ],
+      },
+    ];
 
 /** Brings the mock parts a request asks for (mock builds only). */
 function askMockParts(path: string, sent: RequestData): void {
