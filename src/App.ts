@@ -11,12 +11,12 @@ import {
   type AndroidPhoneInfo,
   type IosPhoneInfo,
 } from '@/platform/native';
-import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { getLaunchArgs, getLaunchArgText, onNewIntent } from '@/platform/system';
 import { appDeeplink, appHeart, appInit } from '@/utils/api';
 import appConfig, { mockBuild, toponAccount } from '@/utils/config';
 import { openPageMessage } from '@/utils/common';
 import { getQueryString } from '@/utils/format';
+import { storage } from '@/utils/keys';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
 import { markLaunchStep } from '@/utils/launchChecks';
 import { chooseLanguage } from '@/utils/language';
@@ -102,8 +102,8 @@ const App = {
     gd.screenHeight = info.screenHeight;
     cp.kz_channel = appConfig.channel;
     // Read through the same checks as a link: a value stored raw by an older version rides nowhere.
-    cp.kz_istranslation = translationFlag(getStorage<unknown>('kz_istranslation'));
-    cp.kz_translation_playid = translationPlayId(getStorage<unknown>('kz_translation_playid')) ?? 0;
+    cp.kz_istranslation = translationFlag(storage.get('kz_istranslation'));
+    cp.kz_translation_playid = translationPlayId(storage.get('kz_translation_playid')) ?? 0;
     // 5. Network type, whenever the platform answers.
     void getNetworkType().then((type) => {
       cp.kz_network = type;
@@ -162,8 +162,8 @@ const App = {
       if (cp.kz_system === 'ios') App.fnInintIosAD();
     });
     // 12. Every launch starts at 1080P and may show the activity bubble again.
-    setStorage('track', 1);
-    setStorage('isShowh5active', true);
+    storage.set('track', 1);
+    storage.set('isShowh5active', true);
     // 13-15.
     App.fnPushAddEventListener(PUSH_READ_DELAY);
     onNewIntent(() => App.checkArguments());
@@ -233,17 +233,17 @@ const App = {
     const cp = App.globalData.commonParams;
     // Only the flag's meaning (1) and a play id that is a number are kept; a link's raw text would
     // ride in every later request.
-    if (translationFlag(flagText) === 1 && Number(getStorage<unknown>('kz_istranslation')) !== 1) {
+    if (translationFlag(flagText) === 1 && Number(storage.get('kz_istranslation')) !== 1) {
       const playId = translationPlayId(playIdText);
       cp.kz_istranslation = 1;
       cp.kz_translation_playid = playId ?? '';
-      setStorage('kz_istranslation', 1);
-      if (playId === undefined) removeStorage('kz_translation_playid');
-      else setStorage('kz_translation_playid', playId);
+      storage.set('kz_istranslation', 1);
+      if (playId === undefined) storage.remove('kz_translation_playid');
+      else storage.set('kz_translation_playid', playId);
     }
     if (text && readInt(getQueryString('type', query)) !== 0) {
       const episodeText = getQueryString('episode_num', query);
-      setStorage('linkData', {
+      storage.set('linkData', {
         appLink: 1,
         type: readInt(getQueryString('type', query)),
         play_id: playIdText ?? 0,
@@ -278,7 +278,7 @@ const App = {
       if (hasFields) setTimeout(() => openPageMessage(message), PUSH_ROUTE_DELAY);
       return;
     }
-    setStorage('firebasePushMsgData', message);
+    storage.set('firebasePushMsgData', message);
   },
 
   /** `app/heart` while a user token is present; `init_report` 1 on the beat at show. */

@@ -15,11 +15,11 @@ export function markPorts(): MarkPorts {
     // code 1, so these call the API functions, with the same fixed mock replies.
     likes: (record) => {
       const sent = pick({ ...record }, ['episode_id', 'likes_status']);
-      return settled(api.playLikes(sent), { fixed: { path: 'play/likes', sent } });
+      return settled(api.playLikes(sent), { fixed: true });
     },
     favorite: (record) => {
       const sent = pick({ ...record }, ['play_id', 'favorite_status']);
-      return settled(api.playFavorite(sent), { fixed: { path: 'play/favorite', sent } });
+      return settled(api.playFavorite(sent), { fixed: true });
     },
     share: (record) => {
       share({ ...record });

@@ -1,6 +1,6 @@
 // The player element as pages reach it, and which cell of a paging list holds it.
 import type { KzPlayerHandle } from '@/platform/player';
-import { isLocked } from './records';
+import { isLocked } from '@/utils/records';
 
 import type { PlayerEventDetail, PlayerStateDetail, PositionDetail } from '@/platform/player/codes';
 

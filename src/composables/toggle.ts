@@ -1,5 +1,5 @@
 // A mark the user flips (a like, a favourite) that moves only when the backend accepted the change.
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 
 export class MarkToggle<K = number> {
   private pending = new Set<K>();
@@ -19,8 +19,8 @@ export class MarkToggle<K = number> {
    */
   flip<T>(
     key: K,
-    send: () => Promise<Reply<T> | undefined>,
-    accepted: (reply: Reply<T>) => void,
+    send: () => Settled<T>,
+    accepted: (reply: { code: number; data?: T }) => void,
     tracked = true,
   ): boolean {
     if (tracked) {

@@ -5,7 +5,7 @@
 // The module has one native event and shows the ad of its last load. So that an outcome reaches the
 // screen whose ad it is, the layer keeps the latest call per placement and routes each event by its
 // `adUnitID`; a screen shows an ad only while the module's ready ad is of its own placement.
-import { isRecord } from '@/composables/records';
+import { isRecord } from './records';
 import { nativeEvents } from '@/platform/events';
 import { AD_STATE_EVENT, AdState } from '@/platform/native';
 import { reportErrorEvent, reportErrorRemark } from './reportTexts';

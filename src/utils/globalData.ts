@@ -1,7 +1,7 @@
 // The app-wide state record and the common request fields, reached from every page
 // and window through the one app object.
 import { getApp } from '@/platform/app';
-import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
+import { CLEARED_PLACEMENT_FIELDS } from './placement';
 
 /** Loose view of a native module: named operations with whatever they take. */
 export type NativeModule = Record<string, unknown>;

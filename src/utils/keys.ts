@@ -2,7 +2,7 @@
 // and typed access over the platform's generic storage and event channels. Pages and windows talk
 // through these, so a writer and its readers agree on one shape. New keys go into the section of
 // their subsystem (append at its end).
-import { asRecord } from '@/composables/records';
+import { asRecord, isRecord } from './records';
 import { appEvents } from '@/platform/events';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import type {
@@ -174,7 +174,7 @@ export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void;
 // The kind of value each key holds. A stored value of another kind (an entry damaged on the device,
 // or left by something else) reads as missing, so no reader takes a text for a record or a flag,
 // and the next write replaces it.
-const record = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const record = isRecord;
 const list = (v: unknown) => Array.isArray(v);
 const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v);
 const text = (v: unknown) => typeof v === 'string';

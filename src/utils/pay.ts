@@ -9,7 +9,7 @@
 // - a pending purchase grants nothing: it is neither notified nor consumed until it is paid;
 // - a purchase is decided once: answers after the first 1 or 2 do nothing, and a replay skips
 //   every purchase that some instance of this run is still settling.
-import { isRecord } from '@/composables/records';
+import { isRecord } from './records';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { AppStoreTransaction, GooglePurchase, ProductKind } from '@/platform/native';
 import * as api from './api';
@@ -320,7 +320,7 @@ export class Pay {
     }
     poll.unanswered += 1;
     const sent = { request_id: requestId };
-    void settled(api.rechargeResult(sent), { fixed: { path: 'recharge/result', sent } }).then((reply) => {
+    void settled(api.rechargeResult(sent), { fixed: true }).then((reply) => {
       if (!reply) return;
       if (this.polls.get(k) === poll) poll.unanswered = 0;
       this.onResult(k, poll, replyRecord<ResultData>(reply) ?? {});
@@ -375,7 +375,7 @@ export class Pay {
   private notify(s: Settlement, loading: boolean): void {
     if (loading) showLoading({ title: '' });
     const sent = notifyFields(s.params);
-    void settled(api.rechargeNotify(sent), { fixed: { path: 'recharge/notify', sent } }).then((reply) => {
+    void settled(api.rechargeNotify(sent), { fixed: true }).then((reply) => {
       if (s.decided) return;
       const requestId = replyRecord<{ request_id?: unknown }>(reply)?.request_id;
       if (!present(requestId)) {

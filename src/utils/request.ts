@@ -1,17 +1,17 @@
 // The one signed call to the backend.
-import { isRecord } from '@/composables/records';
+import { isRecord, listReply, recordReply } from './records';
 import { md5 } from '@/platform/crypto';
 import { appEvents } from '@/platform/events';
 import { httpRequest, type HttpMethod } from '@/platform/http';
-import { getStorage, removeStorage } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/ui';
 import { userActs } from '@/platform/activity';
 import { getCurrentPages, navigateTo, onPagesChanged } from '@/platform/frame';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
+import { storage } from './keys';
 import { translate } from './translate';
 import { isMock, mockFixed, mockReady, mockReply } from './mock';
-import type { ApiResponse } from './types';
+import type { ApiResponse, Settled } from './types';
 
 export const REQUEST_TIMEOUT = 120000;
 
@@ -35,6 +35,9 @@ export type HandledOutcome =
  * start-up mask); it is kept on this call only and dropped when the call ends.
  */
 export interface ApiPending<T = unknown> extends Promise<ApiResponse<T>> {
+  /** The endpoint the call went to and the fields it was handed: they choose its fixed mock reply. */
+  readonly path: string;
+  readonly sent: RequestData;
   handled(fn: (outcome: HandledOutcome) => void): ApiPending<T>;
 }
 
@@ -110,9 +113,9 @@ export function signingText(
 }
 
 export function storedUserToken(): string {
-  const user = getStorage<unknown>('userInfo');
-  if (!user || typeof user !== 'object') return '';
-  const token = (user as Record<string, unknown>).user_token;
+  const user = storage.get('userInfo');
+  if (!user) return '';
+  const token: unknown = user.user_token;
   return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token);
 }
 
@@ -140,9 +143,13 @@ export default function apiRequest<T = unknown>(
   let outcome: HandledOutcome | undefined;
 
   let settle!: { resolve: (r: ApiResponse<T>) => void; reject: (e: unknown) => void };
-  const promise = new Promise<ApiResponse<T>>((resolve, reject) => {
-    settle = { resolve, reject };
-  }) as ApiPending<T>;
+  const sent = data ?? {};
+  const promise = Object.assign(
+    new Promise<ApiResponse<T>>((resolve, reject) => {
+      settle = { resolve, reject };
+    }),
+    { path, sent },
+  ) as ApiPending<T>;
 
   const end = () => {
     listeners = null;
@@ -196,9 +203,9 @@ export default function apiRequest<T = unknown>(
 
   if (gd._mock) {
     setTimeout(() => appEvents.emit('loadinClose'), 100);
-    // The mock backend answers once all of its parts are there.
+    // The mock backend answers once the parts that answer this endpoint are there.
     void mockReady(path).then(
-      () => resolve(mockReply(path, data ?? {}) as ApiResponse<T>),
+      () => resolve(mockReply(path, sent) as ApiResponse<T>),
       (err: unknown) => reject(err),
     );
     return promise;
@@ -224,7 +231,7 @@ export default function apiRequest<T = unknown>(
       if (TOAST_CODES.includes(code)) {
         if (code === 1000) {
           getGlobalData().commonParams.kz_token = '';
-          removeStorage('userInfo');
+          storage.remove('userInfo');
         } else if (code === 1008) {
           openSignIn();
         }
@@ -249,30 +256,46 @@ export default function apiRequest<T = unknown>(
   return promise;
 }
 
-/** The endpoint whose fixed mock reply replaces whatever mock mode answered, and what was sent. */
-export interface FixedReply {
-  path: string;
-  sent: RequestData;
-}
-
 /**
  * A call as "the reply, or undefined when none reached the caller": the request layer kept it
  * (its toast shown), or no reply came. It never rejects, so whatever the caller put up around the
- * call (a busy flag, a pending mark) can always come down. In mock mode `fixed` swaps in the
- * endpoint's fixed reply, for the endpoints whose answer must follow the request.
+ * call (a busy flag, a pending mark) can always come down. In mock mode `fixed` swaps in the fixed
+ * reply of the call's own endpoint for what it sent, for the endpoints whose answer must follow the
+ * request.
  */
+/** In mock mode the fixed reply of the call's own endpoint for what it sent, else the reply itself. */
+export function fixedReply<T>(call: ApiPending<T>, reply: ApiResponse<T>): ApiResponse<T> {
+  return isMock() ? mockFixed<T>(call.path, call.sent) : reply;
+}
+
 export function settled<T = unknown>(
   call: ApiPending<T>,
-  options: { fixed?: FixedReply } = {},
+  options: { fixed?: boolean } = {},
 ): Promise<ApiResponse<T> | undefined> {
   const { fixed } = options;
   return new Promise((resolve) => {
     call.handled(() => resolve(undefined));
     call.then(
-      (r) => resolve(fixed && isMock() ? mockFixed<T>(fixed.path, fixed.sent) : r),
+      (r) => resolve(fixed ? fixedReply(call, r) : r),
       () => resolve(undefined),
     );
   });
+}
+
+/** `settled`, read as a record reply (`recordReply`): the ports of an endpoint that sends a record. */
+export function settledRecord<T extends object>(
+  call: ApiPending<unknown>,
+  options: { fixed?: boolean } = {},
+): Settled<T> {
+  return settled(call, options).then((reply) => recordReply<T>(reply));
+}
+
+/** `settled`, read as a list reply (`listReply`): the ports of an endpoint that sends a list of records. */
+export function settledList<T extends object>(
+  call: ApiPending<unknown>,
+  options: { fixed?: boolean } = {},
+): Settled<T[]> {
+  return settled(call, options).then((reply) => listReply<T>(reply));
 }
 
 /** The `data` of a reply when it is an object at all (the backend may send none). */

@@ -13,8 +13,7 @@ import { openExternalUrl } from '@/platform/device';
 import { isRoute } from '@/pages.config';
 import * as api from './api';
 import { queryString } from './format';
-import { isMock, mockFixed } from './mock';
-import type { ApiPending, HandledOutcome, RequestData } from './request';
+import { fixedReply, settled, type ApiPending, type HandledOutcome, type RequestData } from './request';
 import type {
   ApiResponse,
   DescShowOther,
@@ -30,7 +29,7 @@ import type {
   CoinProduct,
 } from './types';
 import { storage } from './keys';
-import { isRecord } from '@/composables/records';
+import { isRecord, textOf } from './records';
 
 export const noop = (): void => {};
 
@@ -51,11 +50,6 @@ function handleOf(call: ApiPending<unknown>): CallHandle {
   return handle;
 }
 
-/** Under the mock switch, the endpoint's fixed reply stands in for whatever came back. */
-function fixedUnderMock<T>(path: string, sent: RequestData, reply: ApiResponse<T>): ApiResponse<T> {
-  return isMock() ? mockFixed<T>(path, sent) : reply;
-}
-
 /** `data` of a reply; a reply without one gives an empty record, so readers never crash. */
 function dataOf<T>(reply: ApiResponse<T> | undefined): T {
   const d = reply?.data;
@@ -70,31 +64,30 @@ export function pick(record: RequestData | null | undefined, keys: readonly stri
   return out;
 }
 
+/** A call and whether, in mock mode, its endpoint's fixed reply stands in for what came back. */
 interface Delivery<T> {
-  path: string;
-  sent: RequestData;
   call: ApiPending<T>;
   fixed?: boolean;
 }
 
-function dataOnSuccess<T>({ path, sent, call, fixed }: Delivery<T>, ok: Continuation<T>): CallHandle {
-  call.then((r) => {
-    const reply = fixed ? fixedUnderMock(path, sent, r) : r;
+function dataOnSuccess<T>({ call, fixed }: Delivery<T>, ok: Continuation<T>): CallHandle {
+  void settled(call, { fixed }).then((reply) => {
     if (reply?.code === 1) ok(dataOf(reply));
-  }, noop);
+  });
   return handleOf(call);
 }
 
-function dataAlways<T>({ path, sent, call, fixed }: Delivery<T>, ok: Continuation<T>): CallHandle {
-  call.then((r) => ok(dataOf(fixed ? fixedUnderMock(path, sent, r) : r)), noop);
+function dataAlways<T>({ call, fixed }: Delivery<T>, ok: Continuation<T>): CallHandle {
+  void settled(call, { fixed }).then((reply) => {
+    if (reply) ok(dataOf(reply));
+  });
   return handleOf(call);
 }
 
-function wholeReply<T>(
-  { path, sent, call, fixed }: Delivery<T>,
-  ok: Continuation<ApiResponse<T>>,
-): CallHandle {
-  call.then((r) => ok(fixed ? fixedUnderMock(path, sent, r) : r), noop);
+function wholeReply<T>({ call, fixed }: Delivery<T>, ok: Continuation<ApiResponse<T>>): CallHandle {
+  void settled(call, { fixed }).then((reply) => {
+    if (reply) ok(reply);
+  });
   return handleOf(call);
 }
 
@@ -120,8 +113,7 @@ export function login(
   call.then(
     (reply) => {
       // A code 1 without a user record names no account: the stored one stays.
-      if (reply?.code === 1 && isRecord(reply.data) && !Array.isArray(reply.data))
-        storage.set('userInfo', reply.data);
+      if (reply?.code === 1 && isRecord(reply.data)) storage.set('userInfo', reply.data);
       ok(reply);
     },
     (err: unknown) => fail(err),
@@ -149,7 +141,7 @@ export function switchLogin(
   const call = api.userSwitch(params);
   call.then(
     (r) => {
-      const reply = fixedUnderMock('user/switch', params ?? {}, r);
+      const reply = fixedReply(call, r);
       if (isSignInReply(reply)) storage.set('userInfo', reply.data);
       ok(reply);
     },
@@ -162,21 +154,21 @@ export function switchLogin(
 
 export function likes(record: RequestData, ok: Continuation<{ likes_total: number }>): CallHandle {
   const sent = pick(record, ['episode_id', 'likes_status']);
-  return dataAlways({ path: 'play/likes', sent, call: api.playLikes(sent), fixed: true }, ok);
+  return dataAlways({ call: api.playLikes(sent), fixed: true }, ok);
 }
 
 export function favorite(record: RequestData, ok: Continuation<{ favorites_total: number }>): CallHandle {
   const sent = pick(record, ['play_id', 'favorite_status']);
-  return dataAlways({ path: 'play/favorite', sent, call: api.playFavorite(sent), fixed: true }, ok);
+  return dataAlways({ call: api.playFavorite(sent), fixed: true }, ok);
 }
 
 /** Reports the share and, without waiting, opens the system share sheet. */
 export function share(record: RequestData): CallHandle {
   const handle = reportOnly(api.playShare(pick(record, ['play_id', 'episode_id'])));
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  void systemShare({ summary: text(record?.play_share_content), href: text(record?.play_share_link) }).catch(
-    noop,
-  );
+  void systemShare({
+    summary: textOf(record?.play_share_content),
+    href: textOf(record?.play_share_link),
+  }).catch(noop);
   return handle;
 }
 
@@ -188,7 +180,7 @@ export function progress(record: RequestData): CallHandle {
 
 export function getUnlockInfo(record: RequestData, ok: Continuation<EpisodeUnlockInfo>): CallHandle {
   const sent = pick(record, ['play_id', 'episode_id']);
-  return dataOnSuccess({ path: 'unlock/unlockinfo', sent, call: api.unlockInfo(sent), fixed: true }, ok);
+  return dataOnSuccess({ call: api.unlockInfo(sent), fixed: true }, ok);
 }
 
 export const UNLOCK_FIELDS = [
@@ -210,21 +202,18 @@ export function playUnlock(
   const sent = pick(record, UNLOCK_FIELDS);
   const call = api.unlock(sent, closeLoading);
   call.then(
-    (r) => ok(dataOf(fixedUnderMock('unlock/unlock', sent, r))),
+    (r) => ok(dataOf(fixedReply(call, r))),
     () => hideLoading(),
   );
   return handleOf(call);
 }
 
 export function getIsVip(params: RequestData, ok: Continuation<{ is_vip: number }>): CallHandle {
-  return dataOnSuccess(
-    { path: 'play/isvip', sent: params ?? {}, call: api.playIsvip(params), fixed: true },
-    ok,
-  );
+  return dataOnSuccess({ call: api.playIsvip(params), fixed: true }, ok);
 }
 
 export function getIsShow(_params: unknown, ok: Continuation<IsShowReply>): CallHandle {
-  return dataOnSuccess({ path: 'user/isshow', sent: {}, call: api.userIsshow() }, ok);
+  return dataOnSuccess({ call: api.userIsshow() }, ok);
 }
 
 export function getTaskInfo(
@@ -232,24 +221,21 @@ export function getTaskInfo(
   ok: Continuation<{ state: number; bonus: number }> = noop,
 ): CallHandle {
   const call = api.taskAlltaskInfo(params);
-  return dataOnSuccess({ path: 'task/alltask/taskinfo', sent: params ?? {}, call, fixed: true }, ok);
+  return dataOnSuccess({ call, fixed: true }, ok);
 }
 
 export function fnAdstaskBeforeWatch(
   params: RequestData,
   ok: Continuation<{ watch_id: number }>,
 ): CallHandle {
-  return dataOnSuccess(
-    { path: 'adstask/beforewatch', sent: params, call: api.adstaskBeforeWatch(params) },
-    ok,
-  );
+  return dataOnSuccess({ call: api.adstaskBeforeWatch(params) }, ok);
 }
 
 export function fnAdstaskComplete(
   params: RequestData,
   ok: Continuation<{ state: number; bonus: number }>,
 ): CallHandle {
-  return dataOnSuccess({ path: 'adstask/complete', sent: params, call: api.adstaskComplete(params) }, ok);
+  return dataOnSuccess({ call: api.adstaskComplete(params) }, ok);
 }
 
 export function fnAnalysisReport(record: RequestData): CallHandle {
@@ -287,7 +273,7 @@ export function openWeb(address: string): boolean {
 // ---- purchases, packs and offers ----------------------------------------------------
 
 export function getRechargeInit(ok: Continuation<{ has_coin: number; has_bonus: number }>): CallHandle {
-  return dataAlways({ path: 'recharge/init', sent: {}, call: api.rechargeInit(), fixed: true }, ok);
+  return dataAlways({ call: api.rechargeInit(), fixed: true }, ok);
 }
 
 export function getRechargeWeekproduct(
@@ -296,10 +282,7 @@ export function getRechargeWeekproduct(
   params?: RequestData,
 ): CallHandle {
   const sent = params ?? {};
-  return dataAlways(
-    { path: 'recharge/weekproduct', sent, call: api.rechargeWeekproduct(sent), fixed: true },
-    ok,
-  );
+  return dataAlways({ call: api.rechargeWeekproduct(sent), fixed: true }, ok);
 }
 
 export function getRechargeNormalproduct(
@@ -308,10 +291,7 @@ export function getRechargeNormalproduct(
   params?: RequestData,
 ): CallHandle {
   const sent = params ?? {};
-  return dataAlways(
-    { path: 'recharge/normalproduct', sent, call: api.rechargeNormalproduct(sent), fixed: true },
-    ok,
-  );
+  return dataAlways({ call: api.rechargeNormalproduct(sent), fixed: true }, ok);
 }
 
 /** The fields of `recharge/notify`; an absent `order_id` (a replayed purchase) goes out empty. */
@@ -331,7 +311,7 @@ export function pushRechargeNotify(
   ok: Continuation<{ order_id: string; request_id: string }> = noop,
 ): CallHandle {
   const sent = notifyFields(record);
-  return dataAlways({ path: 'recharge/notify', sent, call: api.rechargeNotify(sent), fixed: true }, ok);
+  return dataAlways({ call: api.rechargeNotify(sent), fixed: true }, ok);
 }
 
 export function getRechargeResult(
@@ -339,7 +319,7 @@ export function getRechargeResult(
   ok: Continuation<{ state: number; product_type: string }> = noop,
 ): CallHandle {
   const sent = pick(record, ['request_id']);
-  return dataAlways({ path: 'recharge/result', sent, call: api.rechargeResult(sent), fixed: true }, ok);
+  return dataAlways({ call: api.rechargeResult(sent), fixed: true }, ok);
 }
 
 export function getPackInfo(
@@ -347,15 +327,12 @@ export function getPackInfo(
   ok: Continuation<ApiResponse<PremiumPack>> = noop,
 ): CallHandle {
   const sent = params ?? {};
-  return wholeReply(
-    { path: 'recharge/premiuminfo', sent, call: api.rechargePremiuminfo(sent), fixed: true },
-    ok,
-  );
+  return wholeReply({ call: api.rechargePremiuminfo(sent), fixed: true }, ok);
 }
 
 export function getPackBonus(params: RequestData, ok: Continuation<ApiResponse<unknown>> = noop): CallHandle {
   const sent = params ?? {};
-  return wholeReply({ path: 'recharge/packbonus', sent, call: api.rechargePackbonus(sent), fixed: true }, ok);
+  return wholeReply({ call: api.rechargePackbonus(sent), fixed: true }, ok);
 }
 
 function namesOffer(proId: unknown): boolean {
@@ -368,8 +345,7 @@ function namesOffer(proId: unknown): boolean {
  */
 export function getOfferorder(ok: Continuation<LimitOfferOrder> = noop, none: () => void = noop): CallHandle {
   const call = api.rechargeLimitofferorder();
-  call.then((r) => {
-    const reply = fixedUnderMock('recharge/limitofferorder', {}, r);
+  void settled(call, { fixed: true }).then((reply) => {
     if (reply?.code !== 1) return;
     const data = reply.data as LimitOfferOrder | null | undefined;
     if (data && namesOffer(data.pro_id)) {
@@ -380,7 +356,7 @@ export function getOfferorder(ok: Continuation<LimitOfferOrder> = noop, none: ()
       storage.set('limitoffer', 0);
       none();
     }
-  }, noop);
+  });
   return handleOf(call);
 }
 
@@ -388,24 +364,21 @@ export function getRechargeSubscription(
   _ignored: unknown,
   ok: Continuation<{ vip_pack: VipPack[]; week_pack: PremiumPack; describe: string }>,
 ): CallHandle {
-  return dataOnSuccess({ path: 'recharge/subscription', sent: {}, call: api.rechargeSubscription() }, ok);
+  return dataOnSuccess({ call: api.rechargeSubscription() }, ok);
 }
 
 export function getVipProduct(
   _ignored: unknown,
   ok: Continuation<{ vip_pack: VipPack[]; describe: string }>,
 ): CallHandle {
-  return dataOnSuccess(
-    { path: 'recharge/vipproduct', sent: {}, call: api.rechargeVipproduct(), fixed: true },
-    ok,
-  );
+  return dataOnSuccess({ call: api.rechargeVipproduct(), fixed: true }, ok);
 }
 
 export function getOpenThird(params: RequestData | undefined, ok: Continuation<ThirdOther>): CallHandle {
   const sent = params ?? {};
-  return dataOnSuccess({ path: 'desc/show', sent, call: api.descShow(sent), fixed: true }, ok);
+  return dataOnSuccess({ call: api.descShow(sent), fixed: true }, ok);
 }
 
 export function getDescShowother(params: unknown, ok: Continuation<DescShowOther>): CallHandle {
-  return dataOnSuccess({ path: 'desc/showother', sent: {}, call: api.descShowother(params) }, ok);
+  return dataOnSuccess({ call: api.descShowother(params) }, ok);
 }

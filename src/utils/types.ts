@@ -13,6 +13,19 @@ export interface ApiResponse<T = unknown> {
 /** What pages and windows read of a reply: its code and its data. */
 export type Reply<T = unknown> = Pick<ApiResponse<T>, 'code' | 'data'>;
 
+/**
+ * What a port hands its controller: undefined when no reply reached the caller, else its code and
+ * `data` when the reply carried the kind the endpoint sends (a record, or a list of records, read by
+ * `settledRecord`/`settledList` of the request layer); anything else reads as no data.
+ */
+export type Settled<T> = Promise<{ code: number; data?: T } | undefined>;
+
+/** `recharge/init`: the balance. */
+export interface RechargeBalance {
+  has_coin: number;
+  has_bonus: number;
+}
+
 export interface PlacementTrack {
   location?: string;
   location_index?: number | string;
@@ -34,6 +47,16 @@ export interface UserInfo {
   hasreg_day: number;
   is_login: Flag;
   is_first_bind?: Flag;
+}
+
+/** `user/redshow`: whether the feedback entry carries its red dot. */
+export interface UserRedshow {
+  is_show: number;
+}
+
+/** `user/rating`: the backend's own verdict on the rating (code 1: taken). */
+export interface RatingAnswer {
+  code: unknown;
 }
 
 /** Release state of a play, itself a message key (spelled so). */
@@ -128,6 +151,12 @@ export interface ForyouItem {
   like_status: Flag;
   unlock_status?: UnlockStatus;
   [carried: string]: unknown;
+}
+
+/** `play/seelikesfavorite`: an episode's like and its play's favourite, as they stand now. */
+export interface LikesFavorite {
+  likes: { likes_status: number; likes_total: number };
+  favorite: { favorite_status: number; favorite_total: number };
 }
 
 export interface ForyouReply {
@@ -323,6 +352,18 @@ export interface PackProduct {
   price: string;
 }
 
+/** `recharge/weekproduct`: the packs of the store page and sheet. */
+export interface WeekProducts {
+  preminum_pack: PackProduct[];
+}
+
+/** `recharge/normalproduct`: the coin products and the text under them. */
+export interface NormalProducts {
+  normal_product: CoinProduct[];
+  active_product: CoinProduct[];
+  describe: string;
+}
+
 export interface PackBonusDay {
   day: number;
   bonus: number;
@@ -349,6 +390,13 @@ export interface PremiumPack {
   /** 1 one-time product, 2 subscription. */
   purchase_type: 1 | 2;
   get_bonus_info: PackBonusDay[];
+}
+
+/** `recharge/subscription`: the membership packs and the weekly pack. */
+export interface Subscription {
+  vip_pack: VipPack[];
+  week_pack: PremiumPack;
+  describe: string;
 }
 
 export interface VipPack {

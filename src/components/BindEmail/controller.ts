@@ -1,10 +1,10 @@
 // The e-mail binding popup: the bound address, Get Code (through the captcha page when the
 // backend asks for it), the resend count and Bind.
-import { asRecord, isRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { validateEmail } from '@/utils/format';
 import type { BindEmailPorts } from './ports';
-import { RESEND_SECONDS, type BindEmailState, type EmailInfoState } from './state';
+import { RESEND_SECONDS, type BindEmailState } from './state';
 
 export const MAX_CODE_LENGTH = 6;
 const RESEND_TICK_MS = 1000;
@@ -66,8 +66,8 @@ export class BindEmailController {
 
   async fnInit(): Promise<void> {
     const r = await this.ports.emailInfo();
-    if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
-    this.state.emailinfo = r.data as EmailInfoState;
+    if (!this.timers.alive || r?.code !== 1 || !r.data) return;
+    this.state.emailinfo = { ...r.data };
   }
 
   fnTaskAlltaskInfo(): void {

@@ -1,30 +1,23 @@
 // The e-mail binding popup's ports onto the service layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
-import { registerBonusMock } from '@/utils/mock/bonus';
 import { navigateTo } from '@/platform/frame';
 import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { getTaskInfo, noop } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { CaptchaAnswer, EmailInfo } from '@/utils/types';
 import type { BindEmailPorts } from './ports';
 
 export const CAPTCHA_PAGE = '/pages/verifvCode/verifvCode';
 
 export function servicePorts(): BindEmailPorts {
-  // Mock mode's bonus replies come with the bonus screens, not with the first load.
-  if (testSwitches) registerBonusMock();
   return {
-    emailInfo: () =>
-      settled<EmailInfo>(api.taskEmailInfo({}), { fixed: { path: 'task/email/info', sent: {} } }),
+    emailInfo: () => settledRecord<EmailInfo>(api.taskEmailInfo({}), { fixed: true }),
     taskInfo: (ok) => {
       getTaskInfo({ task_type: 4 }, ok);
     },
-    sendCode: (fields) =>
-      settled(api.taskEmailSendcode(fields), { fixed: { path: 'task/email/sendcode', sent: fields } }),
-    submit: (fields) =>
-      settled(api.taskEmailSubmit(fields), { fixed: { path: 'task/email/submit', sent: fields } }),
+    sendCode: (fields) => settled(api.taskEmailSendcode(fields), { fixed: true }),
+    submit: (fields) => settled(api.taskEmailSubmit(fields), { fixed: true }),
     openCaptcha: (answer) => {
       navigateTo({
         url: CAPTCHA_PAGE,

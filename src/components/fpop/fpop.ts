@@ -1,7 +1,7 @@
 // The end-of-series popup: recommendations after the last episode (or for a removed
 // play), continuing with the first of them unless the user picks one.
-import { isRecord } from '@/composables/records';
-import type { Reply } from '@/utils/types';
+import { isRecord } from '@/utils/records';
+import type { Settled } from '@/utils/types';
 
 const CONTINUE_MS = 3000;
 const CLOSE_AFTER_CONTINUE_MS = 5000;
@@ -34,7 +34,7 @@ export interface ResetRecord {
 
 export interface EndPopupPorts {
   /** `play/endinfo` (in mock mode the caller's fixed reply); undefined when no reply came. */
-  endinfo(playId: number): Promise<Reply | undefined>;
+  endinfo(playId: number): Settled<unknown>;
   /** `playId` given by the player page. */
   playId(): number;
   openSheet(): void;

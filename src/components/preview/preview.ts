@@ -1,6 +1,6 @@
 // The coming-soon card of the player page: the preview reply, the countdown to the
 // release and Remind Me. Plain logic; the card component only draws it.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { formatCountdown } from '@/utils/format';
 import type { EventHandler, EventPorts, StoragePorts } from '@/utils/keys';
 import type { CalendarInfo, PreviewInfo, Reply } from '@/utils/types';

@@ -18,7 +18,7 @@ function previewPorts(page: PreviewPageHooks): PreviewPorts {
   return {
     previewinfo(playId) {
       const sent = { play_id: playId };
-      return settled(api.playPreviewinfo(sent), { fixed: { path: 'play/previewinfo', sent } });
+      return settled(api.playPreviewinfo(sent), { fixed: true });
     },
     setStorage,
     openCalendar: fnOpenCalendar,

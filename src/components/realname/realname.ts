@@ -1,7 +1,6 @@
 // The 19+ check of the player page: which plays may run, the age modal's variants,
 // starting an identity verification and polling its state.
-import { isRecord } from '@/composables/records';
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 
 export const CHECK_REPEAT_MS = 2000;
 
@@ -86,8 +85,8 @@ export interface RealnamePorts {
   modal(): RealnameModal | undefined;
   /** Translates a message key. */
   t(key: string): string;
-  toauth(playId: number | undefined): Promise<Reply | undefined>;
-  checkstate(requestId: string | number): Promise<Reply | undefined>;
+  toauth(playId: number | undefined): Settled<{ request_id: string | number }>;
+  checkstate(requestId: string | number): Settled<{ state: unknown }>;
   /** `fnOpenkgrealname`: the provider's page for a signed-in user, the sign-in page for a guest. */
   openProvider(requestId: string | number): void;
   navigateBack(): void;
@@ -136,10 +135,10 @@ export class RealnameController {
     };
     this.ports.toauth(this.ports.play()?.play_id).then((reply) => {
       done();
-      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
       const id = reply.data.request_id;
       if (id === undefined || id === null || id === '' || id === 0) return;
-      this.request_id = id as string | number;
+      this.request_id = id;
       this.ports.openProvider(this.request_id);
     }, done);
   }
@@ -173,7 +172,7 @@ export class RealnameController {
     this.ports.checkstate(this.request_id).then(
       (reply) => {
         if (series !== this.series || this.disposed) return;
-        if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        if (!reply || reply.code !== 1 || !reply.data) return;
         this.onState(parseState(reply.data.state), series);
       },
       () => undefined,

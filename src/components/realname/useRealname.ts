@@ -4,7 +4,7 @@ import { navigateBack } from '@/platform/frame';
 import { t } from '@/platform/i18n';
 import * as api from '@/utils/api';
 import { fnOpenkgrealname } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settledRecord } from '@/utils/request';
 import { RealnameController, type AgePlay, type RealnameModal, type RealnamePorts } from './realname';
 
 export interface RealnamePageHooks {
@@ -21,8 +21,8 @@ export function realnamePorts(page: RealnamePageHooks, modal: Ref<RealnameModal 
     modal: () => modal.value,
     t,
     // The call ends whatever the outcome: the confirm button must work again afterwards.
-    toauth: (playId) => settled(api.kgauthToauth({ play_id: playId })),
-    checkstate: (requestId) => settled(api.kgauthCheckstate({ request_id: requestId })),
+    toauth: (playId) => settledRecord(api.kgauthToauth({ play_id: playId })),
+    checkstate: (requestId) => settledRecord(api.kgauthCheckstate({ request_id: requestId })),
     openProvider: (requestId) => fnOpenkgrealname({ request_id: requestId }),
     navigateBack: () => {
       navigateBack().catch(() => undefined);

@@ -1,6 +1,7 @@
 // What the pack and membership cards of the store and VIP pages say. The texts whose
 // keys are returned carry their own styled runs and are drawn through RichText.
 import { vipTimeText, type VipTime } from '@/utils/membership';
+import { textOf as text } from '@/utils/records';
 
 export interface CardFields {
   card_type?: unknown;
@@ -11,8 +12,6 @@ export interface CardFields {
   free_type_num?: unknown;
   vip_time?: VipTime;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The unit after the free period: 1 week, 3 year, 4 days, anything else month. */
 export function freeUnitKey(freeType: unknown): 'week' | 'year' | 'days' | 'month' {

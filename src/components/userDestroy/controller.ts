@@ -1,7 +1,7 @@
 // The account-freeze popup of the start-up: asks whether the account is frozen and, when it is,
 // shows the time left and the way to undo the deletion, at most once per registration day.
 import { PageTimers } from '@/composables/timers';
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 import { FreezeDisplay, OPERATE, clockParts, type FreezeState, type Operate } from './freeze';
 
 export interface UserDestroyState extends FreezeState {
@@ -14,7 +14,7 @@ export function createUserDestroyState(): UserDestroyState {
 
 export interface UserDestroyPorts {
   /** `user/destroy` {operate}; undefined when no reply reached the component. */
-  userDestroy(operate: Operate): Promise<Reply | undefined>;
+  userDestroy(operate: Operate): Settled<unknown>;
   /** Writes `userDestroyDay`. */
   rememberDay(day: unknown): void;
   toast(text: string): void;

@@ -10,7 +10,7 @@ export function servicePorts(): UserDestroyPorts {
   return {
     userDestroy: (operate) => {
       const sent = { operate };
-      return settled(api.userDestroy(sent), { fixed: { path: 'user/destroy', sent } });
+      return settled(api.userDestroy(sent), { fixed: true });
     },
     rememberDay: (day) => {
       if (typeof day === 'number' || typeof day === 'string') storage.set('userDestroyDay', day);

@@ -1,6 +1,6 @@
 import { flipFavourite, flipLike, shareRecord } from '@/composables/marks';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
-import { isLocked, isRecord } from '@/composables/records';
+import { isLocked, isRecord } from '@/utils/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
@@ -132,7 +132,7 @@ export class ForyouController {
     };
     this.ports.playForyou(0).then((reply) => {
       done();
-      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
       const s = this.state;
       s.is_kr_show = Number(reply.data.is_kr_show) || 0;
       s.k = 0;
@@ -166,7 +166,7 @@ export class ForyouController {
     };
     this.ports.playForyou(2).then((reply) => {
       done();
-      if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+      if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
       const s = this.state;
       const known = new Set<unknown>(s.dataList.map((i) => i.episode_id));
       s.dataList.push(...freshEntries(reply.data.data, known));
@@ -186,7 +186,7 @@ export class ForyouController {
   fnSeeStatus(item: FeedItem): void {
     this.ports.seeLikesFavorite({ play_id: item.play_id, episode_id: item.episode_id }).then(
       (reply) => {
-        if (this.disposed || !reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        if (this.disposed || !reply || reply.code !== 1 || !reply.data) return;
         const { likes, favorite } = reply.data;
         if (isRecord(likes)) {
           if (likes.likes_status !== undefined) item.like_status = Number(likes.likes_status) ? 1 : 0;

@@ -1,7 +1,7 @@
 import type { MarkPorts } from '@/composables/marks';
 import type { PlayerHandle } from '@/composables/player';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
-import type { Reply } from '@/utils/types';
+import type { ForyouReply, LikesFavorite, Settled } from '@/utils/types';
 
 // What the For You page needs from outside its own state. The page wires these to
 // the service layer, the platform and its view; tests pass fakes.
@@ -9,8 +9,8 @@ import type { Reply } from '@/utils/types';
 
 export interface ForyouPorts extends StoragePorts, Pick<EventPorts, 'emit'>, MarkPorts {
   /** `play/foryou`: 0 the first load, 2 the next batch. */
-  playForyou(refreshType: 0 | 2): Promise<Reply | undefined>;
-  seeLikesFavorite(record: { play_id: number; episode_id: number }): Promise<Reply | undefined>;
+  playForyou(refreshType: 0 | 2): Settled<ForyouReply>;
+  seeLikesFavorite(record: { play_id: number; episode_id: number }): Settled<LikesFavorite>;
   openPage(target: { url: string; params: Record<string, unknown> }): void;
 
   showLoading(): void;

@@ -4,7 +4,7 @@ import { markPorts } from '@/composables/markWiring';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
 import { keyPorts } from '@/utils/keys';
-import { settled } from '@/utils/request';
+import { settledRecord } from '@/utils/request';
 import type { ForyouPorts } from './ports';
 
 /** The ports that do not depend on the page's own view. */
@@ -12,8 +12,8 @@ export function servicePorts(): Omit<ForyouPorts, 'showLoading' | 'player' | 'sc
   return {
     ...keyPorts(),
     ...markPorts(),
-    playForyou: (refreshType) => settled(api.playForyou({ refresh_type: refreshType })),
-    seeLikesFavorite: (record) => settled(api.seeLikesFavorite({ ...record })),
+    playForyou: (refreshType) => settledRecord(api.playForyou({ refresh_type: refreshType })),
+    seeLikesFavorite: (record) => settledRecord(api.seeLikesFavorite({ ...record })),
     openPage: (target) => openPage(target),
     prefetch: (url) => {
       void prefetchStream(url);

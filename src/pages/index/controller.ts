@@ -2,8 +2,8 @@
 // events, the start-up prompts in order, the feed load, the push token, the hand-off of a waiting
 // message, the limited-offer countdown, the purchase replay and the premium-pack bonus. The feed
 // itself is `HomeFeed` (feed.ts).
-import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
-import { asRecord, isRecord } from '@/composables/records';
+import { CLEARED_PLACEMENT_FIELDS } from '@/utils/placement';
+import { asRecord, isRecord } from '@/utils/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/utils/types';
 import type { HomeFeed } from './feed';
@@ -24,8 +24,7 @@ export const TABLET_WIDTH = 640;
 /** Fields of the common parameters cleared at every show of the home tab. */
 export const SHOW_CLEARED_FIELDS = CLEARED_PLACEMENT_FIELDS;
 
-const hasFields = (v: unknown): v is LinkMessage =>
-  isRecord(v) && !Array.isArray(v) && Object.keys(v).length > 0;
+const hasFields = (v: unknown): v is LinkMessage => isRecord(v) && Object.keys(v).length > 0;
 /** Stored day counts compare loosely: a text "3" is the day 3; a missing item differs from every day. */
 export const sameDay = (stored: unknown, day: unknown): boolean =>
   stored !== undefined &&

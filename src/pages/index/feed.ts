@@ -1,7 +1,7 @@
 // The discovery feed of the home tab: its eight loads, the banner countdown, the taps that
 // open the player, the series sheet and the reminder window, and the scroll effects.
 import { flipFavourite } from '@/composables/marks';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import { formatCountdown } from '@/utils/format';

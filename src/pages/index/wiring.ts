@@ -80,11 +80,11 @@ export function servicePorts(): Omit<
     },
     packInfo: (fields) =>
       settled(api.rechargePremiuminfo({ ...fields }), {
-        fixed: { path: 'recharge/premiuminfo', sent: fields },
+        fixed: true,
       }),
     packBonus: (fields) => {
       const sent = pick({ ...fields }, ['buy_id', 'day']);
-      return settled(api.rechargePackbonus(sent), { fixed: { path: 'recharge/packbonus', sent } });
+      return settled(api.rechargePackbonus(sent), { fixed: true });
     },
     banner: (fields) => settled(api.discoverBanner({ ...fields })),
     collection: () => settled(api.discoverCollection()),

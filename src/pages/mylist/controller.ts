@@ -3,10 +3,10 @@
 // applied, one list request runs at a time, and the pull-down ends whatever the outcome.
 import { LatestRequest } from '@/composables/latest';
 import { PageTimers } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { recordList } from '@/utils/records';
 import { ListEdit } from '@/components/deletePanel/listEdit';
 import { removeParams, removeQuestion } from '@/components/deletePanel/selection';
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 import type { ListPorts } from './ports';
 import type { ListRow, MyListState } from './state';
 
@@ -28,10 +28,6 @@ export function openEpisode(row: ListRow, tab: 1 | 2): number | undefined {
 
 export function tabBarHeightOf(screenHeight: number, windowHeight: number): number {
   return screenHeight - windowHeight || DEFAULT_TAB_BAR_HEIGHT;
-}
-
-function rowsOf(data: Record<string, unknown>): ListRow[] {
-  return Array.isArray(data.list) ? (data.list.filter(isRecord) as ListRow[]) : [];
 }
 
 export class MyListController {
@@ -100,12 +96,11 @@ export class MyListController {
     });
   }
 
-  fnLoadData(reply: Reply | undefined): void {
+  fnLoadData(reply: Awaited<ReturnType<ListPorts['playBack']>>): void {
     if (reply?.code !== 1) return;
     const s = this.state;
-    const data = isRecord(reply.data) ? reply.data : {};
-    const rows = rowsOf(data);
-    s.total = Number(data.total) || 0;
+    const rows = recordList<ListRow>(reply.data?.list);
+    s.total = Number(reply.data?.total) || 0;
     if (s.page === 1) s.favoriteList = [];
     s.favoriteList.push(...rows);
     this.edit.rowsArrived();
@@ -179,7 +174,7 @@ export class MyListController {
     this.removeThen(2, this.ports.playBackDel(removeParams(this.state.play_ids, this.state.is_all_select)));
   }
 
-  private removeThen(tab: 1 | 2, call: Promise<Reply | undefined>): void {
+  private removeThen(tab: 1 | 2, call: Settled<unknown>): void {
     void call.then((reply) => {
       if (!this.timers.alive || reply?.code !== 1 || this.state.curindex !== tab) return;
       this.state.page = 1;

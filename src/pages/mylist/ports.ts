@@ -4,15 +4,17 @@ import type { EditPorts } from '@/components/deletePanel/listEdit';
 import type {
   OpenModelInput,
   PageQuery as PageParams,
+  PagedList,
   RemovePlaysQuery as RemoveParams,
-  Reply,
+  Settled,
 } from '@/utils/types';
+import type { ListRow } from './state';
 
 export interface ListPorts extends EditPorts {
-  favoriteList(params: PageParams): Promise<Reply | undefined>;
-  playBack(params: PageParams): Promise<Reply | undefined>;
-  cancelFavorite(params: RemoveParams): Promise<Reply | undefined>;
-  playBackDel(params: RemoveParams): Promise<Reply | undefined>;
+  favoriteList(params: PageParams): Settled<Partial<PagedList<ListRow>>>;
+  playBack(params: PageParams): Settled<Partial<PagedList<ListRow>>>;
+  cancelFavorite(params: RemoveParams): Settled<unknown>;
+  playBackDel(params: RemoveParams): Settled<unknown>;
   /**
    * Writes `openModel`, opens the general dialog and hears its next answer once. `exclusive`
    * removes every other listener of the answer first.

@@ -3,19 +3,17 @@ import { hideTabBar, navigateBack, showTabBar, stopPullDownRefresh, switchTab } 
 import { t } from '@/platform/i18n';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { PanelHandle } from '@/components/deletePanel/listEdit';
 import { askDialog } from '@/components/overlays/sub-model/ask';
 import type { ListPorts } from './ports';
 
 export function servicePorts(panel: () => PanelHandle | undefined): ListPorts {
   return {
-    favoriteList: (params) => settled(api.favoriteList(params)),
-    playBack: (params) => settled(api.playBack(params), { fixed: { path: 'user/playback', sent: params } }),
-    cancelFavorite: (params) =>
-      settled(api.cancelFavorite(params), { fixed: { path: 'play/cancelfavorite', sent: params } }),
-    playBackDel: (params) =>
-      settled(api.playBackDel(params), { fixed: { path: 'user/playbackdel', sent: params } }),
+    favoriteList: (params) => settledRecord(api.favoriteList(params)),
+    playBack: (params) => settledRecord(api.playBack(params), { fixed: true }),
+    cancelFavorite: (params) => settled(api.cancelFavorite(params), { fixed: true }),
+    playBackDel: (params) => settled(api.playBackDel(params), { fixed: true }),
     askDialog,
     panel,
     showTabBar,

@@ -1,4 +1,4 @@
-import { episodeRecords } from '@/composables/records';
+import { episodeRecords } from '@/utils/records';
 import { episodeIndex } from '@/utils/format';
 import type { EpisodeCell, PlayDetail } from './types';
 

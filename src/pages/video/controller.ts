@@ -1,7 +1,7 @@
 import { answerNumbers, appendAfterUnlock, buildCells, markUnlocked, parseCount } from './cells';
 import { flipFavourite, flipLike, shareRecord } from '@/composables/marks';
 import { PlayerEvent, PlayerState, type PlayerHandle } from '@/composables/player';
-import { isLocked, isRecord } from '@/composables/records';
+import { isLocked, isRecord } from '@/utils/records';
 import { createIndexSettler, type IndexSettler, type ScrollDetail } from '@/composables/settle';
 import { PageTimers, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
@@ -161,7 +161,7 @@ export class VideoController {
           s.loadState = 'failed';
           return;
         }
-        if (reply.code !== 1 || !isRecord(reply.data) || Array.isArray(reply.data)) {
+        if (reply.code !== 1 || !isRecord(reply.data)) {
           s.loadState = 'refused';
           return;
         }

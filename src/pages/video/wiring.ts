@@ -28,7 +28,7 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
     // (undefined when no unlock result came), so a lost request can be asked again later.
     playUnlock: (record, ok) => {
       const sent = pick({ ...record }, UNLOCK_FIELDS);
-      void settled(api.unlock(sent, false), { fixed: { path: 'unlock/unlock', sent } }).then((reply) =>
+      void settled(api.unlock(sent, false), { fixed: true }).then((reply) =>
         ok(replyRecord<Partial<UnlockResult>>(reply)),
       );
     },

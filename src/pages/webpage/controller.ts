@@ -1,7 +1,7 @@
 // The activity page's bridge: the address it loads, and its answers to the messages the web page
 // posts (buy, play, watch an ad, load an ad, look up prices), with script calls back into it.
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { toNonNegativeInt } from '@/utils/routing';
 import { isAllowedWebUrl, webAddress, type WebpageQuery } from './address';
 import { clickReport, field, readMessage, PLACEMENT_FIELDS, type Item } from './messages';
@@ -149,7 +149,7 @@ export class WebpageController {
     this.watching = true;
     const task = { ad_from: 3, ad_type: field(item, 'ad_type'), extra_id: field(item, 'act_id') };
     const before = this.ports.beforeWatch(task).then((reply) => {
-      const id = isRecord(reply?.data) ? reply.data.watch_id : undefined;
+      const id = reply?.data?.watch_id;
       if (reply?.code === 1 && (typeof id === 'string' || typeof id === 'number')) this.setWatchId(id);
     });
     // This page's own listener: it stays until its ad has ended, even once the page went, so that

@@ -1,9 +1,9 @@
 // The messages an activity page posts, read into the few shapes the bridge acts on.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 
 export type Item = Record<string, unknown>;
 
-const isPlain = (v: unknown): v is Item => isRecord(v) && !Array.isArray(v);
+const isPlain = (v: unknown): v is Item => isRecord(v);
 
 type H5Message =
   | { kind: 'buy'; item: Item }

@@ -1,5 +1,5 @@
 // What the activity page's controller needs from outside.
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 
 export interface PriceRow {
   product_id: string;
@@ -32,8 +32,8 @@ export interface WebpagePorts {
   loadAd(): void;
   /** Shows the loaded ad; `onFailed` when the show fails. */
   showAd(onFailed: () => void): void;
-  beforeWatch(fields: Record<string, unknown>): Promise<Reply<{ watch_id?: unknown }> | undefined>;
-  complete(fields: Record<string, unknown>): Promise<Reply | undefined>;
+  beforeWatch(fields: Record<string, unknown>): Settled<{ watch_id?: unknown }>;
+  complete(fields: Record<string, unknown>): Settled<unknown>;
   setStoredWatchId(id: string | number): void;
   /** Adds this page's own `AdRewardComplete` handler; the returned call removes only it. */
   listenAdReward(handler: (payload: unknown) => void): () => void;

@@ -11,7 +11,7 @@ import { commonParams, getGlobalData } from '@/utils/globalData';
 import { events, storage } from '@/utils/keys';
 import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import { fnAnalysisReport, fnAnalysisReportError, noop } from '@/utils/service';
 import { applePrice, googleOneTimePrice } from '@/utils/storePrice';
 import type { PriceRow, WebpagePorts } from './ports';
@@ -62,7 +62,7 @@ export function servicePorts(ads: AdScreen): Omit<WebpagePorts, 'evalJS'> {
     adReady: () => isAdReady('h5lottery'),
     loadAd: () => loadAdInit('h5lottery', ads),
     showAd: (onFailed) => showAd(onFailed),
-    beforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
+    beforeWatch: (fields) => settledRecord(api.adstaskBeforeWatch(fields)),
     complete: (fields) => settled(api.adstaskComplete(fields)),
     setStoredWatchId: (id) => storage.set('watch_id', id),
     listenAdReward: (handler) => {

@@ -1,4 +1,4 @@
-import type { EpisodeRecord, ForyouReply, PlayItem, PlayRecord, PreviewInfo } from '../types';
+import type { EpisodeRecord, ForyouReply, LikesFavorite, PlayItem, PlayRecord, PreviewInfo } from '../types';
 import { withFields } from './define';
 
 export const playInfo = withFields<PlayRecord>('play/info', 'POST', true);
@@ -10,10 +10,7 @@ export const playEndinfo = withFields<PlayItem[]>('play/endinfo', 'POST', false)
 export const playProgress = withFields('play/progress', 'POST', false);
 export const playForyou = withFields<ForyouReply>('play/foryou', 'POST', false);
 export const cancelFavorite = withFields('play/cancelfavorite', 'POST', false);
-export const seeLikesFavorite = withFields<{
-  likes: { likes_status: number; likes_total: number };
-  favorite: { favorite_status: number; favorite_total: number };
-}>('play/seelikesfavorite', 'GET', false);
+export const seeLikesFavorite = withFields<LikesFavorite>('play/seelikesfavorite', 'GET', false);
 export const playIsvip = withFields<{ is_vip: number }>('play/isvip', 'GET', false);
 export const playPreviewinfo = withFields<PreviewInfo>('play/previewinfo', 'GET', false);
 export const playRemind = withFields('play/remind', 'GET', false);

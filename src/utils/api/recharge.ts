@@ -1,24 +1,18 @@
 import type {
-  CoinProduct,
   LimitOfferOrder,
-  PackProduct,
+  NormalProducts,
   PremiumPack,
+  RechargeBalance,
   RechargeOrder,
+  Subscription,
   VipPack,
+  WeekProducts,
 } from '../types';
 import { noFields, withFields } from './define';
 
-export const rechargeInit = noFields<{ has_coin: number; has_bonus: number }>('recharge/init', 'GET', false);
-export const rechargeWeekproduct = withFields<{ preminum_pack: PackProduct[] }>(
-  'recharge/weekproduct',
-  'GET',
-  false,
-);
-export const rechargeNormalproduct = withFields<{
-  normal_product: CoinProduct[];
-  active_product: CoinProduct[];
-  describe: string;
-}>('recharge/normalproduct', 'GET', false);
+export const rechargeInit = noFields<RechargeBalance>('recharge/init', 'GET', false);
+export const rechargeWeekproduct = withFields<WeekProducts>('recharge/weekproduct', 'GET', false);
+export const rechargeNormalproduct = withFields<NormalProducts>('recharge/normalproduct', 'GET', false);
 export const rechargeCreateorder = withFields<RechargeOrder>('recharge/createorder', 'GET', true);
 export const rechargeNotify = withFields<{ order_id: string; request_id: string }>(
   'recharge/notify',
@@ -45,8 +39,4 @@ export const rechargeVipproduct = withFields<{ vip_pack: VipPack[]; describe: st
   'GET',
   true,
 );
-export const rechargeSubscription = withFields<{
-  vip_pack: VipPack[];
-  week_pack: PremiumPack;
-  describe: string;
-}>('recharge/subscription', 'GET', true);
+export const rechargeSubscription = withFields<Subscription>('recharge/subscription', 'GET', true);

@@ -1,5 +1,13 @@
 import apiRequest, { type ApiPending } from '../request';
-import type { FavoriteEntry, H5Sign, IsShowReply, PagedList, PlayBackEntry, UserInfo } from '../types';
+import type {
+  FavoriteEntry,
+  H5Sign,
+  IsShowReply,
+  PagedList,
+  PlayBackEntry,
+  UserInfo,
+  UserRedshow,
+} from '../types';
 import { noFields, withFields } from './define';
 
 /** Sends no fields; the loading flag comes from the caller (default off). */
@@ -15,7 +23,7 @@ export const userDestroy = withFields<{ is_destroy: number; destroy_time: number
 );
 export const userRating = withFields<{ code: number }>('user/rating', 'POST', true);
 export const userGetfeedbackparam = withFields<H5Sign>('user/getfeedbackparam', 'GET', true);
-export const userRedshow = noFields<{ is_show: number }>('user/redshow', 'GET', true);
+export const userRedshow = noFields<UserRedshow>('user/redshow', 'GET', true);
 export const userIsshow = noFields<IsShowReply>('user/isshow', 'GET', true);
 export const userGeth5longsign = noFields<H5Sign>('user/geth5longsign', 'GET', true);
 

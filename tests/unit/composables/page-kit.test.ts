@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdsPlayer } from '@/composables/player';
-import { isLocked, isRecord } from '@/composables/records';
 import { PageTimers } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import type { ApiResponse } from '@/utils/types';
@@ -154,24 +153,6 @@ describe('which cell holds the player', () => {
   ])('%s', (_name, page, index, cell, want) => {
     expect(holdsPlayer(page, index, cell)).toBe(want);
   });
-});
-
-describe('record checks', () => {
-  it.each([
-    [{}, true],
-    [[], true],
-    [null, false],
-    ['x', false],
-    [undefined, false],
-  ])('isRecord(%j) is %s', (v, want) => expect(isRecord(v)).toBe(want));
-
-  it.each([
-    [{ unlock_status: 2 }, true],
-    [{ unlock_status: '2' }, true],
-    [{ unlock_status: 1 }, false],
-    [{}, false],
-    [undefined, false],
-  ])('isLocked(%j) is %s', (v, want) => expect(isLocked(v)).toBe(want));
 });
 
 describe('whenThere', () => {

@@ -5,14 +5,17 @@ import { replyRecord, settled, type ApiPending, type HandledOutcome } from '@/ut
 import type { ApiResponse } from '@/utils/types';
 
 /** A pending call the test ends by hand, as the request layer would. */
-function pendingCall<T = unknown>() {
+function pendingCall<T = unknown>(path = 'play/likes', sent: Record<string, unknown> = {}) {
   let resolve!: (r: ApiResponse<T>) => void;
   let reject!: (e: unknown) => void;
   const listeners: Array<(o: HandledOutcome) => void> = [];
-  const call = new Promise<ApiResponse<T>>((a, b) => {
-    resolve = a;
-    reject = b;
-  }) as ApiPending<T>;
+  const call = Object.assign(
+    new Promise<ApiResponse<T>>((a, b) => {
+      resolve = a;
+      reject = b;
+    }),
+    { path, sent },
+  ) as ApiPending<T>;
   call.handled = (fn) => {
     listeners.push(fn);
     return call;
@@ -49,11 +52,11 @@ describe('settled: a call as "reply or undefined"', () => {
     await expect(out).resolves.toEqual(want);
   });
 
-  it('in mock mode swaps in the fixed reply of the endpoint for what was sent', async () => {
+  it("in mock mode swaps in the fixed reply of the call's own endpoint for what it sent", async () => {
     getGlobalData()._mock = true;
     const sent = { episode_id: 10103, likes_status: 1 };
-    const c = pendingCall<{ likes_total?: number }>();
-    const out = settled(c.call, { fixed: { path: 'play/likes', sent } });
+    const c = pendingCall<{ likes_total?: number }>('play/likes', sent);
+    const out = settled(c.call, { fixed: true });
     c.resolve({ code: 1, message: '', data: {} });
     const reply = await out;
     expect(reply).toEqual(mockFixed('play/likes', sent));
@@ -62,7 +65,7 @@ describe('settled: a call as "reply or undefined"', () => {
 
   it('outside mock mode the fixed reply is not used', async () => {
     const c = pendingCall();
-    const out = settled(c.call, { fixed: { path: 'play/likes', sent: {} } });
+    const out = settled(c.call, { fixed: true });
     c.resolve({ code: 1, message: '', data: { real: true } });
     expect((await out)?.data).toEqual({ real: true });
   });
@@ -70,7 +73,7 @@ describe('settled: a call as "reply or undefined"', () => {
   it('a kept reply in mock mode stays undefined (nothing to swap)', async () => {
     getGlobalData()._mock = true;
     const c = pendingCall();
-    const out = settled(c.call, { fixed: { path: 'play/likes', sent: {} } });
+    const out = settled(c.call, { fixed: true });
     c.handle();
     await expect(out).resolves.toBeUndefined();
   });

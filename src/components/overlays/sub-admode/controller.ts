@@ -1,4 +1,4 @@
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import type { EventHandler } from '@/utils/keys';
 import type { AdmodePorts } from './ports';

@@ -27,9 +27,8 @@ export function servicePorts(ads: AdScreen): Omit<AdmodePorts, 'openPopup' | 'cl
     viewing: new ViewingId(),
     beforewatch: (record) => {
       const sent = pick({ ...record }, ['play_id', 'episode_id']);
-      return settled(api.unlockBeforewatch(sent), { fixed: { path: 'unlock/beforewatch', sent } }).then(
-        (reply) =>
-          reply?.code === 1 ? replyRecord<{ watch_id?: string | number }>(reply)?.watch_id : undefined,
+      return settled(api.unlockBeforewatch(sent), { fixed: true }).then((reply) =>
+        reply?.code === 1 ? replyRecord<{ watch_id?: string | number }>(reply)?.watch_id : undefined,
       );
     },
     adcomplete: (record) => {
@@ -39,7 +38,7 @@ export function servicePorts(ads: AdScreen): Omit<AdmodePorts, 'openPopup' | 'cl
       call.handled(() => {
         kept = true;
       });
-      return settled(call, { fixed: { path: 'unlock/adcomplete', sent } }).then((reply) =>
+      return settled(call, { fixed: true }).then((reply) =>
         reply?.code === 1 ? 'confirmed' : kept ? 'kept' : 'refused',
       );
     },

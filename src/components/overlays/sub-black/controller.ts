@@ -2,7 +2,7 @@
 // downward swipe, Play or back.
 import { flipFavourite } from '@/composables/marks';
 import { ratingIcon, promptIcons } from '@/composables/rating';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import { MarkToggle } from '@/composables/toggle';
 import type { PlayRecord } from '@/utils/types';
 import type { BlackPorts } from './ports';

@@ -1,10 +1,11 @@
 // The reminder window: the release of a coming play into the device calendar, with an alarm, and
 // the backend reminder; the answer `remindstatus` tells the opener.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { CalendarInfo } from '@/utils/types';
 import type { CalendarPorts } from './ports';
 import type { CalendarState } from './state';
+import { textOf as text } from '@/utils/records';
 
 export const CLOSE_DELAY_MS = 500;
 export const SETTINGS_DELAY_MS = 2000;
@@ -26,9 +27,6 @@ export function calendarOutcome(state: unknown): CalendarOutcome {
       return 'nothing';
   }
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 export class CalendarController extends PopupWindow<CalendarState> {
   private adding = false;

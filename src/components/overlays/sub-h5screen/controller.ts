@@ -1,14 +1,13 @@
 // The activity pop-up: a tap on its picture opens the activity.
 import { PopupWindow } from '@/composables/popupWindow';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { ActivityActinfo } from '@/utils/types';
 import type { H5screenPorts } from './ports';
 import type { H5screenState } from './state';
 
 export const CLOSE_DELAY_MS = 300;
 
-const isActivity = (v: unknown): v is Partial<ActivityActinfo> =>
-  isRecord(v) && !Array.isArray(v) && Object.keys(v).length > 0;
+const isActivity = (v: unknown): v is Partial<ActivityActinfo> => isRecord(v) && Object.keys(v).length > 0;
 
 export class H5screenController extends PopupWindow<H5screenState> {
   constructor(

@@ -1,6 +1,6 @@
 // How the general dialog reads `openModel`: which values count as missing and
 // what takes their place.
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 
 export interface DialogModel {
   title: string;

@@ -1,6 +1,6 @@
 // The notification-permission prompt: the bonus of the open notification task, and Go to the
 // system's notification settings.
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import type { NomessagePorts } from './ports';
 import type { NomessageState } from './state';
 

@@ -1,6 +1,6 @@
 // The start-up recommendation: Play opens the recommended play with the record's placement fields.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { AppstartInfo } from '@/utils/types';
 import type { OpenscreenPorts } from './ports';
 import type { OpenscreenState } from './state';

@@ -1,7 +1,7 @@
 // The external-payment dialog: it opens the web payment page at once and again on request,
 // offers a home-screen shortcut, and hears the user's word that the payment is done.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { ThirdOtherModelPorts } from './ports';
 
 export const CLOSE_DELAY_MS = 300;

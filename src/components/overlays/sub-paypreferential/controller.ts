@@ -1,10 +1,11 @@
 // The limited-offer window: the backend's one time-limited coin offer, its countdown, and the
 // purchase with a single tap. It answers with `payprefer` when it closes.
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import { timeFromate } from '@/utils/format';
 import type { OfferPorts } from './ports';
 import type { OfferState } from './state';
+import { textOf as text } from '@/utils/records';
 
 /** `recharge_type` of the limited-time offer, and `from_type` of this window. */
 export const OFFER_RECHARGE_TYPE = 4;
@@ -34,7 +35,6 @@ export class OfferController {
   show(): void {
     const s = this.state;
     const r = asRecord(this.ports.offer());
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     s.orderdata = { ...r, percent: text(r.percent), bonus: text(r.bonus) };
     s.percentNum = [...s.orderdata.percent];
     s.bounsNum = [...s.orderdata.bonus];

@@ -1,6 +1,6 @@
 // The episode list's rules: tabs of 50, their labels, what a tap on a tile
 // answers, the swipe that closes the sheet and the bar under the tab labels.
-import { isLocked } from '@/composables/records';
+import { isLocked } from '@/utils/records';
 
 export interface ListEpisode {
   episode_id?: number;

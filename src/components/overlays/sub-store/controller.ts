@@ -1,6 +1,6 @@
 // The in-player store sheet: the episode's price and the balances, the pack cards, the coin
 // offers and tiles, bought through the sheet's own purchase service.
-import { isRecord, recordList } from '@/composables/records';
+import { isRecord, recordList } from '@/utils/records';
 import { Selling, STORE_SHEET_SELLING, storeIds } from '@/utils/selling';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';

@@ -24,15 +24,14 @@ export function servicePorts(pay: Pay, view: StoreView): StorePorts {
     ...sellerPorts(pay),
     unlockContent: () => storage.get('unlockcontent'),
     playId: () => readPlayinfo().play_id,
-    rechargeInit: () =>
-      settled(api.rechargeInit(), { fixed: { path: 'recharge/init', sent: {} } }).then((r) => replyRecord(r)),
+    rechargeInit: () => settled(api.rechargeInit(), { fixed: true }).then((r) => replyRecord(r)),
     weekProducts: () =>
       settled(api.rechargeWeekproduct(PAGE_TYPE), {
-        fixed: { path: 'recharge/weekproduct', sent: PAGE_TYPE },
+        fixed: true,
       }).then((r) => replyRecord(r)),
     normalProducts: () =>
       settled(api.rechargeNormalproduct(PAGE_TYPE), {
-        fixed: { path: 'recharge/normalproduct', sent: PAGE_TYPE },
+        fixed: true,
         // A reply without a record still opens the sheet (with no rows); only no reply closes it.
       }).then((r) => (r ? (replyRecord(r) ?? {}) : undefined)),
     oncePayprefer: (fn) => events.once('payprefer', fn),

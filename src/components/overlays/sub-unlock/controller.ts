@@ -1,5 +1,5 @@
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { timeHourFromate } from '@/utils/format';
 import type { EventHandler } from '@/utils/keys';
 import type { EpisodeUnlockInfo, UnlockPackage, UnlockResult } from '@/utils/types';

@@ -1,11 +1,11 @@
 // The recharge path of the unlock panel and the package sheet: `desc/show` decides between the
 // web-payment offer and the in-player store sheet. Every outcome takes the loading indicator down.
-import { isRecord } from '@/composables/records';
-import type { ApiResponse, ThirdOther } from '@/utils/types';
+import { isRecord } from '@/utils/records';
+import type { Settled, ThirdOther } from '@/utils/types';
 
 export interface RechargePorts {
   /** `desc/show` with no field of its own; undefined when no reply reached the caller. */
-  descShow(): Promise<ApiResponse<unknown> | undefined>;
+  descShow(): Settled<ThirdOther>;
   storeThirdother(data: ThirdOther): void;
   /** Removes every listener of `closethirdothermodel` and installs this one. */
   replaceCloseThirdOther(fn: (payload: unknown) => void): void;
@@ -41,8 +41,8 @@ export async function rechargePath(
   p.hideLoading();
   if (!reply || reply.code !== 1) return;
   const data = reply.data;
-  if (isRecord(data) && Number(data.is_show)) {
-    p.storeThirdother(data as unknown as ThirdOther);
+  if (data && Number(data.is_show)) {
+    p.storeThirdother(data);
     p.replaceCloseThirdOther((payload) => {
       if (!alive()) return;
       const status = isRecord(payload) ? Number(payload.status) : NaN;

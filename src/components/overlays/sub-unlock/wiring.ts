@@ -7,8 +7,8 @@ import * as api from '@/utils/api';
 import { pick, UNLOCK_FIELDS } from '@/utils/common';
 import { events, keyPorts, storage } from '@/utils/keys';
 import { fnOpenAdmode, fnOpenPackage, fnOpenStore, fnOpenThirdOther } from '@/utils/openOverlay';
-import { replyRecord, settled } from '@/utils/request';
-import type { EpisodeUnlockInfo, UnlockResult } from '@/utils/types';
+import { replyRecord, settled, settledRecord } from '@/utils/request';
+import type { EpisodeUnlockInfo, ThirdOther, UnlockResult } from '@/utils/types';
 import type { UnlockPanelPorts, UnlockRecord } from './ports';
 import type { RechargePorts } from './recharge';
 
@@ -19,7 +19,7 @@ export const HIDE_FADE_MS = 100;
 /** `unlock/unlock` with the loading flag on: the unlock result whatever the envelope code, or undefined. */
 export function unlockRequest(record: UnlockRecord): Promise<Partial<UnlockResult> | undefined> {
   const sent = pick({ ...record }, UNLOCK_FIELDS);
-  return settled(api.unlock(sent, true), { fixed: { path: 'unlock/unlock', sent } }).then((reply) =>
+  return settled(api.unlock(sent, true), { fixed: true }).then((reply) =>
     replyRecord<Partial<UnlockResult>>(reply),
   );
 }
@@ -27,7 +27,7 @@ export function unlockRequest(record: UnlockRecord): Promise<Partial<UnlockResul
 /** `desc/show`, the offer windows and the store sheet, as both unlock sheets use them. */
 export function rechargePorts(): RechargePorts {
   return {
-    descShow: () => settled(api.descShow({}), { fixed: { path: 'desc/show', sent: {} } }),
+    descShow: () => settledRecord<ThirdOther>(api.descShow({}), { fixed: true }),
     storeThirdother: (data) => storage.set('thirdother', data),
     replaceCloseThirdOther: (fn) => events.replace('closethirdothermodel', fn),
     openThirdOther: fnOpenThirdOther,
@@ -45,13 +45,13 @@ export function servicePorts(): UnlockPanelPorts {
     ...rechargePorts(),
     unlockInfo: (record) => {
       const sent = pick({ ...record }, ['play_id', 'episode_id']);
-      return settled(api.unlockInfo(sent), { fixed: { path: 'unlock/unlockinfo', sent } }).then((reply) =>
+      return settled(api.unlockInfo(sent), { fixed: true }).then((reply) =>
         reply?.code === 1 ? replyRecord<EpisodeUnlockInfo>(reply) : undefined,
       );
     },
     pricelist: (record) => {
       const sent = pick({ ...record }, ['play_id', 'episode_id']);
-      return settled(api.unlockPricelist(sent), { fixed: { path: 'unlock/pricelist', sent } });
+      return settled(api.unlockPricelist(sent), { fixed: true });
     },
     playUnlock: unlockRequest,
     ...keyPorts(),

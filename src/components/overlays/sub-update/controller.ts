@@ -1,12 +1,11 @@
 // The update prompt: Update Now opens the store page; only an optional update can be closed.
 import { PopupWindow } from '@/composables/popupWindow';
-import { asRecord } from '@/composables/records';
+import { asRecord } from '@/utils/records';
 import type { UpdatePorts } from './ports';
 import type { UpdateState } from './state';
+import { textOf as text } from '@/utils/records';
 
 export const CLOSE_DELAY_MS = 500;
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The stored `app/version` record as the prompt shows it. */
 export function updateView(stored: unknown): Omit<UpdateState, 'windowWidth'> {

@@ -1,4 +1,3 @@
-import { isRecord } from '@/composables/records';
 import type { RedeemPorts } from './ports';
 import { emptyCodeDialog, redeemDialog, type RedeemDialog } from './redeem';
 import type { RedeemState } from './state';
@@ -24,7 +23,7 @@ export class RedeemController {
     }
     void this.ports.redeem(code).then((reply) => {
       if (reply?.code !== 1) return;
-      const dialog = redeemDialog(isRecord(reply.data) ? reply.data : {}, (k) => this.ports.t(k));
+      const dialog = redeemDialog(reply.data ?? {}, (k) => this.ports.t(k));
       if (dialog) this.show(dialog);
     });
   }

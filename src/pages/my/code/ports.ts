@@ -1,11 +1,12 @@
-import type { OpenModelInput, Reply } from '@/utils/types';
+import type { OpenModelInput, Settled } from '@/utils/types';
+import type { RedeemCodeEntry, RedeemResult } from './redeem';
 
 // Everything the redeem pages need from outside their own state; tests pass fakes.
 export interface RedeemPorts {
   /** `recharge/redemcode` with `code`; undefined when no reply reached the page. */
-  redeem(code: string): Promise<Reply | undefined>;
+  redeem(code: string): Settled<RedeemResult>;
   /** `redeemcode/list`; undefined when no reply reached the page. */
-  codeList(): Promise<Reply | undefined>;
+  codeList(): Settled<RedeemCodeEntry[]>;
   /** Writes `openModel` and opens the general dialog. */
   openDialog(model: OpenModelInput): void;
   /** Resolves true once the text is on the clipboard. */

@@ -4,21 +4,15 @@ import { setClipboardData } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
-import { afterStorePagesMock } from '@/utils/mock';
 import { storage } from '@/utils/keys';
 import { fnOpenModel } from '@/utils/openOverlay';
-import { settled } from '@/utils/request';
+import { settledList, settledRecord } from '@/utils/request';
 import type { RedeemPorts } from './ports';
 
 export function servicePorts(): RedeemPorts {
   return {
-    redeem: (code) => {
-      const sent = { code };
-      return afterStorePagesMock(() =>
-        settled(api.rechargeRedemcode(sent), { fixed: { path: 'recharge/redemcode', sent } }),
-      );
-    },
-    codeList: () => settled(api.redeemcodeList({}), { fixed: { path: 'redeemcode/list', sent: {} } }),
+    redeem: (code) => settledRecord(api.rechargeRedemcode({ code }), { fixed: true }),
+    codeList: () => settledList(api.redeemcodeList({}), { fixed: true }),
     openDialog: (model) => {
       storage.set('openModel', model);
       fnOpenModel();

@@ -1,7 +1,7 @@
 // The language page: the backend's list of languages, the mark on the chosen one, and Confirm,
 // which switches the interface at once and keeps the choice for the next start. Nothing is sent.
-import { isRecord } from '@/composables/records';
-import type { LangOption, Reply } from '@/utils/types';
+import { isRecord } from '@/utils/records';
+import type { LangOption } from '@/utils/types';
 import type { LanguagePorts } from './ports';
 import type { LanguageState } from './state';
 
@@ -35,7 +35,7 @@ export class LanguageController {
   }
 
   fnInit(): void {
-    void this.ports.appSetlang().then((reply: Reply | undefined) => {
+    void this.ports.appSetlang().then((reply) => {
       if (reply?.code !== 1) return;
       const s = this.state;
       s.list = offeredLanguages(reply.data, this.ports.tables);

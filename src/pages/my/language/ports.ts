@@ -1,12 +1,12 @@
 // What the language page needs: the backend's list, the translation runtime, `lang` and the restart.
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
 
 export interface LanguagePorts {
   /** `kz_system`. */
   system: string;
   /** The locales the app has translation tables for. */
   tables: readonly string[];
-  appSetlang(): Promise<Reply | undefined>;
+  appSetlang(): Settled<unknown>;
   locale(): string;
   /** Switches the runtime; the texts follow once the locale's tables are there. */
   setLocale(code: string): void;

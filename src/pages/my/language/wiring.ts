@@ -12,7 +12,7 @@ export function servicePorts(): LanguagePorts {
   return {
     system: String(getGlobalData().commonParams.kz_system ?? ''),
     tables: localeCodes,
-    appSetlang: () => settled(api.appSetlang(), { fixed: { path: 'app/set/lang', sent: {} } }),
+    appSetlang: () => settled(api.appSetlang(), { fixed: true }),
     locale: getLocale,
     setLocale: (code) => void setLocale(code).catch(() => undefined),
     rememberLang: (code) => storage.set('lang', code),

@@ -1,5 +1,6 @@
 // The sign-in page's decisions: which buttons, in which order, and the `user/switch` query each
 // provider's answer becomes. Fields a provider does not send stay out of its record.
+import { asRecord } from '@/utils/records';
 
 export type ButtonKind = 'facebook' | 'google' | 'apple' | 'kakao' | 'naver' | 'tiktok';
 
@@ -26,10 +27,6 @@ export type SwitchParams = Record<string, string | number>;
 
 type Loose = Record<string, unknown> | null | undefined;
 
-function rec(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** A field as text; missing, null and non-text values give the empty text. */
 function text(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -52,13 +49,13 @@ function profileId(profile: Record<string, unknown>): string {
 
 /** Family name directly followed by given name; neither gives the empty text. */
 export function appleNickname(fullName: unknown): string {
-  const n = rec(fullName);
+  const n = asRecord(fullName);
   return text(n.familyName) + text(n.givenName);
 }
 
 /** Google: from the profile query's result (its `userInfo`). */
 export function googleParams(result: Loose): SwitchParams {
-  const p = rec(rec(result).userInfo);
+  const p = asRecord(asRecord(result).userInfo);
   return {
     user_type: 1,
     nickname: text(p.nickname),
@@ -71,7 +68,7 @@ export function googleParams(result: Loose): SwitchParams {
 
 /** Facebook: from the sign-in result (its `authResult`). */
 export function facebookParams(result: Loose): SwitchParams {
-  const auth = rec(rec(result).authResult);
+  const auth = asRecord(asRecord(result).authResult);
   return {
     user_type: 2,
     nickname: '',
@@ -84,7 +81,7 @@ export function facebookParams(result: Loose): SwitchParams {
 
 /** Apple: from the profile query's result. */
 export function appleParams(result: Loose): SwitchParams {
-  const p = rec(rec(result).userInfo);
+  const p = asRecord(asRecord(result).userInfo);
   return {
     user_type: 3,
     nickname: appleNickname(p.fullName),
@@ -102,13 +99,13 @@ export function testParams(account: string): SwitchParams {
 
 /** Kakao: the token of its login, the rest from its user info. */
 export function kakaoParams(login: Loose, info: Loose): SwitchParams {
-  const i = rec(info);
+  const i = asRecord(info);
   return {
     user_type: 5,
     nickname: text(i.nickname),
     open_id: text(i.userID),
     avatar_url: text(i.profileImageUrl),
-    third_token: text(rec(login).accesstoken),
+    third_token: text(asRecord(login).accesstoken),
     user_data: json(info),
   };
 }
@@ -120,14 +117,14 @@ export function naverParams(event: Loose): SwitchParams {
     nickname: '',
     open_id: '',
     avatar_url: '',
-    third_token: text(rec(event).accesstoken),
+    third_token: text(asRecord(event).accesstoken),
     user_data: '',
   };
 }
 
 /** TikTok: its token and code verifier. */
 export function tiktokParams(result: Loose): SwitchParams {
-  const r = rec(result);
+  const r = asRecord(result);
   return {
     user_type: 7,
     nickname: '',

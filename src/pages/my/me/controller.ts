@@ -1,5 +1,4 @@
 // The Me tab: the account, the VIP strip, the wallet and the menu, reloaded at every show.
-import { isRecord } from '@/composables/records';
 import type { MePorts } from './ports';
 import type { MeState, MeUser } from './state';
 
@@ -94,15 +93,15 @@ export class MeController {
       s.is_show_reddemCode = data.is_show_reddemCode;
     });
     void this.ports.userProfile().then((reply) => {
-      if (reply?.code !== 1 || !isRecord(reply.data)) return;
+      if (reply?.code !== 1 || !reply.data) return;
       const d = reply.data;
       s.user = {
-        user_id: (d.user_id as MeUser['user_id']) ?? '',
-        user_type: d.user_type as MeUser['user_type'],
+        user_id: d.user_id ?? '',
+        user_type: d.user_type,
         nick_name: typeof d.nick_name === 'string' ? d.nick_name : '',
         avatar_url: typeof d.avatar_url === 'string' ? d.avatar_url : '',
-        coin: (d.coin as MeUser['coin']) ?? 0,
-        bonus: (d.bonus as MeUser['bonus']) ?? 0,
+        coin: d.coin ?? 0,
+        bonus: d.bonus ?? 0,
       };
       this.ports.reloadBubble();
     });
@@ -110,7 +109,7 @@ export class MeController {
 
   fnGetUserRedshow(): void {
     void this.ports.userRedshow().then((reply) => {
-      if (reply?.code !== 1 || !isRecord(reply.data)) return;
+      if (reply?.code !== 1 || !reply.data) return;
       this.state.is_redshow = !!reply.data.is_show;
     });
   }

@@ -1,11 +1,11 @@
 // What the Me tab needs from outside: its four loads, the bubble, the feedback page and navigation.
-import type { Reply } from '@/utils/types';
+import type { Settled, UserInfo, UserRedshow } from '@/utils/types';
 
 export interface MePorts {
   /** `getIsShow`: called on code 1 only. */
   getIsShow(ok: (data: Record<string, unknown>) => void): void;
-  userProfile(): Promise<Reply | undefined>;
-  userRedshow(): Promise<Reply | undefined>;
+  userProfile(): Settled<Partial<UserInfo>>;
+  userRedshow(): Settled<UserRedshow>;
   /** `getTaskInfo` with `task_type` 1: called on code 1 only. */
   getTaskInfo(ok: (data: Record<string, unknown>) => void): void;
   /** The activity bubble reloads (`fnInit` of `hoverBall`), where the page draws one. */

@@ -2,16 +2,15 @@
 import { navigateTo } from '@/platform/frame';
 import * as api from '@/utils/api';
 import { getIsShow, getTaskInfo, openFeedBack } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { asRecord } from '@/utils/records';
+import { settledRecord } from '@/utils/request';
 import type { MePorts } from './ports';
-
-const asRecord = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {
     getIsShow: (ok) => void getIsShow(undefined, (data) => ok(asRecord(data))),
-    userProfile: () => settled(api.userProfile(), { fixed: { path: 'user/profile', sent: {} } }),
-    userRedshow: () => settled(api.userRedshow(), { fixed: { path: 'user/redshow', sent: {} } }),
+    userProfile: () => settledRecord(api.userProfile(), { fixed: true }),
+    userRedshow: () => settledRecord(api.userRedshow(), { fixed: true }),
     getTaskInfo: (ok) => void getTaskInfo({ task_type: 1 }, (data) => ok(asRecord(data))),
     reloadBubble,
     openFeedBack: () => openFeedBack(),

@@ -1,7 +1,7 @@
 // The watch-history page: ten rows a page with how long ago each was watched, the favourite
 // button, and an edit mode that removes plays after the general dialog.
 import { LatestRequest } from '@/composables/latest';
-import { isRecord } from '@/composables/records';
+import { recordList } from '@/utils/records';
 import { PageTimers } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import { ListEdit } from '@/components/deletePanel/listEdit';
@@ -69,15 +69,13 @@ export class PlaybackController {
         return;
       }
       if (reply.code !== 1) return;
-      const data = isRecord(reply.data) ? reply.data : {};
-      const rows = Array.isArray(data.list) ? data.list.filter(isRecord) : [];
-      s.total = Number(data.total) || 0;
+      const rows = recordList<HistoryRow>(reply.data?.list);
+      s.total = Number(reply.data?.total) || 0;
       if (page === 1) {
         s.isShowC = false;
         s.playBackList = [];
       }
-      for (const row of rows)
-        s.playBackList.push({ ...(row as HistoryRow), time: rowTime(row, this.ports.t) });
+      for (const row of rows) s.playBackList.push({ ...row, time: rowTime(row, this.ports.t) });
       this.edit.rowsArrived();
       this.timers.later(() => (s.isShowC = true), 0);
       if (rows.length >= s.pageSize) {

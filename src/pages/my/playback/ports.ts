@@ -4,15 +4,17 @@ import type { EditPorts } from '@/components/deletePanel/listEdit';
 import type {
   OpenModelInput,
   PageQuery as PageParams,
+  PagedList,
   RemovePlaysQuery as RemoveParams,
-  Reply,
+  Settled,
 } from '@/utils/types';
+import type { HistoryRow } from './state';
 
 export interface PlaybackPorts extends EditPorts {
-  playBack(params: PageParams): Promise<Reply | undefined>;
-  playBackDel(params: RemoveParams): Promise<Reply | undefined>;
+  playBack(params: PageParams): Settled<Partial<PagedList<HistoryRow>>>;
+  playBackDel(params: RemoveParams): Settled<unknown>;
   /** `play/favorite`: the reply with its code, as the player page reads it. */
-  favorite(params: { play_id: number; favorite_status: 0 | 1 }): Promise<Reply | undefined>;
+  favorite(params: { play_id: number; favorite_status: 0 | 1 }): Settled<{ favorites_total?: number }>;
   askDialog(model: OpenModelInput, answer: (status: number) => void): () => void;
   showLoading(): void;
   toast(text: string): void;

@@ -7,14 +7,13 @@ import { askDialog } from '@/components/overlays/sub-model/ask';
 import { markPorts } from '@/composables/markWiring';
 import * as api from '@/utils/api';
 import { openPage } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { PlaybackPorts } from './ports';
 
 export function servicePorts(panel: () => PanelHandle | undefined, showLoading: () => void): PlaybackPorts {
   return {
-    playBack: (params) => settled(api.playBack(params), { fixed: { path: 'user/playback', sent: params } }),
-    playBackDel: (params) =>
-      settled(api.playBackDel(params), { fixed: { path: 'user/playbackdel', sent: params } }),
+    playBack: (params) => settledRecord(api.playBack(params), { fixed: true }),
+    playBackDel: (params) => settled(api.playBackDel(params), { fixed: true }),
     // The player pages' favourite call: the reply with its code, with the fixed mock reply.
     favorite: markPorts().favorite,
     askDialog: (model, answer) => askDialog(model, answer),

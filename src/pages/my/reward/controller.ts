@@ -1,10 +1,9 @@
 // The Earn Bonus tab: check-in strip, task list with its tick, GO and Claim, the ad task
 // and the success popup. The view holds the state reactive and forwards its events here.
-import { asRecord, isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { PageTimers, type Interval } from '@/composables/timers';
 import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/reportTexts';
 import type { AppEvents } from '@/utils/keys';
-import type { WatchId } from '@/utils/types';
 import type { RewardPorts } from './ports';
 import type { RewardState, TaskRow } from './state';
 import { SuccessPopup, POPUP_MS } from './successPopup';
@@ -85,7 +84,7 @@ export class RewardController {
   async getCheckinInit(): Promise<void> {
     const r = await this.ports.checkinInit();
     if (!this.alive || r?.code !== 1) return;
-    this.state.checkinInfo = asRecord(r.data);
+    this.state.checkinInfo = { ...r.data };
     this.fnGetRechargeInit();
     this.ports.hoverBallInit();
   }
@@ -109,7 +108,7 @@ export class RewardController {
     const r = await this.ports.checkinCheck({ day });
     this.checkingIn = false;
     if (!this.alive || !r) return;
-    if (r.code === 1) this.popup.open(isRecord(r.data) ? r.data.bonus : undefined);
+    if (r.code === 1) this.popup.open(r.data?.bonus);
     void this.getCheckinInit();
   }
 
@@ -183,7 +182,7 @@ export class RewardController {
 
   private async openQuestionnaire(mark: unknown): Promise<void> {
     const r = await this.ports.feedbackSign();
-    if (!this.alive || r?.code !== 1 || !isRecord(r.data)) return;
+    if (!this.alive || r?.code !== 1 || !r.data) return;
     this.ports.openPage('/pages/webpage/webpage', {
       weburl: this.ports.questionurl,
       sign: r.data.sign,
@@ -204,7 +203,7 @@ export class RewardController {
     if (!this.alive || r?.code !== 1) return;
     void this.fnInit();
     this.fnGetRechargeInit();
-    this.popup.open(isRecord(r.data) ? r.data.bonus : undefined);
+    this.popup.open(r.data?.bonus);
     this.timers.later(() => this.ports.storeReview(), POPUP_MS);
   }
 
@@ -228,11 +227,7 @@ export class RewardController {
     this.beforeWatchOut = true;
     const reply = this.ports.adsBeforeWatch({ ad_from: 1, ad_type: 1, extra_id: extraId });
     void reply.finally(() => (this.beforeWatchOut = false));
-    this.ports.viewing.follow(
-      reply.then((r) =>
-        r?.code === 1 && isRecord(r.data) ? (r.data.watch_id as WatchId | undefined) : undefined,
-      ),
-    );
+    this.ports.viewing.follow(reply.then((r) => (r?.code === 1 ? r.data?.watch_id : undefined)));
     this.ports.showLoading();
     this.adExtraId = extraId;
     const viewing: Viewing = { extraId, closed: false, popupOpened: false };
@@ -266,7 +261,7 @@ export class RewardController {
     if (!this.alive) return;
     const r = await this.ports.adsComplete({ ad_from: 1, ad_type: 1, extra_id: extraId, watch_id: watchId });
     if (!this.alive || r?.code !== 1) return;
-    const data = asRecord(r.data);
+    const data = r.data ?? {};
     this.ports.hideSystemLoading();
     void this.fnInit();
     this.ports.loadAdInit('reward');

@@ -1,7 +1,7 @@
 // What the Earn Bonus tab needs from outside its own state. The page wires these to the
 // service layer, the ad layer and the platform; tests pass fakes.
 import type { EventPorts } from '@/utils/keys';
-import type { CheckinInfo, H5Sign, Reply, TaskItem, WatchId } from '@/utils/types';
+import type { CheckinInfo, H5Sign, Reply, Settled, TaskItem, WatchId } from '@/utils/types';
 
 export type Fields = Record<string, unknown>;
 /** A reply that reached the page; undefined when none did (no reply, or kept by the request layer). */
@@ -20,16 +20,16 @@ export interface ViewingPort {
 }
 
 export interface RewardPorts extends EventPorts {
-  checkinInit(): Answer<CheckinInfo>;
-  checkinCheck(fields: { day: number }): Answer<{ bonus?: unknown; expire_day?: unknown }>;
+  checkinInit(): Settled<CheckinInfo>;
+  checkinCheck(fields: { day: number }): Settled<{ bonus?: unknown; expire_day?: unknown }>;
   /** `recharge/init`; `ok` gets `data` whatever the code. */
   rechargeInit(ok: (data: { has_bonus?: unknown }) => void): void;
   taskList(fields: { is_send_open: 0 | 1 }): Answer<TaskItem[]>;
-  taskComplete(fields: Fields): Answer;
-  taskGet(fields: Fields): Answer<{ bonus?: unknown }>;
-  adsBeforeWatch(fields: Fields): Answer<{ watch_id?: WatchId }>;
-  adsComplete(fields: Fields): Answer<{ state?: unknown; bonus?: unknown }>;
-  feedbackSign(): Answer<H5Sign>;
+  taskComplete(fields: Fields): Settled<unknown>;
+  taskGet(fields: Fields): Settled<{ bonus?: unknown }>;
+  adsBeforeWatch(fields: Fields): Settled<{ watch_id?: WatchId }>;
+  adsComplete(fields: Fields): Settled<{ state?: unknown; bonus?: unknown }>;
+  feedbackSign(): Settled<H5Sign>;
   report(fields: Fields): void;
   reportError(fields: { event: string; extra: unknown; error_msg: string; remark: string }): void;
   storeReview(): void;

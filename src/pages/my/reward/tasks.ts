@@ -1,5 +1,5 @@
 // What the Earn Bonus tab decides about its check-in strip and task rows. Pure functions.
-import { asRecord, isRecord } from '@/composables/records';
+import { asRecord, isRecord } from '@/utils/records';
 import { isRoute, pages } from '@/pages.config';
 import { formatCountdown } from '@/utils/format';
 import type { TaskItem } from '@/utils/types';

@@ -1,6 +1,4 @@
 // The Earn Bonus tab's ports onto the service layer, the ad layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
-import { registerBonusMock } from '@/utils/mock/bonus';
 import { switchTab } from '@/platform/frame';
 import { hideLoading } from '@/platform/ui';
 import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, useAdScreen } from '@/utils/AdInit';
@@ -20,31 +18,26 @@ import {
 } from '@/utils/common';
 import appConfig from '@/utils/config';
 import { keyPorts } from '@/utils/keys';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { CheckinInfo, H5Sign, TaskItem } from '@/utils/types';
 import type { RewardPorts } from './ports';
 
 /** Call during the page's setup: the ad layer's part of the page ends when the page unloads. */
 export function servicePorts(view: { showLoading(): void; hoverBallInit(): void }): RewardPorts {
-  // Mock mode's bonus replies come with the bonus screens, not with the first load.
-  if (testSwitches) registerBonusMock();
   const ads = useAdScreen();
   return {
     ...keyPorts(),
-    checkinInit: () => settled<CheckinInfo>(api.checkinInit()),
-    checkinCheck: (fields) => settled(api.checkinCheck({ day: fields.day })),
+    checkinInit: () => settledRecord<CheckinInfo>(api.checkinInit()),
+    checkinCheck: (fields) => settledRecord(api.checkinCheck({ day: fields.day })),
     rechargeInit: (ok) => {
       getRechargeInit(ok);
     },
     taskList: (fields) => settled<TaskItem[]>(api.taskAlltaskList({ is_send_open: fields.is_send_open })),
-    taskComplete: (fields) =>
-      settled(api.taskAlltaskComplete(fields), { fixed: { path: 'task/alltask/complete', sent: fields } }),
-    taskGet: (fields) =>
-      settled(api.taskAlltaskGet(fields), { fixed: { path: 'task/alltask/get', sent: fields } }),
-    adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) =>
-      settled(api.adstaskComplete(fields), { fixed: { path: 'adstask/complete', sent: fields } }),
-    feedbackSign: () => settled<H5Sign>(api.userGetfeedbackparam({})),
+    taskComplete: (fields) => settled(api.taskAlltaskComplete(fields), { fixed: true }),
+    taskGet: (fields) => settledRecord(api.taskAlltaskGet(fields), { fixed: true }),
+    adsBeforeWatch: (fields) => settledRecord(api.adstaskBeforeWatch(fields)),
+    adsComplete: (fields) => settledRecord(api.adstaskComplete(fields), { fixed: true }),
+    feedbackSign: () => settledRecord<H5Sign>(api.userGetfeedbackparam({})),
     report: (fields) => {
       fnAnalysisReport(fields);
     },

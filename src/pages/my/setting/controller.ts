@@ -2,7 +2,6 @@
 // Switch Account. Deleting or undoing changes nothing on the device: the account stays signed in
 // and only the backend's answer decides which popup shows.
 import { PageTimers } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
 import { FreezeDisplay, OPERATE, type Operate } from '@/components/userDestroy/freeze';
 import type { SettingPorts } from './ports';
 import type { SettingState } from './state';
@@ -170,7 +169,7 @@ export class SettingController {
     void this.ports.userRating(s.star, s.rateText).then((reply) => {
       this.rating = false;
       if (!this.timers.alive || reply?.code !== 1) return;
-      const accepted = isRecord(reply.data) && reply.data.code === 1;
+      const accepted = reply.data?.code === 1;
       this.ports.toast(this.ports.t(accepted ? 'setting.pingfen.succes' : 'setting.pingfen.maxed'));
       s.starShow = false;
     });

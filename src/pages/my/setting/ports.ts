@@ -1,7 +1,7 @@
 // What the Settings page needs from outside: the cache, the dialog, the deletion and rating calls,
 // the store listing, the legal, feedback and sign-in pages.
 import type { Operate } from '@/components/userDestroy/freeze';
-import type { OpenModelInput, Reply } from '@/utils/types';
+import type { OpenModelInput, RatingAnswer, Settled } from '@/utils/types';
 
 export interface CacheEntry {
   path: string;
@@ -25,8 +25,8 @@ export interface SettingPorts {
    */
   askDialog(model: OpenModelInput, answer: (status: number) => void): () => void;
   toast(text: string): void;
-  userDestroy(operate: Operate): Promise<Reply | undefined>;
-  userRating(star: number, content: string): Promise<Reply | undefined>;
+  userDestroy(operate: Operate): Settled<unknown>;
+  userRating(star: number, content: string): Settled<RatingAnswer>;
   /** The system browser; only http and https go. */
   openWeb(url: string): void;
   storeListing: { appStore: string; googlePlay: string };

@@ -7,7 +7,7 @@ import * as api from '@/utils/api';
 import { openFeedBack, openPage, openWeb } from '@/utils/common';
 import appConfig, { storeListing } from '@/utils/config';
 import { getGlobalData } from '@/utils/globalData';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { SettingPorts } from './ports';
 
 export function servicePorts(showBindEmail: () => void): SettingPorts {
@@ -23,11 +23,11 @@ export function servicePorts(showBindEmail: () => void): SettingPorts {
     toast: (title) => showToast({ title, icon: 'none' }),
     userDestroy: (operate) => {
       const sent = { operate };
-      return settled(api.userDestroy(sent), { fixed: { path: 'user/destroy', sent } });
+      return settled(api.userDestroy(sent), { fixed: true });
     },
     userRating: (star, content) => {
       const sent = { star, content };
-      return settled(api.userRating(sent), { fixed: { path: 'user/rating', sent } });
+      return settledRecord(api.userRating(sent), { fixed: true });
     },
     openWeb: (url) => void openWeb(url),
     storeListing,

@@ -1,7 +1,6 @@
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord, recordList } from '@/utils/records';
 import { applyStorePrices } from '@/utils/storePrice';
-import type { Reply } from '@/utils/types';
 import type { StorePorts } from './ports';
 import { Selling, STORE_PAGE_SELLING, storeIds } from '@/utils/selling';
 import { barBackground } from './navBar';
@@ -12,10 +11,6 @@ export const VIP_URL = '/pages/my/store/vip';
 export const HOVER_BALL_DELAY_MS = 300;
 /** `recharge_type` of an active row. */
 export const ACTIVE_RECHARGE_TYPE = 2;
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
-const dataOf = (reply: Reply | undefined): Record<string, unknown> =>
-  isRecord(reply?.data) ? reply.data : {};
 
 /** The store page: balance, packs, coin products at store prices, the tip, buying and Restore. */
 export class StoreController {
@@ -72,9 +67,9 @@ export class StoreController {
       if (!this.timers.alive) return;
       this.state.restoreStatus = 0;
       if (!reply) return;
-      const data = dataOf(reply);
-      this.state.has_coin = data.has_coin;
-      this.state.has_bonus = data.has_bonus;
+      const data = reply.data;
+      this.state.has_coin = data?.has_coin;
+      this.state.has_bonus = data?.has_bonus;
       then?.();
     });
   }
@@ -82,7 +77,7 @@ export class StoreController {
   fnGetRechargeWeekproduct(): void {
     void this.ports.weekproduct().then((reply) => {
       if (!reply || !this.timers.alive) return;
-      const packs = list<StoreState['preminum_pack'][number]>(dataOf(reply).preminum_pack);
+      const packs = recordList<StoreState['preminum_pack'][number]>(reply.data?.preminum_pack);
       if (this.state.swipercurindex !== 0 && packs[0]?.is_buy) this.resetSwiper();
       this.state.preminum_pack = packs;
     });
@@ -91,10 +86,10 @@ export class StoreController {
   fnGetRechargeNormalproduct(): void {
     void this.ports.normalproduct().then((reply) => {
       if (!reply || !this.timers.alive) return;
-      const data = dataOf(reply);
-      this.state.describe = data.describe;
-      this.state.normal_product = list(data.normal_product);
-      this.state.active_product = list(data.active_product);
+      const data = reply.data;
+      this.state.describe = data?.describe;
+      this.state.normal_product = recordList(data?.normal_product);
+      this.state.active_product = recordList(data?.active_product);
       const ids = storeIds([...this.state.normal_product, ...this.state.active_product]);
       this.selling.queryPrices('inapp', ids, false, (prices) => this.fnProductData(prices));
     });

@@ -1,6 +1,14 @@
 import type { EventPorts, StoragePorts } from '@/utils/keys';
 import type { SellerPorts, StoreKind } from '@/utils/selling';
-import type { Reply } from '@/utils/types';
+import type {
+  DescShowOther,
+  NormalProducts,
+  PremiumPack,
+  RechargeBalance,
+  Settled,
+  Subscription,
+  WeekProducts,
+} from '@/utils/types';
 
 // Everything the store, VIP and pack pages need from outside their own state; tests pass fakes.
 
@@ -12,10 +20,10 @@ export interface SellingPorts extends SellerPorts, StoragePorts, EventPorts {
 }
 
 export interface StorePorts extends SellingPorts {
-  rechargeInit(): Promise<Reply | undefined>;
-  weekproduct(): Promise<Reply | undefined>;
-  normalproduct(): Promise<Reply | undefined>;
-  showother(): Promise<Reply | undefined>;
+  rechargeInit(): Settled<RechargeBalance>;
+  weekproduct(): Settled<WeekProducts>;
+  normalproduct(): Settled<NormalProducts>;
+  showother(): Settled<DescShowOther>;
   /** Replays unfinished store purchases ("subs", "inapp", or all on iOS). */
   consumeHistory(kind?: StoreKind): void;
   /** Signs the address and opens it in the system browser. */
@@ -26,15 +34,15 @@ export interface StorePorts extends SellingPorts {
 
 /** The bonus calendar's operations, and the claim of a day's bonus. */
 export interface CalendarPorts {
-  packBonus(buyId: unknown, day: unknown): Promise<Reply | undefined>;
+  packBonus(buyId: unknown, day: unknown): Settled<unknown>;
   showCalendar(record: Record<string, unknown>): void;
   closeCalendar(): void;
 }
 
 export interface VipPorts extends SellingPorts, CalendarPorts {
-  subscription(): Promise<Reply | undefined>;
+  subscription(): Settled<Subscription>;
 }
 
 export interface InfoPorts extends SellingPorts, CalendarPorts {
-  premiuminfo(proId: unknown): Promise<Reply | undefined>;
+  premiuminfo(proId: unknown): Settled<PremiumPack>;
 }

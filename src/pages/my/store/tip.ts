@@ -1,5 +1,6 @@
 // The store tip of `desc/showother`: an address and a text, each Base64 of UTF-8.
 import { base64DecodeUtf8Strict } from '@/platform/crypto';
+import { asRecord } from '@/utils/records';
 
 interface StoreTip {
   is_show: boolean;
@@ -12,7 +13,7 @@ interface StoreTip {
  * showing or opening garbage.
  */
 export function decodeTip(data: unknown): StoreTip {
-  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const d = asRecord(data);
   const url = typeof d.desc === 'string' ? base64DecodeUtf8Strict(d.desc) : undefined;
   const words = typeof d.text === 'string' ? base64DecodeUtf8Strict(d.text) : undefined;
   if (url === undefined || words === undefined) return { is_show: false, tipsurl: '', tipstest: '' };

@@ -5,9 +5,8 @@ import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { openFeedBack, openPage } from '@/utils/common';
 import { keyPorts } from '@/utils/keys';
-import { afterStorePagesMock } from '@/utils/mock';
 import { PAY } from '@/utils/pay';
-import { settled, type ApiPending, type RequestData } from '@/utils/request';
+import { settled, settledRecord, type ApiPending, type RequestData } from '@/utils/request';
 import { sellerPorts } from '@/utils/sellerPorts';
 import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
 
@@ -23,21 +22,21 @@ function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
   };
 }
 
-/** A request of the store pages with its fixed mock reply, once the mock backend's part for them is there. */
-function ask(path: string, call: (sent: RequestData) => ApiPending<unknown>, sent: RequestData = {}) {
-  return afterStorePagesMock(() => settled(call(sent), { fixed: { path, sent } }));
+/** A request of the store pages with its fixed mock reply, its record read. */
+function ask<T extends object>(call: (sent: RequestData) => ApiPending<T>, sent: RequestData = {}) {
+  return settledRecord<T>(call(sent), { fixed: true });
 }
 
 const packBonus = (buyId: unknown, day: unknown) =>
-  ask('recharge/packbonus', api.rechargePackbonus, { buy_id: buyId, day });
+  settled(api.rechargePackbonus({ buy_id: buyId, day }), { fixed: true });
 
 export function storePorts(): Omit<StorePorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    rechargeInit: () => ask('recharge/init', api.rechargeInit),
-    weekproduct: () => ask('recharge/weekproduct', api.rechargeWeekproduct),
-    normalproduct: () => ask('recharge/normalproduct', api.rechargeNormalproduct),
-    showother: () => ask('desc/showother', api.descShowother),
+    rechargeInit: () => ask(api.rechargeInit),
+    weekproduct: () => ask(api.rechargeWeekproduct),
+    normalproduct: () => ask(api.rechargeNormalproduct),
+    showother: () => ask(api.descShowother),
     consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
     openFeedBack: (url) => openFeedBack(url),
   };
@@ -46,7 +45,7 @@ export function storePorts(): Omit<StorePorts, ViewPorts> {
 export function vipPorts(): Omit<VipPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    subscription: () => ask('recharge/subscription', api.rechargeSubscription),
+    subscription: () => ask(api.rechargeSubscription),
     packBonus,
   };
 }
@@ -54,7 +53,7 @@ export function vipPorts(): Omit<VipPorts, ViewPorts> {
 export function infoPorts(): Omit<InfoPorts, ViewPorts> {
   return {
     ...sellingPorts(),
-    premiuminfo: (proId) => ask('recharge/premiuminfo', api.rechargePremiuminfo, { pro_id: proId }),
+    premiuminfo: (proId) => ask(api.rechargePremiuminfo, { pro_id: proId }),
     packBonus,
   };
 }

@@ -1,4 +1,3 @@
-import { isRecord } from '@/composables/records';
 import type { WalletPorts } from './ports';
 import type { WalletHubState } from './state';
 
@@ -21,7 +20,7 @@ export class WalletHubController {
 
   fnShow(): void {
     void this.ports.userProfile().then((reply) => {
-      if (reply?.code !== 1 || !isRecord(reply.data)) return;
+      if (reply?.code !== 1 || !reply.data) return;
       this.state.coin = reply.data.coin;
       this.state.bonus = reply.data.bonus;
     });

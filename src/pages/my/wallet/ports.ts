@@ -1,4 +1,5 @@
-import type { Reply } from '@/utils/types';
+import type { Settled, UserInfo } from '@/utils/types';
+import type { WalletRow } from './state';
 
 // Everything the wallet pages need from outside their own state; tests pass fakes.
 
@@ -7,8 +8,8 @@ export type WalletListKind = 'transaction' | 'unlocked' | 'bonus';
 
 export interface WalletPorts {
   /** `user/profile`; undefined when no reply reached the page. */
-  userProfile(): Promise<Reply | undefined>;
+  userProfile(): Settled<Partial<UserInfo>>;
   /** One page of a list (`page`, `page_size`); undefined when no reply reached the page. */
-  listPage(kind: WalletListKind, page: number, pageSize: number): Promise<Reply | undefined>;
+  listPage(kind: WalletListKind, page: number, pageSize: number): Settled<WalletRow[]>;
   openPage(url: string): void;
 }

@@ -1,4 +1,5 @@
 // What the wallet's record rows show.
+import { textOf as text } from '@/utils/records';
 
 export interface TransactionEntry {
   show_type?: unknown;
@@ -29,7 +30,6 @@ export interface BonusEntry {
   expiration_time?: unknown;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;

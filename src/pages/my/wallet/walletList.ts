@@ -1,5 +1,4 @@
 // The record lists of the wallet (transactions, unlocked episodes, bonus), one controller for the three.
-import { isRecord } from '@/composables/records';
 import { nextPage, PAGE_SIZE, settlePage } from './paging';
 import type { WalletListKind, WalletPorts } from './ports';
 import type { WalletListState, WalletRow } from './state';
@@ -24,8 +23,8 @@ export class WalletListController<T extends WalletRow = WalletRow> {
   private ask(page: number): void {
     this.state.loading = true;
     void this.ports.listPage(this.kind, page, PAGE_SIZE).then((reply) => {
-      const rows = reply?.code === 1 ? (Array.isArray(reply.data) ? (reply.data as T[]) : []) : undefined;
-      settlePage(this.state, page, rows?.filter(isRecord) as T[] | undefined);
+      // The kind's rows: the port reads the list's records, of whichever kind was asked for.
+      settlePage(this.state, page, reply?.code === 1 ? ((reply.data ?? []) as T[]) : undefined);
     });
   }
 }

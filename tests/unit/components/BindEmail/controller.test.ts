@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindEmailController, submitToast } from '@/components/BindEmail/controller';
 import type { BindEmailPorts } from '@/components/BindEmail/ports';
 import { createBindEmailState } from '@/components/BindEmail/state';
+import { recordReply } from '@/utils/records';
 import type { CaptchaAnswer, Reply } from '@/utils/types';
 import { deferred, ok, settle } from '../../pages/my/replies';
 
@@ -22,7 +23,7 @@ function setup(info: Record<string, unknown> = { eamil: '', state: 0, is_use_ver
   const ports: BindEmailPorts = {
     emailInfo: () => {
       log.push(['emailInfo']);
-      return Promise.resolve(script.emailInfo()) as Promise<Reply<never> | undefined>;
+      return Promise.resolve(script.emailInfo()).then((r) => recordReply<never>(r));
     },
     taskInfo: (okFn) => {
       log.push(['taskInfo']);

@@ -2,7 +2,8 @@
 // loading indicator are logged; storage and app-wide events are the real ones (typed keys).
 import { events, storage } from '@/utils/keys';
 import type { RechargePorts } from '@/components/overlays/sub-unlock/recharge';
-import type { ApiResponse } from '@/utils/types';
+import { recordReply } from '@/utils/records';
+import type { ApiResponse, ThirdOther } from '@/utils/types';
 
 /** Calls of one request, each answered by the test when it likes. */
 export class Calls<Req, Res> {
@@ -49,7 +50,7 @@ export function rechargeFakes(): RechargeFakes {
     descShow,
     storeUp: () => stores.shift()?.(),
     ports: {
-      descShow: () => descShow.fn(),
+      descShow: () => descShow.fn().then((r) => recordReply<ThirdOther>(r)),
       storeThirdother: (data) => storage.set('thirdother', data),
       replaceCloseThirdOther: (fn) => events.replace('closethirdothermodel', fn),
       openThirdOther: () => log.push('openThirdOther'),

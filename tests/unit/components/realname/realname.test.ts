@@ -8,6 +8,7 @@ import {
   type RealnameOptions,
   type RealnamePorts,
 } from '@/components/realname/realname';
+import { recordReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 import { makeHarness as makeVideoHarness, makePlay } from '../../pages/video/fakes';
 
@@ -32,11 +33,15 @@ function makeHarness(play: AgePlay = { play_id: 77, is_limit_19: 1, is_kr_show: 
     t: (key) => key,
     toauth: (id) => {
       log.push(['toauth', id]);
-      return new Promise((resolve, reject) => toauth.push({ resolve, reject }));
+      return new Promise<Reply | undefined>((resolve, reject) => toauth.push({ resolve, reject })).then((r) =>
+        recordReply<never>(r),
+      );
     },
     checkstate: (id) => {
       log.push(['checkstate', id]);
-      return new Promise((resolve, reject) => checks.push({ resolve, reject }));
+      return new Promise<Reply | undefined>((resolve, reject) => checks.push({ resolve, reject })).then((r) =>
+        recordReply<never>(r),
+      );
     },
     openProvider: (id) => log.push(['openProvider', id]),
     navigateBack: () => log.push(['navigateBack']),

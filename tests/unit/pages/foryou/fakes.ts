@@ -3,6 +3,7 @@ import { ForyouController } from '@/pages/foryou/controller';
 import type { PlayerHandle } from '@/composables/player';
 import type { ForyouPorts } from '@/pages/foryou/ports';
 import type { StorageKey, StorageKeys } from '@/utils/keys';
+import { recordReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 import { createForyouState, type FeedItem, type ForyouState } from '@/pages/foryou/state';
 
@@ -117,11 +118,11 @@ export function makeHarness(opts: { storage?: Record<string, unknown> } = {}): H
   const ports: ForyouPorts = {
     playForyou: (t) => {
       log.push(['playForyou', t]);
-      return call(foryou);
+      return call(foryou).then((a) => recordReply<never>(a));
     },
     seeLikesFavorite: (r) => {
       log.push(['seeLikesFavorite', r]);
-      return call(seeStatus);
+      return call(seeStatus).then((a) => recordReply<never>(a));
     },
     progress: (r) => log.push(['progress', r]),
     likes: (r) => {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { PanelHandle } from '@/components/deletePanel/listEdit';
+import { recordReply } from '@/utils/records';
 import type { OpenModelInput, Reply } from '@/utils/types';
 
 /** A reply the test hands over when it chooses. */
@@ -8,11 +9,13 @@ export interface Pending {
   resolve: (reply: Reply | undefined) => void;
 }
 
+/** Calls whose replies the test hands over, read as the wiring reads them (the record of `data`). */
 export function deferredCalls() {
   const calls: Pending[] = [];
-  const fn = vi.fn(
-    (params: Record<string, unknown>) =>
-      new Promise<Reply | undefined>((resolve) => calls.push({ params, resolve })),
+  const fn = vi.fn((params: Record<string, unknown>) =>
+    new Promise<Reply | undefined>((resolve) => calls.push({ params, resolve })).then((r) =>
+      recordReply<never>(r),
+    ),
   );
   return { calls, fn };
 }

@@ -1,4 +1,5 @@
 import type { PriceRow, WebpagePorts } from '@/pages/webpage/ports';
+import { recordReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 
 /** Ports that record what the controller did; replies are promises the test settles. */
@@ -53,7 +54,9 @@ export function fakePorts(over: Partial<WebpagePorts> = {}) {
     },
     beforeWatch: (f) => {
       calls.push(['beforeWatch', f]);
-      return new Promise((r) => (beforeAnswer = r));
+      return new Promise<Reply<{ watch_id?: unknown }> | undefined>((r) => (beforeAnswer = r)).then((r) =>
+        recordReply<{ watch_id?: unknown }>(r),
+      );
     },
     complete: (f) => {
       calls.push(['complete', f]);

@@ -1,4 +1,3 @@
-import { isRecord } from '@/composables/records';
 import type { RedeemPorts } from '../ports';
 import type { RedeemCodeEntry } from '../redeem';
 import type { MyCodesState } from '../state';
@@ -14,8 +13,8 @@ export class MyCodesController {
 
   fnLoad(): void {
     void this.ports.codeList().then((reply) => {
-      if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
-      this.state.recodslist = reply.data.filter(isRecord) as RedeemCodeEntry[];
+      if (reply?.code !== 1 || !reply.data) return;
+      this.state.recodslist = reply.data;
     });
   }
 

@@ -1,6 +1,6 @@
 // The web ad-task page: GO opens a task's page in the system browser, and each show while a
 // visit is open reports it; the backend grants the bonus or asks the user to keep watching.
-import { asRecord, isRecord } from '@/composables/records';
+import { isRecord } from '@/utils/records';
 import { PageTimers } from '@/composables/timers';
 import { SuccessPopup } from '../successPopup';
 import { clickReport, text } from '../tasks';
@@ -52,7 +52,7 @@ export class AdcloudController {
     const r = await this.ports.adsBeforeWatch({ ad_from: 4, ad_type: 2, extra_id: row.task_id });
     this.opening = false;
     if (!this.timers.alive || r?.code !== 1) return;
-    this.state.watch_id = isRecord(r.data) ? r.data.watch_id : undefined;
+    this.state.watch_id = r.data?.watch_id;
     this.ports.openWeb(text(row.redirect_page));
   }
 
@@ -71,7 +71,7 @@ export class AdcloudController {
     // Any other outcome keeps the visit open: the next show reports it again.
     if (r?.code !== 1) return;
     this.state.watch_id = '';
-    const data = asRecord(r.data);
+    const data = r.data ?? {};
     if (Number(data.state) === KEEP_WATCHING) {
       this.ports.toast(this.ports.t('task.keep.watching'));
       return;

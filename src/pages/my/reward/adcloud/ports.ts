@@ -1,13 +1,12 @@
 // What the web ad-task page needs from outside its own state.
-import type { Reply, TaskItem, WatchId } from '@/utils/types';
+import type { Settled, TaskItem, WatchId } from '@/utils/types';
 
 type Fields = Record<string, unknown>;
-type Answer<T = unknown> = Promise<Reply<T> | undefined>;
 
 export interface AdcloudPorts {
-  h5adList(): Answer<TaskItem[]>;
-  adsBeforeWatch(fields: Fields): Answer<{ watch_id?: WatchId }>;
-  adsComplete(fields: Fields): Answer<{ state?: unknown; bonus?: unknown }>;
+  h5adList(): Settled<TaskItem[]>;
+  adsBeforeWatch(fields: Fields): Settled<{ watch_id?: WatchId }>;
+  adsComplete(fields: Fields): Settled<{ state?: unknown; bonus?: unknown }>;
   report(fields: Fields): void;
   openWeb(url: string): void;
   toast(text: string): void;

@@ -1,22 +1,17 @@
 // The web ad-task page's ports onto the service layer and the platform.
-import { testSwitches } from '@/platform/testSwitches';
-import { registerBonusMock } from '@/utils/mock/bonus';
 import { t } from '@/platform/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
 import { fnAnalysisReport, openWeb } from '@/utils/common';
-import { settled } from '@/utils/request';
+import { settled, settledRecord } from '@/utils/request';
 import type { TaskItem } from '@/utils/types';
 import type { AdcloudPorts } from './ports';
 
 export function servicePorts(): AdcloudPorts {
-  // Mock mode's bonus replies come with the bonus screens, not with the first load.
-  if (testSwitches) registerBonusMock();
   return {
     h5adList: () => settled<TaskItem[]>(api.taskH5adList()),
-    adsBeforeWatch: (fields) => settled(api.adstaskBeforeWatch(fields)),
-    adsComplete: (fields) =>
-      settled(api.adstaskComplete(fields), { fixed: { path: 'adstask/complete', sent: fields } }),
+    adsBeforeWatch: (fields) => settledRecord(api.adstaskBeforeWatch(fields)),
+    adsComplete: (fields) => settledRecord(api.adstaskComplete(fields), { fixed: true }),
     report: (fields) => {
       fnAnalysisReport(fields);
     },

@@ -1,4 +1,3 @@
-import { isRecord } from '@/composables/records';
 import type { InfoPorts } from '../ports';
 import { PACK_PAGE_SELLING, Selling } from '@/utils/selling';
 import type { InfoState } from '../state';
@@ -40,7 +39,7 @@ export class InfoController {
 
   fnInit(): void {
     void this.ports.premiuminfo(this.state.option.pro_id).then((reply) => {
-      if (reply?.code !== 1 || !this.alive || !isRecord(reply.data)) return;
+      if (reply?.code !== 1 || !this.alive || !reply.data) return;
       this.state.info = { ...reply.data };
       if (Number(this.state.info.is_can_pay) === 1) this.fnGetProcut();
       if (Number(this.state.info.get_bonus_status) === 1) this.ports.showCalendar(this.state.info);

@@ -1,5 +1,5 @@
 import { PageTimers, type Timer } from '@/composables/timers';
-import { isRecord } from '@/composables/records';
+import { isRecord, recordList } from '@/utils/records';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { VipPorts } from '../ports';
 import { Selling, storeIds, VIP_PAGE_SELLING } from '@/utils/selling';
@@ -41,11 +41,11 @@ export class VipController {
   fnInit(): void {
     void this.ports.subscription().then((reply) => {
       if (reply?.code !== 1 || !this.timers.alive) return;
-      const data = isRecord(reply.data) ? reply.data : {};
-      const week = isRecord(data.week_pack) ? data.week_pack : undefined;
+      const data = reply.data;
+      const week = isRecord(data?.week_pack) ? data.week_pack : undefined;
       this.state.week_pack = week ?? {};
-      this.state.vip_pack = Array.isArray(data.vip_pack) ? data.vip_pack.filter(isRecord) : [];
-      this.state.describe = data.describe;
+      this.state.vip_pack = recordList(data?.vip_pack);
+      this.state.describe = data?.describe;
       if (week) {
         this.state.is_proshow = true;
         if (week.is_buy && week.get_bonus_status) {

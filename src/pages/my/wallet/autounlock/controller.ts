@@ -1,7 +1,6 @@
 // The auto-unlock list: pages of series with their auto-unlock switch.
-import { isRecord } from '@/composables/records';
 import type { AutoUnlockPorts } from './ports';
-import type { AutoUnlockEntry, AutoUnlockState } from './state';
+import type { AutoUnlockState } from './state';
 
 export const PAGE_SIZE = 20;
 
@@ -26,8 +25,7 @@ export class AutoUnlockController {
     const r = await this.ports.list({ page, page_size: PAGE_SIZE });
     this.loading = false;
     if (this.gone || r?.code !== 1) return;
-    const list: unknown = r.data;
-    const rows = Array.isArray(list) ? (list.filter(isRecord) as AutoUnlockEntry[]) : [];
+    const rows = r.data ?? [];
     if (page === 1) this.state.rows = [];
     this.state.rows.push(...rows);
     this.state.loaded = true;

@@ -1,7 +1,8 @@
 // What the auto-unlock list needs from outside its own state.
-import type { Reply } from '@/utils/types';
+import type { Settled } from '@/utils/types';
+import type { AutoUnlockEntry } from './state';
 
 export interface AutoUnlockPorts {
-  list(fields: { page: number; page_size: number }): Promise<Reply | undefined>;
-  submit(fields: { play_id: unknown; lock_state: 0 | 1 }): Promise<Reply | undefined>;
+  list(fields: { page: number; page_size: number }): Settled<AutoUnlockEntry[]>;
+  submit(fields: { play_id: unknown; lock_state: 0 | 1 }): Settled<unknown>;
 }

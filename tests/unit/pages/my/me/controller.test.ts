@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MeController, headerView, walletTotal } from '@/pages/my/me/controller';
 import type { MePorts } from '@/pages/my/me/ports';
 import { createMeState, type MeUser } from '@/pages/my/me/state';
-import type { Reply } from '@/utils/types';
+import { recordReply } from '@/utils/records';
+import type { Reply, UserInfo, UserRedshow } from '@/utils/types';
 
 describe('header by user_type', () => {
   const base: MeUser = { user_id: 100001, coin: 0, bonus: 0, nick_name: '', avatar_url: 'data:,a' };
@@ -89,8 +90,8 @@ function setup(replies: { profile?: Reply; redshow?: Reply } = {}) {
     getIsShow: vi.fn((ok: (d: Record<string, unknown>) => void) =>
       ok({ is_vip: 0, expire_day: '2030-01-01', is_show_vip: 1, is_show_reddemCode: 1 }),
     ),
-    userProfile: vi.fn(() => Promise.resolve(replies.profile)),
-    userRedshow: vi.fn(() => Promise.resolve(replies.redshow)),
+    userProfile: vi.fn(() => Promise.resolve(recordReply<Partial<UserInfo>>(replies.profile))),
+    userRedshow: vi.fn(() => Promise.resolve(recordReply<UserRedshow>(replies.redshow))),
     getTaskInfo: vi.fn((ok: (d: Record<string, unknown>) => void) => ok({ state: 1, bonus: 30 })),
     reloadBubble: vi.fn(),
     openFeedBack: vi.fn(),

@@ -6,6 +6,7 @@ import { ViewingId } from '@/utils/adViewing';
 import { keyPorts } from '@/utils/keys';
 import type { RewardPorts } from '@/pages/my/reward/ports';
 import type { TaskRow } from '@/pages/my/reward/state';
+import { recordReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 import { deferred, ok, refused, settle } from '../replies';
 
@@ -59,10 +60,15 @@ export function fakeRewardPorts(options: { notifications?: boolean; adReady?: bo
   const settings = { notifications: options.notifications ?? true, adReady: options.adReady ?? true };
   const request =
     (name: RequestName) =>
-    (fields: Record<string, unknown> = {}): Promise<Reply | undefined> => {
+    (fields: Record<string, unknown> = {}) => {
       log.push([name, fields]);
       const s = script[name];
-      return Promise.resolve(typeof s === 'function' ? s(fields) : s);
+      // Read as the wiring reads them: the task list as it came, the others' data only as a record.
+      const reply = typeof s === 'function' ? s(fields) : s;
+      if (name === 'taskList') return Promise.resolve(reply);
+      return reply instanceof Promise
+        ? reply.then((r) => recordReply(r))
+        : Promise.resolve(recordReply(reply));
     };
   const note =
     (name: string) =>

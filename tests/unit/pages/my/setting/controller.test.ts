@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingController, cacheSizeText, litStars, rateAction } from '@/pages/my/setting/controller';
 import type { CacheEntry, SettingPorts } from '@/pages/my/setting/ports';
 import { createSettingState } from '@/pages/my/setting/state';
-import type { OpenModelInput, Reply } from '@/utils/types';
+import { recordReply } from '@/utils/records';
+import type { OpenModelInput, RatingAnswer, Reply } from '@/utils/types';
 
 const NOW = Date.UTC(2030, 0, 1) / 1000;
 const frozen = (left: number): Reply => ({
@@ -46,7 +47,7 @@ function setup(
     }),
     toast: vi.fn((text: string) => log.push(`toast ${text}`)),
     userDestroy: vi.fn(() => Promise.resolve((opts.destroy ?? []).shift())),
-    userRating: vi.fn(() => Promise.resolve((opts.rating ?? []).shift())),
+    userRating: vi.fn(() => Promise.resolve(recordReply<RatingAnswer>((opts.rating ?? []).shift()))),
     openWeb: vi.fn(),
     storeListing: { appStore: 'https://apps.example/app', googlePlay: 'https://play.example/app' },
     openFeedBack: vi.fn(),

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { InfoPorts, StorePorts, VipPorts } from '@/pages/my/store/ports';
 import type { StoreKind } from '@/utils/selling';
-import type { Reply } from '@/utils/types';
+import type { Reply, Settled } from '@/utils/types';
 import type { StorageKey } from '@/utils/keys';
 
 type Answer = Reply | undefined;
@@ -28,14 +28,17 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
   let billingAnswer: unknown = { code: 200 };
   let prices: Record<string, string> | undefined = {};
 
-  const request = (name: string) => () => {
-    log.push(name);
-    return new Promise<Answer>((resolve) => {
-      const q = waiting.get(name) ?? [];
-      q.push(resolve);
-      waiting.set(name, q);
-    });
-  };
+  // The test answers with any record: the ports' reply types are the wire's, not checked here.
+  const request =
+    (name: string) =>
+    <T>(): Settled<T> => {
+      log.push(name);
+      return new Promise((resolve) => {
+        const q = waiting.get(name) ?? [];
+        q.push(resolve as (a: Answer) => void);
+        waiting.set(name, q);
+      });
+    };
 
   const ports: StorePorts & VipPorts & InfoPorts = {
     os: () => os,
@@ -83,11 +86,11 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
     subscription: request('recharge/subscription'),
     premiuminfo: (proId) => {
       log.push(`premiuminfo:${String(proId)}`);
-      return request('recharge/premiuminfo')().then((a) => a);
+      return request('recharge/premiuminfo')();
     },
     packBonus: (buyId, day) => {
       log.push(`packBonus:${String(buyId)}:${String(day)}`);
-      return request('recharge/packbonus')().then((a) => a);
+      return request('recharge/packbonus')();
     },
     showCalendar: (record) => log.push(`showCalendar:${JSON.stringify(record.which_day)}`),
     closeCalendar: () => log.push('closeCalendar'),

@@ -1,4 +1,5 @@
 import type { WalletListKind, WalletPorts } from '@/pages/my/wallet/ports';
+import { listReply, recordReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 
 type Answer = Reply | undefined;
@@ -11,11 +12,11 @@ export function fakeWalletPorts() {
   const ports: WalletPorts = {
     userProfile: () => {
       asked.push({ kind: 'profile' });
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise<Answer>((resolve) => waiting.push(resolve)).then((a) => recordReply(a));
     },
     listPage: (kind, page, pageSize) => {
       asked.push({ kind, page, pageSize });
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise<Answer>((resolve) => waiting.push(resolve)).then((a) => listReply(a));
     },
     openPage: (url) => opened.push(url),
   };

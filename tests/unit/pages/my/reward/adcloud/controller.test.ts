@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdcloudController } from '@/pages/my/reward/adcloud/controller';
 import type { AdcloudPorts } from '@/pages/my/reward/adcloud/ports';
 import { createAdcloudState } from '@/pages/my/reward/adcloud/state';
-import type { Reply } from '@/utils/types';
+import { recordReply } from '@/utils/records';
+import type { Reply, Settled } from '@/utils/types';
 import { deferred, ok, refused, settle } from '../../replies';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,10 +24,17 @@ function setup() {
     adsBeforeWatch: () => ok({ watch_id: 9001 }),
     adsComplete: () => ok({ state: 1, bonus: 15 }),
   };
-  const request = (name: keyof typeof script) => (fields?: unknown) => {
-    log.push([name, fields]);
-    return Promise.resolve(script[name]()) as Promise<Reply<never> | undefined>;
-  };
+  const request =
+    (name: keyof typeof script) =>
+    (fields?: unknown): Settled<never> => {
+      log.push([name, fields]);
+      const reply = script[name]();
+      // As the wiring reads them: the task list as it came, the others' data only as a record.
+      if (name === 'h5adList') return Promise.resolve(reply) as Promise<Reply<never> | undefined>;
+      return reply instanceof Promise
+        ? reply.then((r) => recordReply<never>(r))
+        : Promise.resolve(recordReply<never>(reply));
+    };
   const note = (name: string) => (arg?: unknown) => void log.push([name, arg]);
   const ports: AdcloudPorts = {
     h5adList: request('h5adList'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AutoUnlockController, PAGE_SIZE } from '@/pages/my/wallet/autounlock/controller';
-import { createAutoUnlockState } from '@/pages/my/wallet/autounlock/state';
+import { createAutoUnlockState, type AutoUnlockEntry } from '@/pages/my/wallet/autounlock/state';
+import { listReply } from '@/utils/records';
 import type { Reply } from '@/utils/types';
 import { deferred, ok, refused, settle } from '../../replies';
 
@@ -22,7 +23,9 @@ function setup(
   const controller = new AutoUnlockController(state, {
     list: (fields) => {
       sent.push(fields);
-      return Promise.resolve(pages.length > 1 ? pages.shift() : pages[0]);
+      return Promise.resolve(pages.length > 1 ? pages.shift() : pages[0]).then((r) =>
+        listReply<AutoUnlockEntry>(r),
+      );
     },
     submit: (fields) => {
       submits.push(fields);
