@@ -306,7 +306,10 @@ export class Pay {
     this.fnPushRechargeNotify(params, token, loading, showResult);
   }
 
-  /** One tick of a poll: asks `recharge/result` once and acts on the answer. */
+  /**
+   * One tick of a poll: asks `recharge/result` once and acts on the answer. A poll that gives up
+   * hides the loading indicator, silent or not: nothing is left to wait for on screen.
+   */
   fnGetRechargeResult(
     requestId: unknown,
     _token?: PurchaseToken,
@@ -319,7 +322,7 @@ export class Pay {
     const s = poll.settlement;
     if (poll.unanswered >= UNANSWERED_LIMIT) {
       this.endPoll(k);
-      if (s.showResult) hideLoading();
+      hideLoading();
       this.leave(s);
       return;
     }
@@ -417,13 +420,13 @@ export class Pay {
       if (this.renotifyCount < RENOTIFY_LIMIT) {
         this.notify(s, false);
       } else {
-        if (s.showResult) hideLoading();
+        hideLoading();
         this.leave(s);
       }
       return;
     }
     if ((this.num[k] ?? 0) >= UNDECIDED_LIMIT) {
-      if (s.showResult) hideLoading();
+      hideLoading();
       this.endPoll(k);
       this.leave(s);
       return;

@@ -343,6 +343,27 @@ describe('the replay', () => {
     expect(world()).toMatchObject({ toasts: [], windows: [], loading: { shows: 0 } });
   });
 
+  // The replay shows no indicator of its own, but whatever put one up (a screen starting a purchase
+  // meanwhile) does not keep it past the poll's end.
+  it.each([
+    ['41 undecided answers', { decision: 0 }, 41_500],
+    ['the third round of ten pending answers', { decision: 3 }, 31_000],
+    ['41 unanswered ticks', { results: Array.from({ length: 60 }, () => ({ hang: true }) as const) }, 42_500],
+  ])('a replay poll that ends on %s hides the loading indicator', async (_n, script, ms) => {
+    app = await boot('android');
+    app.sim.googlePlay.addPurchase({ productId: 'coins.100' });
+    Object.assign(ledger(), script);
+    replay('android', app);
+    await run(500);
+    world().loading.shown = true;
+    await run(ms - 2000);
+    expect(world().loading.shown).toBe(true);
+    await run(2000);
+    expect(world().loading).toEqual({ shown: false, shows: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(leftInStore('android', app)).toHaveLength(1);
+  });
+
   it('iOS: a paid transaction is notified whatever its age; one in havehistory and a failed one are finished', async () => {
     app = await boot('ios');
     const old = app.sim.appStore.addTransaction({ productid: 'coins.100', daysAgo: 30 });
