@@ -57,7 +57,7 @@ export function storePorts(): Omit<StorePorts, ViewPorts> {
     weekproduct: () => ask('recharge/weekproduct', api.rechargeWeekproduct),
     normalproduct: () => ask('recharge/normalproduct', api.rechargeNormalproduct),
     showother: () => ask('desc/showother', api.descShowother),
-    consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
+    consumeHistory: (kind, onEnd) => PAY.fnConsumeHistory(kind, onEnd),
     openFeedBack: (url) => openFeedBack(url),
   };
 }
