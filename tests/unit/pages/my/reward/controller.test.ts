@@ -291,7 +291,8 @@ describe('Claim', () => {
     await advance(2999);
     expect(t.names()).not.toContain('storeReview');
     await advance(1);
-    expect(t.state).toMatchObject({ popupShown: false, successBonus: '' });
+    // Closed; the bonus stays for the fade-out.
+    expect(t.state).toMatchObject({ popupShown: false, successBonus: '30' });
     expect(t.names()).toContain('storeReview');
   });
 
