@@ -2,6 +2,7 @@
 import { navigateTo } from '@/platform/frame';
 import * as api from '@/utils/api';
 import { getIsShow, getTaskInfo, openFeedBack } from '@/utils/common';
+import { storage } from '@/utils/keys';
 import { settled } from '@/utils/request';
 import type { MePorts } from './ports';
 
@@ -9,6 +10,7 @@ const asRecord = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Re
 
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {
+    storedAccount: () => storage.get('userInfo'),
     getIsShow: (ok) => void getIsShow(undefined, (data) => ok(asRecord(data))),
     userProfile: () => settled(api.userProfile(), { fixed: { path: 'user/profile', sent: {} } }),
     userRedshow: () => settled(api.userRedshow(), { fixed: { path: 'user/redshow', sent: {} } }),
