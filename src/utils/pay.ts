@@ -153,6 +153,7 @@ function endAttempt(attempt: Attempt | undefined, how: PurchaseEnd): void {
  */
 function replayRun(onEnd: () => void): { take(): Attempt; listed(): void } {
   let open = 1;
+  let listed = false;
   const done = () => {
     open -= 1;
     if (open === 0) onEnd();
@@ -162,7 +163,11 @@ function replayRun(onEnd: () => void): { take(): Attempt; listed(): void } {
       open += 1;
       return { ended: false, onEnd: done };
     },
-    listed: done,
+    listed: () => {
+      if (listed) return;
+      listed = true;
+      done();
+    },
   };
 }
 
@@ -421,7 +426,10 @@ export class Pay {
       const k = pollKey(requestId);
       if (this.polls.has(k)) {
         // Another purchase's poll holds this key: this one waits for the next replay.
-        if (this.polls.get(k)?.settlement !== s) this.leave(s);
+        if (this.polls.get(k)?.settlement !== s) {
+          if (s.showResult) hideLoading();
+          this.leave(s);
+        }
         return;
       }
       this.num[k] = 0;

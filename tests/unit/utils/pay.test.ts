@@ -382,6 +382,22 @@ describe('the replay', () => {
     expect(ended).toHaveBeenCalledOnce();
   });
 
+  it('a purchase whose notify answers the request_id of another one in poll is left, and the replay ends', async () => {
+    app = await boot('android');
+    app.sim.googlePlay.addPurchase({ productId: 'coins.100' });
+    app.sim.googlePlay.addPurchase({ productId: 'coins.300' });
+    const same = { envelope: { code: 1, message: '', data: { order_id: '', request_id: 'req-same' } } };
+    ledger().notifies = [same, same];
+    const ended = vi.fn();
+    app.pay.PAY.fnConsumeHistory('inapp', ended);
+    await run(1500);
+    expect(ledger().callsTo('recharge/result')).toHaveLength(1);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(leftInStore('android', app)).toHaveLength(1);
+    await run(3000);
+    expect(ledger().callsTo('recharge/result')).toHaveLength(1);
+  });
+
   it('a replay that finds no store connection tells its end once it stops waiting', async () => {
     app = await boot('android');
     app.gd.isGooglePayInit = false;
