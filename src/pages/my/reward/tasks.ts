@@ -3,6 +3,7 @@ import { asRecord, isRecord } from '@/composables/records';
 import { isRoute, pages } from '@/pages.config';
 import { splitUrl } from '@/platform/routes';
 import { formatCountdown } from '@/utils/format';
+import { toNonNegativeInt } from '@/utils/routing';
 import type { TaskItem } from '@/utils/types';
 import type { TaskRow } from './state';
 
@@ -132,6 +133,9 @@ export function goTarget(row: TaskRow): GoTarget {
     case 2: {
       const { path, query } = splitUrl(page);
       if (!isRoute(path) || isTabPage(path)) return { kind: 'none' };
+      // Play and episode numbers are read as numbers, as from any link.
+      for (const k of ['play_id', 'episode_num'])
+        if (k in query) query[k] = String(toNonNegativeInt(query[k]));
       return Object.keys(query).length ? { kind: 'page', url: path, query } : { kind: 'page', url: path };
     }
     case 3:

@@ -204,8 +204,14 @@ describe('GO', () => {
     [
       // Each field is decoded once; its value is encoded again when the page opens.
       '2, a query whose value holds "&" and "="',
-      { redirect_type: 2, redirect_page: '/pages/video/video?play_id=5%26vip%3D1&episode_num=2&flag' },
-      ['openPage', { url: '/pages/video/video', params: { play_id: '5&vip=1', episode_num: '2', flag: '' } }],
+      { redirect_type: 2, redirect_page: '/pages/my/store/store?from=a%26vip%3D1&flag' },
+      ['openPage', { url: '/pages/my/store/store', params: { from: 'a&vip=1', flag: '' } }],
+    ],
+    [
+      // Play and episode numbers are read as numbers, as from any link.
+      '2, the player with its options',
+      { redirect_type: 2, redirect_page: '/pages/video/video?play_id=5%26vip%3D1&episode_num=x&isList=1' },
+      ['openPage', { url: '/pages/video/video', params: { play_id: '5', episode_num: '0', isList: '1' } }],
     ],
     [
       '2, a bare "?"',
