@@ -98,14 +98,23 @@ export function finishTransaction(
   ch.finishTransaction(transaction, () => done(true), failed);
 }
 
-/** The transactions the App Store still holds open; a failed restore answers nothing. */
+/**
+ * The transactions the App Store still holds open. A failed restore reaches no callback and is
+ * not reported; only `failed` hears of it (or of there being no channel at all).
+ */
 export function restoreCompletedTransactions(
   _ignored: unknown,
   callback: (list: AppStoreTransaction[]) => void = noop,
+  failed: () => void = noop,
 ): void {
-  channel()?.restoreCompletedTransactions(
+  const ch = channel();
+  if (!ch) {
+    setTimeout(failed, 0);
+    return;
+  }
+  ch.restoreCompletedTransactions(
     { manualFinishTransaction: true },
     (list) => callback(Array.isArray(list) ? list : []),
-    noop,
+    () => failed(),
   );
 }

@@ -127,16 +127,31 @@ export function million(count: number | string | null | undefined): string {
 const isTraditionalChinese = (locale: string) => locale === 'zh-Hant';
 
 /**
- * Discount tag of a list entry; `discountNum` is the percentage that is charged.
- * Traditional Chinese writes the charged share in tenths ("8折"), the others the saving ("20%").
+ * The one rule of every discount badge and tag for a paid share p (a percentage of the price).
+ * Traditional Chinese writes p in tenths followed by "折" (without binary noise: 72.5 -> 7.25);
+ * the others write the saving, 100 minus the whole number of p (72.5 -> 28), followed by "%" or
+ * "% OFF". The package sheet reads only the whole number of p (`wholeShare`), in tenths as well.
  */
+export function discountText(
+  paid: number,
+  locale: string,
+  form: { off?: boolean; wholeShare?: boolean } = {},
+): string {
+  if (isTraditionalChinese(locale)) {
+    const share = form.wholeShare ? Math.trunc(paid) : paid;
+    return `${Math.round(share * 1000) / 10000}折`;
+  }
+  return `${100 - Math.trunc(paid)}%${form.off ? ' OFF' : ''}`;
+}
+
+/** Discount tag of a list entry; `discountNum` is the percentage that is charged ("20%", "8折"). */
 export function discountTag(discountNum: number, locale: string): string {
-  return isTraditionalChinese(locale) ? `${discountNum / 10}折` : `${100 - discountNum}%`;
+  return discountText(discountNum, locale);
 }
 
 /** Saving of a bulk-unlock package: "20% OFF", or "8折" in Traditional Chinese. */
 export function salePercentTag(salePercent: number, locale: string): string {
-  return isTraditionalChinese(locale) ? `${salePercent / 10}折` : `${100 - salePercent}% OFF`;
+  return discountText(salePercent, locale, { off: true, wholeShare: true });
 }
 
 /** Index of an episode in `episode_list`: with a trailer (episode 0) first, index = number. */

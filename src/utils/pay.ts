@@ -142,6 +142,30 @@ function endAttempt(attempt: Attempt | undefined, how: PurchaseEnd): void {
   attempt.onEnd(how);
 }
 
+/**
+ * One replay's count of what it still waits for: its listing, then each purchase it took up.
+ * `onEnd` runs once, when the count reaches nothing.
+ */
+function replayRun(onEnd: () => void): { take(): Attempt; listed(): void } {
+  let open = 1;
+  let listed = false;
+  const done = () => {
+    open -= 1;
+    if (open === 0) onEnd();
+  };
+  return {
+    take: () => {
+      open += 1;
+      return { ended: false, onEnd: done };
+    },
+    listed: () => {
+      if (listed) return;
+      listed = true;
+      done();
+    },
+  };
+}
+
 /** One store purchase on its way to the backend's decision. */
 interface Settlement {
   key: string;
@@ -301,7 +325,10 @@ export class Pay {
     this.fnPushRechargeNotify(params, token, loading, showResult);
   }
 
-  /** One tick of a poll: asks `recharge/result` once and acts on the answer. */
+  /**
+   * One tick of a poll: asks `recharge/result` once and acts on the answer. A poll that gives up
+   * hides the loading indicator, silent or not: nothing is left to wait for on screen.
+   */
   fnGetRechargeResult(
     requestId: unknown,
     _token?: PurchaseToken,
@@ -314,7 +341,7 @@ export class Pay {
     const s = poll.settlement;
     if (poll.unanswered >= UNANSWERED_LIMIT) {
       this.endPoll(k);
-      if (s.showResult) hideLoading();
+      hideLoading();
       this.leave(s);
       return;
     }
@@ -329,11 +356,18 @@ export class Pay {
 
   /**
    * Replays the store's unfinished purchases, silently. Android: the owned purchases of the kind
-   * ("inapp" when none is given); iOS: the restored transactions.
+   * ("inapp" when none is given); iOS: the restored transactions. `onEnd` hears once that the
+   * replay has ended: the store's list was handled (or could not be had) and every purchase it
+   * handed in was decided or left for the next replay.
    */
-  fnConsumeHistory(kind?: ProductKind): void {
+  fnConsumeHistory(kind?: ProductKind, onEnd: () => void = noop): void {
     const android = isAndroid();
-    whenStoreReady(android, () => (android ? this.replayGoogle(kind ?? 'inapp') : this.replayApple()));
+    const replay = replayRun(onEnd);
+    whenStoreReady(
+      android,
+      () => (android ? this.replayGoogle(kind ?? 'inapp', replay) : this.replayApple(replay)),
+      replay.listed,
+    );
   }
 
   /** Reports a cancelled order and goes on with the retention chain. */
@@ -385,7 +419,14 @@ export class Pay {
         return;
       }
       const k = pollKey(requestId);
-      if (this.polls.has(k)) return;
+      if (this.polls.has(k)) {
+        // Another purchase's poll holds this key: this one waits for the next replay.
+        if (this.polls.get(k)?.settlement !== s) {
+          if (s.showResult) hideLoading();
+          this.leave(s);
+        }
+        return;
+      }
       this.num[k] = 0;
       this.polls.set(k, { settlement: s, unanswered: 0 });
       s.polls.add(k);
@@ -412,13 +453,13 @@ export class Pay {
       if (this.renotifyCount < RENOTIFY_LIMIT) {
         this.notify(s, false);
       } else {
-        if (s.showResult) hideLoading();
+        hideLoading();
         this.leave(s);
       }
       return;
     }
     if ((this.num[k] ?? 0) >= UNDECIDED_LIMIT) {
-      if (s.showResult) hideLoading();
+      hideLoading();
       this.endPoll(k);
       this.leave(s);
       return;
@@ -472,7 +513,18 @@ export class Pay {
 
   // ---- replay -------------------------------------------------------------------------------
 
-  private replayGoogle(kind: ProductKind): void {
+  /** Hands a replayed purchase in, silently, as one of the purchases `replay` waits for. */
+  private handIn(
+    params: RechargeNotifyParams,
+    token: PurchaseToken,
+    replay: ReturnType<typeof replayRun>,
+  ): void {
+    const s = this.settlementFor(params, token, false);
+    s.attempt ??= replay.take();
+    this.notify(s, false);
+  }
+
+  private replayGoogle(kind: ProductKind, replay: ReturnType<typeof replayRun>): void {
     doQueryPurchases((answer) => {
       const list: unknown[] = Array.isArray(answer?.purchasesList) ? answer.purchasesList : [];
       for (const entry of list) {
@@ -482,46 +534,46 @@ export class Pay {
         if (typeof token !== 'string' || token === '' || settling.has(token)) continue;
         // Pending: nothing is paid yet; it is handed in once it is.
         if (stateOf(purchase.purchaseState) !== 1) continue;
-        this.fnPushRechargeNotify(
-          { pay_type: 1, order_id: '', payreturn_data: JSON.stringify(purchase) },
-          token,
-          false,
-          false,
-        );
+        this.handIn({ pay_type: 1, order_id: '', payreturn_data: JSON.stringify(purchase) }, token, replay);
       }
+      replay.listed();
     }, kind);
   }
 
-  private replayApple(): void {
-    restoreCompletedTransactions(undefined, (list) => {
-      const history = readHavehistory();
-      for (const entry of list) {
-        if (!isRecord(entry)) continue;
-        const t = entry as unknown as AppStoreTransaction;
-        const state = stateOf(t.transactionState);
-        if (state !== 1 && state !== 2) continue;
-        const key = keyOf(t);
-        if (settling.has(key)) continue;
-        // Failed, or decided before and its finish did not go through: finish it now.
-        if (state === 2 || history.includes(historyKey(t))) {
-          settling.add(key);
-          finishTransaction(t, () => settling.delete(key));
-          continue;
+  private replayApple(replay: ReturnType<typeof replayRun>): void {
+    restoreCompletedTransactions(
+      undefined,
+      (list) => {
+        const history = readHavehistory();
+        for (const entry of list) {
+          if (!isRecord(entry)) continue;
+          const t = entry as unknown as AppStoreTransaction;
+          const state = stateOf(t.transactionState);
+          if (state !== 1 && state !== 2) continue;
+          const key = keyOf(t);
+          if (settling.has(key)) continue;
+          // Failed, or decided before and its finish did not go through: finish it now.
+          if (state === 2 || history.includes(historyKey(t))) {
+            settling.add(key);
+            const finishing = replay.take();
+            finishTransaction(t, () => {
+              settling.delete(key);
+              endAttempt(finishing, 'unsettled');
+            });
+            continue;
+          }
+          // Paid and never decided: handed in whatever its age.
+          this.handIn({ pay_type: 2, order_id: '', payreturn_data: JSON.stringify(t) }, t, replay);
         }
-        // Paid and never decided: handed in whatever its age.
-        this.fnPushRechargeNotify(
-          { pay_type: 2, order_id: '', payreturn_data: JSON.stringify(t) },
-          t,
-          false,
-          false,
-        );
-      }
-    });
+        replay.listed();
+      },
+      replay.listed,
+    );
   }
 }
 
-/** Runs `run` once this run's store connection is up, waiting for it a bounded time. */
-function whenStoreReady(android: boolean, run: () => void): void {
+/** Runs `run` once this run's store connection is up, waiting for it a bounded time, else `gaveUp`. */
+function whenStoreReady(android: boolean, run: () => void, gaveUp: () => void): void {
   const ready = () => (android ? getGlobalData().isGooglePayInit === true : !!getGlobalData().iapChannel);
   if (ready()) return run();
   let steps = 0;
@@ -533,6 +585,7 @@ function whenStoreReady(android: boolean, run: () => void): void {
     } else if (steps >= STORE_WAIT_STEPS) {
       // No connection this run: the purchases wait in the store for the next replay.
       clearInterval(timer);
+      gaveUp();
     }
   }, STORE_WAIT_STEP_MS);
 }

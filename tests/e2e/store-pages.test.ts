@@ -70,15 +70,16 @@ describe('the store page', () => {
       expect(await page.locator('[data-testid="store-tile"]').nth(2).getAttribute('data-selected')).toBe('1');
     }));
 
-  it('two quick taps on Restore: one replay and one "Success Refresh"', () =>
+  it('two quick taps on Restore, 75 ms apart: one replay and one "Success Refresh"', () =>
     withApp({ query: { os: 'android' } }, async ({ page }) => {
       await go(page, '/pages/my/store/store');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="store-tile"]').length === 6);
       await page.waitForTimeout(200);
       const before = await simCalls(page, 'queryPurchases');
-      await page.evaluate(() => {
+      await page.evaluate(async () => {
         const b = document.querySelector('[data-testid="nav-right"]') as HTMLElement;
         b.click();
+        await new Promise((r) => setTimeout(r, 75));
         b.click();
       });
       await page.waitForFunction(

@@ -63,20 +63,25 @@ const go = (page: Page, how: 'navigateTo' | 'switchTab', url: string) =>
 type Row = Record<string, unknown>;
 const TEMPLATE: Row = (taskList().data as Row[])[0];
 
+/** A page of the table with a query: type 2 opens it with the query's fields, so it is no hostile page there. */
+const tablePageWithQuery = (page: string) => page.includes('?') && PAGE_ROUTES.has(page.split('?')[0]);
+
 /** One GO row per hostile address and type: 1 a tab, 2 a page, 6 the system browser. */
 function hostileRows(types: number[]): Row[] {
   return pick(HOSTILE, 2).flatMap((page, i) =>
-    types.map((type, j) => ({
-      ...TEMPLATE,
-      task_id: 9000 + i * 10 + j,
-      show_task_name: `task ${i}-${type}`,
-      redirect_type: type,
-      redirect_page: page,
-      state: 0,
-      is_has_countdown: 0,
-      show_type: 1,
-      extra_id: '',
-    })),
+    types
+      .flatMap((type, j) => (type === 2 && tablePageWithQuery(page) ? [] : [{ type, j }]))
+      .map(({ type, j }) => ({
+        ...TEMPLATE,
+        task_id: 9000 + i * 10 + j,
+        show_task_name: `task ${i}-${type}`,
+        redirect_type: type,
+        redirect_page: page,
+        state: 0,
+        is_has_countdown: 0,
+        show_type: 1,
+        extra_id: '',
+      })),
   );
 }
 
@@ -97,6 +102,13 @@ describe('task targets on Earn Bonus', () => {
     const good = [
       { ...rows[0], task_id: 8001, redirect_type: 2, redirect_page: '/pages/my/store/store' },
       { ...rows[0], task_id: 8002, redirect_type: 6, redirect_page: 'https://example.com/ok' },
+      // A page with a query opens with its fields; a value that hides a field adds none.
+      {
+        ...rows[0],
+        task_id: 8003,
+        redirect_type: 2,
+        redirect_page: '/pages/video/video?play_id=105&episode_num=1%26isList%3D1',
+      },
     ];
     live().rewrite((path, env) =>
       path === 'task/alltask/list' ? { code: 1, message: '', data: [...good, ...rows] } : env,
@@ -116,6 +128,12 @@ describe('task targets on Earn Bonus', () => {
         await go(s.page, 'switchTab', '/pages/my/reward/reward');
         await goOn(8002).click();
         await expect.poll(() => opened(s.page)).toEqual(['https://example.com/ok']);
+        await go(s.page, 'switchTab', '/pages/my/reward/reward');
+        await goOn(8003).click();
+        await expect
+          .poll(() => s.page.evaluate(() => (window as unknown as TestWindow).plumwave.pages().at(-1)))
+          .toMatchObject({ route: '/pages/video/video', query: { play_id: '105', episode_num: '1' } });
+        await expectTableRoutes(s.page, 'task type 2 to the player');
         await recordOpens(s);
         for (const row of rows) {
           await go(s.page, 'switchTab', '/pages/my/reward/reward');

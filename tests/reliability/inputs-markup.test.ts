@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { stackRoutes, useBrowser, type TestWindow } from '../e2e/harness';
 import {
   countRefused,
+  countWalked,
   inSession,
   reportRefusals,
   seeded,
@@ -88,7 +89,7 @@ async function walk(s: Session, what: string) {
     const seen = await markupSeen(s.page);
     expect({ ran: seen.ran, markers: seen.markers }, `${what}: ${name}`).toEqual({ ran: 0, markers: 0 });
     literal ||= seen.literal;
-    countRefused(`screens with markup in every reply`);
+    countWalked('screens walked with markup in every reply');
     if (how === 'navigateTo') await go(s.page, 'switchTab', '/pages/my/my');
   }
   expect(literal, `${what}: the markup shows as text somewhere`).toBe(true);

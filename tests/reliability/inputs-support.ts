@@ -11,6 +11,7 @@ import { openApp, stackRoutes, type AppSession, type OpenOptions, type TestWindo
 import type { RecordedRequest, TestBackend } from '../fixtures/backend';
 import { mockFixed, mockFixedReplies, mockKey, mockReply } from '../../src/utils/mock';
 import { pages } from '../../src/pages.config';
+import { refusalSummary } from './harness/figures';
 import { FULL, SEED } from './mode';
 
 const KEY = 'ReliabilitySigningKey00';
@@ -200,19 +201,23 @@ export async function expectTableRoutes(
 // ---- refused inputs, counted per class ----
 
 const refused = new Map<string, number>();
+const walked = new Map<string, number>();
 
 /** One hostile input of `cls` that the app refused (its checks passed). */
 export function countRefused(cls: string): void {
   refused.set(cls, (refused.get(cls) ?? 0) + 1);
 }
 
+/** One walk of a file (a screen, a start), printed beside the inputs and never added to them. */
+export function countWalked(what: string): void {
+  walked.set(what, (walked.get(what) ?? 0) + 1);
+}
+
 /** Prints the counts of this file once its tests are done (the full run's figures). */
 export function reportRefusals(title: string): void {
   afterAll(() => {
-    if (refused.size === 0) return;
-    const lines = [...refused].map(([k, n]) => `  ${k}: ${n}`);
-    const total = [...refused.values()].reduce((a, b) => a + b, 0);
-    console.log(`${title} (${FULL ? 'full' : 'short'} run, seed ${SEED}): ${total}\n${lines.join('\n')}`);
+    if (refused.size === 0 && walked.size === 0) return;
+    console.log(refusalSummary(`${title} (${FULL ? 'full' : 'short'} run, seed ${SEED})`, refused, walked));
   });
 }
 

@@ -4,7 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cellPlaying, passStartup, stackRoutes, useBrowser, type TestWindow } from '../e2e/harness';
-import { blockedReasons, countRefused, inSession, reportRefusals, seeded } from './inputs-support';
+import {
+  blockedReasons,
+  countRefused,
+  countWalked,
+  inSession,
+  reportRefusals,
+  seeded,
+} from './inputs-support';
 import { FULL } from './mode';
 
 // Every stored entry the app reads, set before the start to each kind of damage: the app starts, the
@@ -200,6 +207,7 @@ function damagedStart(kind: Kind, entries: string[], hugeSize: number, offset = 
       await walk(s.page, what, entries.includes('pw:xeiyi'));
       await expectReplacedOrKept(s.page, raw, what);
       for (let i = 0; i < entries.length; i++) countRefused(kind);
+      countWalked('starts with damaged entries');
     },
     {
       // The harness seeds nothing: what the start finds is the entries above.

@@ -58,10 +58,12 @@ export class BindEmailController {
     this.timers.dispose();
   }
 
-  /** The bubble "Get N bonus!" on Bind: the task is not done and no address is bound. */
+  /**
+   * The bubble "Get N bonus!" on Bind: the task is not known to be done (its state is falsy,
+   * also before or without an answer) and no address is bound.
+   */
   get bubble(): boolean {
-    const task = this.state.taskinfo;
-    return 'state' in task && !task.state && this.state.emailinfo.state === 0;
+    return !this.state.taskinfo.state && this.state.emailinfo.state === 0;
   }
 
   async fnInit(): Promise<void> {

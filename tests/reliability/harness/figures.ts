@@ -35,3 +35,20 @@ export function flushFigures(file: string): void {
   appendFileSync(join(FIGURES_DIR, `run-${SEED}.jsonl`), `${lines.join('\n')}\n`);
   tallies.clear();
 }
+
+/**
+ * The printed figures of one file's hostile inputs: the sum of the inputs refused, each class,
+ * then what the file walked meanwhile (screens, starts), which are not inputs and not in the sum.
+ */
+export function refusalSummary(
+  title: string,
+  refused: ReadonlyMap<string, number>,
+  walked: ReadonlyMap<string, number>,
+): string {
+  const total = [...refused.values()].reduce((a, b) => a + b, 0);
+  return [
+    `${title}: ${total}`,
+    ...[...refused].map(([k, n]) => `  ${k}: ${n}`),
+    ...[...walked].map(([k, n]) => `  besides, not inputs: ${k}: ${n}`),
+  ].join('\n');
+}

@@ -465,7 +465,7 @@ const QUOTED_EN: Record<string, string> = {
   'setting.pingfen.comment': 'Comment',
   'setting.pingfen.succes': 'Comment Successful',
   'setting.pingfen.maxed': 'Comment attempts have maxed out for today.',
-  'setting.about.us': 'About US',
+  'setting.about.us': 'About Us',
   'wallet.wallet': 'My Wallet',
   'wallet.transaction.history': 'Transaction History',
   'wallet.episdes.unlocked': 'Episodes Unlocked',
@@ -577,7 +577,7 @@ const QUOTED_EN: Record<string, string> = {
   'payment.completed.content':
     'Please complete the payment on the new page that opens, and do not close this window until the payment is completed.',
   episodes: 'Episodes',
-  Onging: 'Onging',
+  Onging: 'Ongoing',
   Completed: 'Completed',
   tasks: 'Tasks',
   bind: 'Bind',
@@ -604,7 +604,7 @@ const QUOTED_EN: Record<string, string> = {
   'first.login': 'Get {x} Bonuses for the first login!',
   'gift.membership': 'Gift Membership',
   'imgcode.error': 'Validation failed. Please try again.',
-  'maybe.late': 'Maybe late',
+  'maybe.late': 'Maybe later',
   'membership.has.expired': 'Your Membership has expired.',
   'nobind.email': 'Email not bound, proceed to bind?',
   'ohter.xieyi.title': 'Terms of Use & Privacy Policy',
@@ -781,17 +781,17 @@ describe('texts', () => {
   });
 
   it.each(OTHERS)('%s translates the texts that equal their keys in en', (code) => {
-    for (const key of ['Onging', 'Completed', 'd', 'h', 'm']) {
+    for (const key of ['Completed', 'd', 'h', 'm']) {
       expect(table('en')[key]).toBe(key);
       expect(table(code)[key]).not.toBe(key);
     }
   });
 
-  it.each(localeCodes)('%s: no text is its own key but the five en status and unit words', (code) => {
+  it.each(localeCodes)('%s: no text is its own key but the four en status and unit words', (code) => {
     const same = Object.entries(table(code))
       .filter(([key, text]) => key === text)
       .map(([key]) => key);
-    expect(same.sort()).toEqual(code === 'en' ? sorted(['Completed', 'Onging', 'd', 'h', 'm']) : []);
+    expect(same.sort()).toEqual(code === 'en' ? sorted(['Completed', 'd', 'h', 'm']) : []);
   });
 
   it.each(OTHERS)('%s carries no English copies (the product name aside)', (code) => {
@@ -951,7 +951,7 @@ const EN_MARKUP: Record<string, Array<string | Run>> = {
   ],
   'store.get.bonus': [
     ['Get', 'f32 color-0e9e42'],
-    ['{x} Bonues', 'f32 color-fafafa space-10'],
+    ['{x} Bonuses', 'f32 color-fafafa space-10'],
     ['weekly (daily login)', 'f32 color-0e9e42'],
   ],
   'vip.top': [['All Series', 'f32 color-0e9e42']],

@@ -18,6 +18,7 @@ import {
   validateEmail,
 } from '@/utils/format';
 import { base64EncodeUtf8 } from '@/platform/crypto';
+import { discountBadge } from '@/components/overlays/sub-unlock/badge';
 import { currencyUnits, getUnit } from '@/utils/currency';
 
 describe('queryString', () => {
@@ -193,6 +194,36 @@ describe('discount tags', () => {
     ['en', 70, '30% OFF'],
     ['zh-Hant', 70, '7折'],
   ])('package in %s with sale_percent %i', (locale, n, tag) => expect(salePercentTag(n, locale)).toBe(tag));
+
+  // A home card, the unlock panel and the package sheet show the same saving for the same share.
+  it.each([
+    [72.5, 28],
+    [80, 20],
+    [79.9, 21],
+    [0.5, 100],
+    [99.99, 1],
+  ])('a paid share of %d shows a saving of %i everywhere', (paid, saving) => {
+    for (const locale of ['en', 'ja-JP', 'ko-KR']) {
+      expect(discountTag(paid, locale)).toBe(`${saving}%`);
+      expect(salePercentTag(paid, locale)).toBe(`${saving}% OFF`);
+      expect(discountBadge(paid, locale, 'panel')).toBe(`${saving}% OFF`);
+      expect(discountBadge(paid, locale, 'sheet')).toBe(`${saving}% OFF`);
+    }
+  });
+
+  it.each([
+    [72.5, '7.25折', '7.2折'],
+    [72.3, '7.23折', '7.2折'],
+    [85, '8.5折', '8.5折'],
+  ])(
+    'zh-Hant: a paid share of %d reads %s on a card and the panel, %s on the sheet',
+    (paid, whole, sheet) => {
+      expect(discountTag(paid, 'zh-Hant')).toBe(whole);
+      expect(discountBadge(paid, 'zh-Hant', 'panel')).toBe(whole);
+      expect(discountBadge(paid, 'zh-Hant', 'sheet')).toBe(sheet);
+      expect(salePercentTag(paid, 'zh-Hant')).toBe(sheet);
+    },
+  );
 });
 
 describe('episode index', () => {

@@ -343,6 +343,94 @@ describe('the replay', () => {
     expect(world()).toMatchObject({ toasts: [], windows: [], loading: { shows: 0 } });
   });
 
+  // When a replay has ended: the listing was handled and every purchase it handed in was decided
+  // or left for the next replay. Each case: the run, the store's contents, the time it still
+  // waits at (none: it ends with the listing) and the time it has ended by.
+  it.each([
+    ['Android, nothing owned', 'android', {}, 0, 0, 100],
+    ['Android, a purchase credited', 'android', { decision: 1 }, 1, 900, 1200],
+    ['Android, a purchase the backend leaves undecided', 'android', { decision: 0 }, 1, 40_900, 41_500],
+    [
+      'Android, the store cannot be asked',
+      'android',
+      { sim: { billing: { queryPurchases: 'fail' } } },
+      1,
+      0,
+      100,
+    ],
+    ['iOS, a transaction credited', 'ios', { decision: 1 }, 1, 900, 1200],
+    ['iOS, a failed transaction finished', 'ios', { failed: true }, 1, 0, 100],
+    ['iOS, a restore that fails', 'ios', { sim: { appStore: { restore: 'fail' } } }, 1, 0, 100],
+  ] as const)('%s: the replay tells its end once', async (_n, os, how, owned, waitsAt, endsBy) => {
+    app = await boot(os);
+    if ('sim' in how) app.sim.configure(how.sim);
+    if ('decision' in how) ledger().decision = how.decision;
+    for (let i = 0; i < owned; i += 1) {
+      if (os === 'android') app.sim.googlePlay.addPurchase({ productId: 'coins.100' });
+      else app.sim.appStore.addTransaction({ productid: 'coins.100', daysAgo: 1, failed: 'failed' in how });
+    }
+    const ended = vi.fn();
+    app.pay.PAY.fnConsumeHistory(os === 'android' ? 'inapp' : undefined, ended);
+    expect(ended).not.toHaveBeenCalled();
+    if (waitsAt) {
+      await run(waitsAt);
+      expect(ended).not.toHaveBeenCalled();
+    }
+    await run(endsBy - waitsAt);
+    expect(ended).toHaveBeenCalledOnce();
+    await run(5000);
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it('a purchase whose notify answers the request_id of another one in poll is left, and the replay ends', async () => {
+    app = await boot('android');
+    app.sim.googlePlay.addPurchase({ productId: 'coins.100' });
+    app.sim.googlePlay.addPurchase({ productId: 'coins.300' });
+    const same = { envelope: { code: 1, message: '', data: { order_id: '', request_id: 'req-same' } } };
+    ledger().notifies = [same, same];
+    const ended = vi.fn();
+    app.pay.PAY.fnConsumeHistory('inapp', ended);
+    await run(1500);
+    expect(ledger().callsTo('recharge/result')).toHaveLength(1);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(leftInStore('android', app)).toHaveLength(1);
+    await run(3000);
+    expect(ledger().callsTo('recharge/result')).toHaveLength(1);
+  });
+
+  it('a replay that finds no store connection tells its end once it stops waiting', async () => {
+    app = await boot('android');
+    app.gd.isGooglePayInit = false;
+    const ended = vi.fn();
+    app.pay.PAY.fnConsumeHistory('inapp', ended);
+    await run(5900);
+    expect(ended).not.toHaveBeenCalled();
+    await run(200);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(app.sim.calls('GooglePay-Billing', 'queryPurchases')).toEqual([]);
+  });
+
+  // The replay shows no indicator of its own, but whatever put one up (a screen starting a purchase
+  // meanwhile) does not keep it past the poll's end.
+  it.each([
+    ['41 undecided answers', { decision: 0 }, 41_500],
+    ['the third round of ten pending answers', { decision: 3 }, 31_000],
+    ['41 unanswered ticks', { results: Array.from({ length: 60 }, () => ({ hang: true }) as const) }, 42_500],
+  ])('a replay poll that ends on %s hides the loading indicator', async (_n, script, ms) => {
+    app = await boot('android');
+    app.sim.googlePlay.addPurchase({ productId: 'coins.100' });
+    Object.assign(ledger(), script);
+    replay('android', app);
+    await run(500);
+    world().loading.shown = true;
+    await run(ms - 2000);
+    expect(world().loading.shown).toBe(true);
+    await run(2000);
+    expect(world().loading).toEqual({ shown: false, shows: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(leftInStore('android', app)).toHaveLength(1);
+  });
+
   it('iOS: a paid transaction is notified whatever its age; one in havehistory and a failed one are finished', async () => {
     app = await boot('ios');
     const old = app.sim.appStore.addTransaction({ productid: 'coins.100', daysAgo: 30 });

@@ -1,9 +1,6 @@
 // The redeem pages' decisions: which dialog a redemption opens, how a code row reads.
-import { ellipsis } from '@/utils/format';
+import { boundText, TOAST_TEXT_MAX } from '@/platform/ui';
 import { vipTimeText, type VipTime } from '@/utils/membership';
-
-/** A server text put into a dialog is cut to this length. */
-export const SHOW_TEXT_MAX = 40;
 
 export interface RedeemResult {
   status?: unknown;
@@ -48,8 +45,12 @@ export function redeemDialog(result: RedeemResult | null | undefined, t: T): Red
       }
       return {
         title: t('redemption.code.successfully'),
+        // The bonus text is shown whole, bounded only as a toast bounds its text.
         content: t('redemption.code.success.bouns').replace('{x}', () =>
-          ellipsis(r.showText === undefined || r.showText === null ? '' : String(r.showText), SHOW_TEXT_MAX),
+          boundText(
+            r.showText === undefined || r.showText === null ? '' : String(r.showText),
+            TOAST_TEXT_MAX,
+          ),
         ),
       };
     case 2:

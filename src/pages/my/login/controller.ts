@@ -1,6 +1,5 @@
 // The sign-in page: one attempt at a time from the tap to a provider's failure or the switch's
 // answer, and one way out after a switch. Answers that arrive after the page was left move no page.
-import { ellipsis } from '@/utils/format';
 import {
   appleParams,
   buttonOrder,
@@ -16,9 +15,6 @@ import {
 } from './params';
 import type { LoginPorts } from './ports';
 import type { LoginState } from './state';
-
-/** Module and server texts shown in a toast are cut to this length. */
-export const TOAST_TEXT_MAX = 120;
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -87,7 +83,8 @@ export class LoginController {
   private fail(id: number, text?: unknown): void {
     if (!this.waiting(id)) return;
     this.attempt = 0;
-    if (hasText(text)) this.ports.toast(ellipsis(text, TOAST_TEXT_MAX));
+    // Whole: the toast bounds what it shows.
+    if (hasText(text)) this.ports.toast(text);
     this.ports.closeLoading();
   }
 
@@ -170,7 +167,7 @@ export class LoginController {
       this.attempt = 0;
       if (this.left) return;
       // A refused switch: the account stays as it was, the server's text says why.
-      if (reply && hasText(reply.message)) this.ports.toast(ellipsis(reply.message, TOAST_TEXT_MAX));
+      if (reply && hasText(reply.message)) this.ports.toast(reply.message);
       this.ports.closeLoading();
     });
   }

@@ -1,4 +1,6 @@
 // The Me tab: the account, the VIP strip, the wallet and the menu, reloaded at every show.
+import { isRecord } from '@/utils/records';
+import type { UserInfo } from '@/utils/types';
 import type { MePorts } from './ports';
 import type { MeState, MeUser } from './state';
 
@@ -72,14 +74,30 @@ export function walletTotal(user: Pick<MeUser, 'coin' | 'bonus'>): number {
   return amount(user.coin) + amount(user.bonus);
 }
 
+/** The header's record from an account record (the profile's `data`, or the stored account). */
+export function meUser(d: Readonly<Record<string, unknown>> | Partial<UserInfo>): MeUser {
+  return {
+    user_id: (d.user_id as MeUser['user_id']) ?? '',
+    user_type: d.user_type as MeUser['user_type'],
+    nick_name: typeof d.nick_name === 'string' ? d.nick_name : '',
+    avatar_url: typeof d.avatar_url === 'string' ? d.avatar_url : '',
+    coin: (d.coin as MeUser['coin']) ?? 0,
+    bonus: (d.bonus as MeUser['bonus']) ?? 0,
+  };
+}
+
+const sameAccount = (a: MeUser, b: MeUser) =>
+  String(a.user_id) === String(b.user_id) && String(a.user_type) === String(b.user_type);
+
 export class MeController {
   constructor(
     readonly state: MeState,
     private readonly ports: MePorts,
   ) {}
 
-  /** Every show: the three loads, sent without waiting for one another. */
+  /** Every show: the stored account at once, then the three loads, sent without waiting for one another. */
   onShow(): void {
+    this.fromStored();
     this.fnGetUserInfo();
     this.fnGetUserRedshow();
     this.fnTaskAlltaskInfo();
@@ -94,17 +112,20 @@ export class MeController {
     });
     void this.ports.userProfile().then((reply) => {
       if (reply?.code !== 1 || !reply.data) return;
-      const d = reply.data;
-      s.user = {
-        user_id: d.user_id ?? '',
-        user_type: d.user_type,
-        nick_name: typeof d.nick_name === 'string' ? d.nick_name : '',
-        avatar_url: typeof d.avatar_url === 'string' ? d.avatar_url : '',
-        coin: d.coin ?? 0,
-        bonus: d.bonus ?? 0,
-      };
+      s.user = meUser(reply.data);
       this.ports.reloadBubble();
     });
+  }
+
+  /**
+   * Until the profile answers, the header shows the stored account (the one signed in), not a
+   * guest. A record the profile gave for that same account stays, as it is the fresher one.
+   */
+  private fromStored(): void {
+    const stored = this.ports.storedAccount();
+    if (!isRecord(stored)) return;
+    const user = meUser(stored);
+    if (!sameAccount(user, this.state.user)) this.state.user = user;
   }
 
   fnGetUserRedshow(): void {

@@ -1,7 +1,9 @@
-// What the Me tab needs from outside: its four loads, the bubble, the feedback page and navigation.
+// What the Me tab needs from outside: the stored account, its four loads, the bubble, the feedback page and navigation.
 import type { Settled, UserInfo, UserRedshow } from '@/utils/types';
 
 export interface MePorts {
+  /** The stored account (`userInfo`), as stored. */
+  storedAccount(): unknown;
   /** `getIsShow`: called on code 1 only. */
   getIsShow(ok: (data: Record<string, unknown>) => void): void;
   userProfile(): Settled<Partial<UserInfo>>;

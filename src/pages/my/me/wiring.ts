@@ -2,12 +2,14 @@
 import { navigateTo } from '@/platform/frame';
 import * as api from '@/utils/api';
 import { getIsShow, getTaskInfo, openFeedBack } from '@/utils/common';
+import { storage } from '@/utils/keys';
 import { asRecord } from '@/utils/records';
 import { settledRecord } from '@/utils/request';
 import type { MePorts } from './ports';
 
 export function servicePorts(reloadBubble: () => void): MePorts {
   return {
+    storedAccount: () => storage.get('userInfo'),
     getIsShow: (ok) => void getIsShow(undefined, (data) => ok(asRecord(data))),
     userProfile: () => settledRecord(api.userProfile(), { fixed: true }),
     userRedshow: () => settledRecord(api.userRedshow(), { fixed: true }),

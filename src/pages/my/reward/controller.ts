@@ -158,7 +158,7 @@ export class RewardController {
         this.ports.switchTab(target.url);
         break;
       case 'page':
-        this.ports.openPage(target.url);
+        this.ports.openPage(target.url, target.query);
         break;
       case 'notifications':
         this.ports.openTongZhi();

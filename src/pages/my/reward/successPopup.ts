@@ -4,7 +4,7 @@ import type { PageTimers, Timer } from '@/composables/timers';
 export const POPUP_MS = 3000;
 
 export interface SuccessPopupState {
-  /** The bonus shown; empty while the popup is closed. */
+  /** The bonus shown; kept after a close, so the popup reads it while it fades out. */
   successBonus: string;
   popupShown: boolean;
 }
@@ -24,10 +24,9 @@ export class SuccessPopup {
     this.timer = this.timers.later(() => this.close(), POPUP_MS);
   }
 
-  /** Closes it, cancels a pending close and empties the shown bonus. */
+  /** Closes it and cancels a pending close; the next open sets the bonus anew. */
   close(): void {
     this.timer = this.timers.clear(this.timer);
     this.state.popupShown = false;
-    this.state.successBonus = '';
   }
 }

@@ -1,7 +1,9 @@
 // What the Earn Bonus tab decides about its check-in strip and task rows. Pure functions.
 import { asRecord, isRecord } from '@/utils/records';
 import { isRoute, pages } from '@/pages.config';
+import { splitUrl } from '@/platform/routes';
 import { formatCountdown } from '@/utils/format';
+import { toNonNegativeInt } from '@/utils/routing';
 import type { TaskItem } from '@/utils/types';
 import type { TaskRow } from './state';
 
@@ -109,7 +111,7 @@ function isTabPage(path: string): boolean {
 
 type GoTarget =
   | { kind: 'tab'; url: string }
-  | { kind: 'page'; url: string }
+  | { kind: 'page'; url: string; query?: Record<string, string> }
   | { kind: 'notifications' }
   | { kind: 'questionnaire'; mark: unknown }
   | { kind: 'store' }
@@ -120,16 +122,22 @@ type GoTarget =
 /**
  * Where GO leads. The type is compared as a number, so a type given as text leads nowhere.
  * A backend path opens only as one of our tabs (type 1) or one of our other pages (type 2).
+ * A page path's query is read as the frame reads it, field by field, so the fields go on as the
+ * page's options and are encoded again when it opens: a value cannot add a field.
  */
 export function goTarget(row: TaskRow): GoTarget {
   const page = typeof row.redirect_page === 'string' ? row.redirect_page : '';
   switch (row.redirect_type as unknown) {
     case 1:
       return isTabPage(page) ? { kind: 'tab', url: page } : { kind: 'none' };
-    case 2:
-      return isRoute(page) && !page.includes('?') && !isTabPage(page)
-        ? { kind: 'page', url: page }
-        : { kind: 'none' };
+    case 2: {
+      const { path, query } = splitUrl(page);
+      if (!isRoute(path) || isTabPage(path)) return { kind: 'none' };
+      // Play and episode numbers are read as numbers, as from any link.
+      for (const k of ['play_id', 'episode_num'])
+        if (k in query) query[k] = String(toNonNegativeInt(query[k]));
+      return Object.keys(query).length ? { kind: 'page', url: path, query } : { kind: 'page', url: path };
+    }
     case 3:
       return { kind: 'notifications' };
     case 4:

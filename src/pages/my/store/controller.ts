@@ -2,7 +2,7 @@ import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord, recordList } from '@/utils/records';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';
-import { Selling, STORE_PAGE_SELLING, storeIds } from '@/utils/selling';
+import { Selling, STORE_PAGE_SELLING, storeIds, type StoreKind } from '@/utils/selling';
 import { barBackground } from './navBar';
 import type { StoreState } from './state';
 import { decodeTip } from './tip';
@@ -11,12 +11,16 @@ export const VIP_URL = '/pages/my/store/vip';
 export const HOVER_BALL_DELAY_MS = 300;
 /** `recharge_type` of an active row. */
 export const ACTIVE_RECHARGE_TYPE = 2;
+/** How long Restore's "Success Refresh" is up (the toast's own time). */
+export const RESTORE_TOAST_MS = 1500;
 
 /** The store page: balance, packs, coin products at store prices, the tip, buying and Restore. */
 export class StoreController {
   private readonly timers = new PageTimers();
   private readonly selling: Selling;
   private hoverTimer: Timer | undefined;
+  /** What the running Restore still waits for: its replays, and the time its toast is up. */
+  private restoring = 0;
   private readonly onPayprefer = (payload: { type: string } | undefined) => {
     if (isRecord(payload) && payload.type === 'sucess') {
       this.fnInit();
@@ -128,17 +132,25 @@ export class StoreController {
     this.ports.openPage(VIP_URL);
   }
 
-  /** Restore: the balance with a toast, and the replay of unfinished purchases; once at a time. */
+  /**
+   * Restore: the balance with a toast, and the replay of unfinished purchases. One at a time: a
+   * tap does nothing while a balance reload is out, and until the last Restore's replays have
+   * ended and its toast has been up for its time (the balance may answer at once).
+   */
   fnClick(): void {
-    if (this.state.restoreStatus !== 0) return;
+    if (this.state.restoreStatus !== 0 || this.restoring > 0) return;
     this.state.restoreStatus = 1;
-    this.fnGetRechargeInit(() => this.ports.toast(this.ports.t('success.refresh')));
-    if (this.selling.android) {
-      this.ports.consumeHistory('subs');
-      this.ports.consumeHistory('inapp');
-    } else {
-      this.ports.consumeHistory();
-    }
+    const kinds: Array<StoreKind | undefined> = this.selling.android ? ['subs', 'inapp'] : [undefined];
+    this.restoring = kinds.length;
+    const ended = () => {
+      this.restoring -= 1;
+    };
+    this.fnGetRechargeInit(() => {
+      this.ports.toast(this.ports.t('success.refresh'));
+      this.restoring += 1;
+      this.timers.later(ended, RESTORE_TOAST_MS);
+    });
+    for (const kind of kinds) this.ports.consumeHistory(kind, ended);
   }
 
   swiperChange(index: number): void {

@@ -24,8 +24,8 @@ export interface StorePorts extends SellingPorts {
   weekproduct(): Settled<WeekProducts>;
   normalproduct(): Settled<NormalProducts>;
   showother(): Settled<DescShowOther>;
-  /** Replays unfinished store purchases ("subs", "inapp", or all on iOS). */
-  consumeHistory(kind?: StoreKind): void;
+  /** Replays unfinished store purchases ("subs", "inapp", or all on iOS); `onEnd` hears once that it has ended. */
+  consumeHistory(kind?: StoreKind, onEnd?: () => void): void;
   /** Signs the address and opens it in the system browser. */
   openFeedBack(url: string): void;
   /** Asks the activity bubble to reload itself. */

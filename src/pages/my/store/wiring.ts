@@ -37,7 +37,7 @@ export function storePorts(): Omit<StorePorts, ViewPorts> {
     weekproduct: () => ask(api.rechargeWeekproduct),
     normalproduct: () => ask(api.rechargeNormalproduct),
     showother: () => ask(api.descShowother),
-    consumeHistory: (kind) => PAY.fnConsumeHistory(kind),
+    consumeHistory: (kind, onEnd) => PAY.fnConsumeHistory(kind, onEnd),
     openFeedBack: (url) => openFeedBack(url),
   };
 }

@@ -10,6 +10,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 type Answer = Reply | undefined | Promise<Reply | undefined>;
+const noAnswer = Symbol('no task answer');
 
 function setup(info: Record<string, unknown> = { eamil: '', state: 0, is_use_verify: 0 }) {
   const log: Array<[string, unknown?]> = [];
@@ -27,7 +28,8 @@ function setup(info: Record<string, unknown> = { eamil: '', state: 0, is_use_ver
     },
     taskInfo: (okFn) => {
       log.push(['taskInfo']);
-      okFn(script.task as { state?: unknown; bonus?: unknown });
+      // `getTaskInfo` calls back only on code 1: a refused or failed request leaves no answer.
+      if (script.task !== noAnswer) okFn(script.task as { state?: unknown; bonus?: unknown });
     },
     sendCode: (fields) => {
       log.push(['sendCode', fields]);
@@ -84,8 +86,11 @@ describe('opening', () => {
     [{ state: 0, bonus: 30 }, 0, true],
     [{ state: 1, bonus: 30 }, 0, false],
     [{ state: 0, bonus: 30 }, 1, false],
-    [{}, 0, false],
-  ])('the bonus bubble for task %j and address state %s: %s', async (task, emailState, bubble) => {
+    // Not known to be done: the task's state is falsy until an answer says otherwise.
+    [{}, 0, true],
+    [noAnswer, 0, true],
+    [noAnswer, 1, false],
+  ])('the bonus bubble for task %s and address state %s: %s', async (task, emailState, bubble) => {
     const t = setup({ eamil: '', state: emailState, is_use_verify: 0 });
     t.script.task = task;
     t.controller.show();

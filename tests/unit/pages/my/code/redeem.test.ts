@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codeState, emptyCodeDialog, redeemDialog } from '@/pages/my/code/redeem';
+import { TOAST_TEXT_MAX } from '@/platform/ui';
 import { t } from '../../../enText';
 
 const failed = 'Failed to redeem';
@@ -19,6 +20,23 @@ describe('redeem dialogs', () => {
       'bonus',
       { status: 1, type: 2, showText: '50 $&' },
       { title: 'Redeem success', content: 'Congratulations, your account has received the 50 $& bonus ~' },
+    ],
+    [
+      // Only the dialog's own bound of the shown text applies, not a shorter cut of the bonus.
+      'a long bonus text',
+      { status: 1, type: 2, showText: `${'7'.repeat(60)} gems` },
+      {
+        title: 'Redeem success',
+        content: `Congratulations, your account has received the ${'7'.repeat(60)} gems bonus ~`,
+      },
+    ],
+    [
+      'a bonus text beyond what any window shows',
+      { status: 1, type: 2, showText: 'b'.repeat(1000) },
+      {
+        title: 'Redeem success',
+        content: `Congratulations, your account has received the ${'b'.repeat(TOAST_TEXT_MAX - 1)}… bonus ~`,
+      },
     ],
     ['status 2', { status: 2 }, { title: failed, content: incorrect }],
     ['status 3, as 2', { status: 3 }, { title: failed, content: incorrect }],

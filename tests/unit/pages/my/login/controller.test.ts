@@ -57,6 +57,7 @@ function setup(opts: { system?: string; isjump?: string } = {}) {
   const naverNow = () => naverListeners.filter((l) => !l.dropped);
   return { c, ports, kakaoLogin, kakaoInfo, tiktokLogin, naverNow, switches, oauth, profile };
 }
+type Setup = ReturnType<typeof setup>;
 
 const signedIn = (extra: Record<string, unknown> = {}): SwitchReply => ({
   code: 1,
@@ -98,13 +99,23 @@ describe('Kakao', () => {
     expect(s.switches).toEqual([]);
   });
 
-  it('a module text is cut, never drawn as more than text', () => {
+  // The toast itself bounds what it shows; the page hands the text on whole.
+  it.each([
+    ['a module text', (s: Setup, text: string) => s.kakaoLogin[0]({ state: 1, msg: text })],
+    [
+      "the server's text of a refused switch",
+      (s: Setup, text: string) => {
+        s.kakaoLogin[0]({ state: 0, accesstoken: 'kt' });
+        s.kakaoInfo[0]({ state: 0, nickname: 'Min', userID: 'k1', profileImageUrl: '' });
+        s.switches[0].done({ code: 0, message: text, data: null });
+      },
+    ],
+  ])('%s reaches the toast whole, as text', (_n, answer) => {
+    const text = `<b>${'x'.repeat(250)}</b>`;
     const s = setup();
     s.c.fnLogin('kakao');
-    s.kakaoLogin[0]({ state: 1, msg: `<b>${'x'.repeat(300)}</b>` });
-    const shown = s.ports.toast.mock.calls[0][0] as string;
-    expect(shown.startsWith('<b>')).toBe(true);
-    expect(shown.length).toBe(123);
+    answer(s, text);
+    expect(s.ports.toast).toHaveBeenCalledWith(text);
   });
 });
 

@@ -85,20 +85,72 @@ describe('wallet total', () => {
   });
 });
 
-function setup(replies: { profile?: Reply; redshow?: Reply } = {}) {
+function setup(replies: { profile?: Reply | Promise<never>; redshow?: Reply; stored?: unknown } = {}) {
+  const stored = { account: replies.stored };
   const ports = {
+    storedAccount: vi.fn(() => stored.account),
     getIsShow: vi.fn((ok: (d: Record<string, unknown>) => void) =>
       ok({ is_vip: 0, expire_day: '2030-01-01', is_show_vip: 1, is_show_reddemCode: 1 }),
     ),
-    userProfile: vi.fn(() => Promise.resolve(recordReply<Partial<UserInfo>>(replies.profile))),
+    userProfile: vi.fn(() =>
+      replies.profile instanceof Promise
+        ? replies.profile
+        : Promise.resolve(recordReply<Partial<UserInfo>>(replies.profile)),
+    ),
     userRedshow: vi.fn(() => Promise.resolve(recordReply<UserRedshow>(replies.redshow))),
     getTaskInfo: vi.fn((ok: (d: Record<string, unknown>) => void) => ok({ state: 1, bonus: 30 })),
     reloadBubble: vi.fn(),
     openFeedBack: vi.fn(),
     navigate: vi.fn(),
   } satisfies MePorts;
-  return { c: new MeController(createMeState(), ports), ports };
+  return { c: new MeController(createMeState(), ports), ports, stored };
 }
+
+const pending = () => new Promise<never>(() => undefined);
+const account = (fields: Record<string, unknown>) => ({
+  user_id: 7,
+  user_token: 'tk',
+  user_type: 3,
+  nick_name: 'Min',
+  avatar_url: 'data:,m',
+  coin: 5,
+  bonus: 6,
+  hasreg_day: 1,
+  is_login: 1,
+  ...fields,
+});
+
+describe('the stored account, before the profile', () => {
+  // What the header reads at once on the first show, while the profile has not answered.
+  it.each([
+    ['a signed-in account', account({}), { text: 'Min' }, false, '7'],
+    ['a guest', account({ user_type: 0, nick_name: '' }), { key: 'my.guest', suffix: '' }, true, '7'],
+    ['no stored account', undefined, { key: 'my.guest', suffix: '' }, true, undefined],
+    ['a stored value that is no record', 'junk', { key: 'my.guest', suffix: '' }, true, undefined],
+  ])('%s', (_n, stored, name, signIn, id) => {
+    const s = setup({ profile: pending(), stored });
+    s.c.onShow();
+    const h = headerView(s.c.state.user, s.c.state.taskinfo);
+    expect(h.name).toEqual(name);
+    expect(h.signIn).toBe(signIn);
+    expect(h.idLine?.id).toBe(id);
+  });
+
+  it('a later show keeps what the profile said of the same account, and shows another account at once', async () => {
+    const s = setup({
+      profile: { code: 1, data: { user_id: 7, user_type: 3, nick_name: 'Min', coin: 50, bonus: 60 } },
+    });
+    s.stored.account = account({});
+    s.c.onShow();
+    await Promise.resolve();
+    s.ports.userProfile.mockImplementation(pending);
+    s.c.onShow();
+    expect(s.c.state.user).toMatchObject({ user_id: 7, coin: 50, bonus: 60 });
+    s.stored.account = account({ user_id: 8, user_type: 1, nick_name: 'Jo', coin: 1 });
+    s.c.onShow();
+    expect(s.c.state.user).toMatchObject({ user_id: 8, user_type: 1, nick_name: 'Jo', coin: 1 });
+  });
+});
 
 describe('Me tab', () => {
   it('every show sends the four loads; a code-1 profile becomes the record and reloads the bubble', async () => {

@@ -196,7 +196,30 @@ describe('GO', () => {
       ['openPage', '/pages/my/reward/adcloud'],
     ],
     ['2, not our page', { redirect_type: 2, redirect_page: '/pages/evil/evil' }, undefined],
-    ['2, a page with a query', { redirect_type: 2, redirect_page: '/pages/my/store/store?x=1' }, undefined],
+    [
+      '2, a page with a query',
+      { redirect_type: 2, redirect_page: '/pages/my/store/store?x=1&from=task' },
+      ['openPage', { url: '/pages/my/store/store', params: { x: '1', from: 'task' } }],
+    ],
+    [
+      // Each field is decoded once; its value is encoded again when the page opens.
+      '2, a query whose value holds "&" and "="',
+      { redirect_type: 2, redirect_page: '/pages/my/store/store?from=a%26vip%3D1&flag' },
+      ['openPage', { url: '/pages/my/store/store', params: { from: 'a&vip=1', flag: '' } }],
+    ],
+    [
+      // Play and episode numbers are read as numbers, as from any link.
+      '2, the player with its options',
+      { redirect_type: 2, redirect_page: '/pages/video/video?play_id=5%26vip%3D1&episode_num=x&isList=1' },
+      ['openPage', { url: '/pages/video/video', params: { play_id: '5', episode_num: '0', isList: '1' } }],
+    ],
+    [
+      '2, a bare "?"',
+      { redirect_type: 2, redirect_page: '/pages/my/reward/adcloud?' },
+      ['openPage', '/pages/my/reward/adcloud'],
+    ],
+    ['2, not our page with a query', { redirect_type: 2, redirect_page: '/pages/evil/evil?x=1' }, undefined],
+    ['2, a tab with a query', { redirect_type: 2, redirect_page: '/pages/foryou/foryou?x=1' }, undefined],
     ['3', { redirect_type: 3 }, ['openTongZhi', undefined]],
     ['5', { redirect_type: 5 }, ['jumpToAppMarket', undefined]],
     [
@@ -274,7 +297,8 @@ describe('Claim', () => {
     await advance(2999);
     expect(t.names()).not.toContain('storeReview');
     await advance(1);
-    expect(t.state).toMatchObject({ popupShown: false, successBonus: '' });
+    // Closed; the bonus stays for the fade-out.
+    expect(t.state).toMatchObject({ popupShown: false, successBonus: '30' });
     expect(t.names()).toContain('storeReview');
   });
 

@@ -174,13 +174,15 @@ describe('check-in strip', () => {
 });
 
 describe('the success popup', () => {
-  it('reads "+ N Bonus" after a check-in and closes 3 s later', async () => {
+  it('reads "+ N Bonus" after a check-in, closes 3 s later and keeps its text while it fades out', async () => {
     const w = await show([]);
     await w.get('[data-testid="checkin-button"]').trigger('click');
     await settle();
     await w.vm.$nextTick();
     expect(w.get('[data-testid="bonus-popup-text"]').text()).toBe('+ 20 Bonus');
-    await vi.advanceTimersByTimeAsync(3400);
+    await vi.advanceTimersByTimeAsync(3150);
+    expect(w.get('[data-testid="bonus-popup-text"]').text()).toBe('+ 20 Bonus');
+    await vi.advanceTimersByTimeAsync(250);
     expect(w.find('[data-testid="bonus-popup"]').exists()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64EncodeUtf8 } from '@/platform/crypto';
-import { StoreController } from '@/pages/my/store/controller';
+import { RESTORE_TOAST_MS, StoreController } from '@/pages/my/store/controller';
 import { createStoreState } from '@/pages/my/store/state';
 import { fakeStorePorts, ok } from './fakes';
 
@@ -183,6 +183,46 @@ describe('Restore', () => {
     expect(p.log).toEqual(['recharge/init', ...replay, 'toast:success.refresh']);
   });
 
+  // One Restore at a time: until its replays have ended and its "Success Refresh" has been shown.
+  it.each([
+    ['android', 2],
+    ['ios', 1],
+  ] as const)('%s: a tap while the replay of the last one runs does nothing', async (os, replays) => {
+    const p = page(os);
+    p.c.fnClick();
+    await p.answer('recharge/init', ok({ has_coin: 1, has_bonus: 2 }));
+    await vi.advanceTimersByTimeAsync(75);
+    p.c.fnClick();
+    await vi.advanceTimersByTimeAsync(5000);
+    p.c.fnClick();
+    expect(p.log.filter((l) => l.startsWith('consumeHistory'))).toHaveLength(replays);
+    expect(p.log.filter((l) => l === 'toast:success.refresh')).toHaveLength(1);
+    p.endReplays();
+    p.c.fnClick();
+    expect(p.log.filter((l) => l.startsWith('consumeHistory'))).toHaveLength(2 * replays);
+  });
+
+  it.each([
+    ['with its toast', ok({}), RESTORE_TOAST_MS],
+    ['whose balance reload failed, without a toast', undefined, 0],
+  ])(
+    'a Restore %s whose replay ended at once holds the button while the toast is up',
+    async (_n, reply, ms) => {
+      const p = page();
+      p.c.fnClick();
+      p.endReplays();
+      await p.answer('recharge/init', reply);
+      if (ms) {
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        p.c.fnClick();
+        expect(p.waitingCount('recharge/init')).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      p.c.fnClick();
+      expect(p.waitingCount('recharge/init')).toBe(1);
+    },
+  );
+
   it('waits while any balance reload is out, the one of a show too', async () => {
     const p = page();
     p.c.fnInit();
@@ -193,12 +233,13 @@ describe('Restore', () => {
     expect(p.log).toContain('consumeHistory:subs');
   });
 
-  it('a balance reload that fails or is kept frees Restore, without the toast', async () => {
+  it('a balance reload that fails or is kept frees Restore once the replays have ended, without the toast', async () => {
     const p = page();
     p.c.fnClick();
     await p.answer('recharge/init', undefined);
     expect(p.state.restoreStatus).toBe(0);
     expect(p.log).not.toContain('toast:success.refresh');
+    p.endReplays();
     p.c.fnClick();
     expect(p.log.filter((l) => l === 'consumeHistory:subs')).toHaveLength(2);
   });

@@ -24,6 +24,8 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
   }> = [];
   const queries: Array<{ kind: StoreKind; ids: string[]; byKind: boolean }> = [];
   const reports: unknown[] = [];
+  /** The end of each replay asked for, in order, until the test runs it. */
+  const replays: Array<() => void> = [];
   let billingStarted = false;
   let billingAnswer: unknown = { code: 200 };
   let prices: Record<string, string> | undefined = {};
@@ -80,7 +82,10 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
     weekproduct: request('recharge/weekproduct'),
     normalproduct: request('recharge/normalproduct'),
     showother: request('desc/showother'),
-    consumeHistory: (kind) => log.push(`consumeHistory:${kind ?? ''}`),
+    consumeHistory: (kind, onEnd) => {
+      log.push(`consumeHistory:${kind ?? ''}`);
+      if (onEnd) replays.push(onEnd);
+    },
     openFeedBack: (url) => log.push(`openFeedBack:${url}`),
     hoverBallInit: () => log.push('hoverBallInit'),
     subscription: request('recharge/subscription'),
@@ -113,6 +118,8 @@ export function fakeStorePorts(os: 'android' | 'ios' = 'android') {
     queries,
     reports,
     answer,
+    /** Ends every replay asked for so far. */
+    endReplays: () => replays.splice(0).forEach((end) => end()),
     listenerCount: (name: string) => (listeners.get(name) ?? []).length,
     waitingCount: (name: string) => (waiting.get(name) ?? []).length,
     setBillingAnswer: (a: unknown) => (billingAnswer = a),

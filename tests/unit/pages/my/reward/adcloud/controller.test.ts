@@ -140,7 +140,7 @@ describe('back from the browser', () => {
     ]);
     expect(t.state).toMatchObject({ popupShown: true, successBonus: '15', watch_id: '' });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.state).toMatchObject({ popupShown: false, successBonus: '' });
+    expect(t.state).toMatchObject({ popupShown: false, successBonus: '15' });
     t.log.length = 0;
     t.controller.onShow();
     expect(t.log).toEqual([]);
