@@ -1,5 +1,5 @@
 // The episode list's rules: tabs of 50, their labels, what a tap on a tile
-// answers, the swipe that closes the sheet and the bar under the tab labels.
+// answers and the bar under the tab labels.
 import { isLocked } from '@/composables/records';
 
 export interface ListEpisode {
@@ -11,8 +11,6 @@ export interface ListEpisode {
 
 export const PAGE_SIZE = 50;
 export const NAV_ITEM_WIDTH = 60;
-/** The handle swipe must end more than this many px lower to close. */
-export const SWIPE_CLOSE_PX = 30;
 
 /** Consecutive slices of `size` in list order; the last holds the rest. */
 export function cutTabs<T>(list: T[], size = PAGE_SIZE): T[][] {
@@ -51,10 +49,6 @@ export function tileContent(
   if (episodePlay !== undefined && episode.episode_num === episodePlay) return 'playing';
   if (episode.episode_num === 0) return 'trailer';
   return episode.episode_num;
-}
-
-export function swipeCloses(startY: number, endY: number): boolean {
-  return endY - startY > SWIPE_CLOSE_PX;
 }
 
 /** While the pages move by dx, the bar follows, and the strip keeps it near the middle. */
