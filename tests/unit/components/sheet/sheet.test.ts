@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import BottomSheet from '@/components/sheet/BottomSheet.vue';
 import { SheetSwipe, swipeCloses } from '@/components/sheet/swipe';
@@ -41,12 +42,16 @@ describe('the rule', () => {
 
 type Input = 'touch' | 'mouse' | 'touch pointer';
 
-function sheet(props: Record<string, unknown> = {}) {
-  return mount(BottomSheet, {
-    props: { handleTestid: 'handle', ...props },
+/** The sheet, opened in its pop-up. */
+async function sheet(props: Record<string, unknown> = {}) {
+  const w = mount(BottomSheet, {
+    props: { handleTestid: 'handle', 'data-testid': 'sheet', ...props },
     slots: { default: '<div data-testid="body">rows</div>' },
     attachTo: document.body,
   });
+  (w.vm as unknown as { open(): void }).open();
+  await nextTick();
+  return w;
 }
 
 /** A swipe of `dy` px from y 100 on the element, as the input gives it. */
@@ -77,17 +82,18 @@ describe('the sheet', () => {
     // A finger's pointer events are not read: its touch events are.
     ['touch pointer', 80, false],
   ] as const)('%s swipe of %i px on the sheet closes: %s', async (input, dy, closes) => {
-    const w = sheet();
+    const w = await sheet();
     await swipe(w.get('[data-testid="body"]').element, input, dy);
     expect(w.emitted('close')?.length ?? 0).toBe(closes ? 1 : 0);
     w.unmount();
   });
 
   it('takes its distance from the window', async () => {
-    const w = sheet({ closePx: 50 });
-    await swipe(w.element, 'touch', 50);
+    const w = await sheet({ closePx: 50 });
+    const el = w.get('[data-testid="sheet"]').element;
+    await swipe(el, 'touch', 50);
     expect(w.emitted('close')).toBeUndefined();
-    await swipe(w.element, 'touch', 51);
+    await swipe(el, 'touch', 51);
     expect(w.emitted('close')).toHaveLength(1);
     w.unmount();
   });
@@ -98,14 +104,14 @@ describe('the sheet', () => {
     ['body', 'touch', false],
     ['body', 'mouse', false],
   ] as const)('read on the handle only: a swipe on the %s by %s closes: %s', async (where, input, closes) => {
-    const w = sheet({ swipeOn: 'handle' });
+    const w = await sheet({ swipeOn: 'handle' });
     await swipe(w.get(`[data-testid="${where}"]`).element, input, 60);
     expect(w.emitted('close')?.length ?? 0).toBe(closes ? 1 : 0);
     w.unmount();
   });
 
   it('draws the handle unless the window draws its own; its events stay with the sheet', async () => {
-    const w = sheet({ swipeOn: 'handle' });
+    const w = await sheet({ swipeOn: 'handle' });
     expect(w.get('[data-testid="handle"]').classes()).toContain('popupbottom-top');
     const outside: string[] = [];
     const hear = (e: Event) => outside.push(e.type);
@@ -117,8 +123,19 @@ describe('the sheet', () => {
     document.body.removeEventListener('touchstart', hear);
     expect(outside).toEqual([]);
     w.unmount();
-    const bare = sheet({ handle: false });
+    const bare = await sheet({ handle: false });
     expect(bare.find('[data-testid="handle"]').exists()).toBe(false);
     bare.unmount();
+  });
+
+  it('lies in its pop-up: a tap on the mask closes it too', async () => {
+    const w = await sheet({ mask: 'rgba(0,0,0,0.6)' });
+    expect(w.get('[data-testid="popup"]').attributes('data-shown')).toBe('1');
+    await w.get('[data-testid="popup-mask"]').trigger('click');
+    expect(w.emitted('close')).toHaveLength(1);
+    (w.vm as unknown as { close(): void }).close();
+    await nextTick();
+    expect(w.get('[data-testid="popup"]').attributes('data-shown')).toBe('0');
+    w.unmount();
   });
 });
