@@ -26,3 +26,13 @@ export function followPopupWindow(
   onReady(() => controller.onReady());
   onUnload(() => controller.onUnload());
 }
+
+/** The dialog card of the general dialog and the age modal: a box 550 wide, the dimmed close icon under it. */
+export const DIALOG_CARD = {
+  mask: 'rgba(0,0,0,0.6)',
+  width: 550,
+  radius: 20,
+  background: '#272b35',
+  closeGap: 50,
+  closeDim: true,
+} as const;
