@@ -47,7 +47,8 @@ export default [
                 '**/App',
                 '**/platformTable',
               ],
-              message: 'The platform imports no app file: the app hands it what it needs (see startPlatform).',
+              message:
+                'The platform imports no app file: the app hands it what it needs (see startPlatform).',
             },
           ],
         },
@@ -57,6 +58,28 @@ export default [
         {
           selector: "MemberExpression[object.type='MetaProperty'][property.name='glob']",
           message: 'The platform globs no app folder: the app hands it its components (see startPlatform).',
+        },
+      ],
+    },
+  },
+  {
+    // A controller decides over its ports, so its tests run on fakes: it reaches the platform and
+    // the API only through them.
+    files: ['src/**/controller.ts', 'src/**/*Controller.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/**', '**/platform', '**/platform/**'],
+              message: 'A controller reaches the platform through its ports (see wiring.ts).',
+            },
+            {
+              group: ['@/utils/api', '@/utils/api/**', '**/utils/api', '**/utils/api/**'],
+              message: 'A controller calls the API through its ports (see wiring.ts).',
+            },
+          ],
         },
       ],
     },

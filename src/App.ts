@@ -288,11 +288,4 @@ const App = {
   },
 };
 
-export type AppType = typeof App;
-
-/** For tests: the values that live beside the app. */
-export function runState(): Readonly<typeof run> {
-  return run;
-}
-
 export default defineApp(App);

@@ -3,14 +3,6 @@
 // frame applies it at start.
 import type { PageConfig, SubWindowConfig, TabBarConfig } from '@/platform/appTable';
 
-export interface OverlayPageConfig {
-  page: string;
-  windowId: string;
-  /** The back-swipe gesture is off for this window. */
-  popGesture?: 'none';
-  bounce?: boolean;
-}
-
 export const defaultWindowStyle = {
   titleBar: 'transparent',
   titleBarColor: '#1f222a',
@@ -95,30 +87,6 @@ export const pages: PageConfig[] = [
   { path: '/pages/my/reward/adcloud', kind: 'ordinary', bounce: false },
 ];
 
-export const overlayPages: OverlayPageConfig[] = [
-  { page: 'sub-admode', windowId: 'admode' },
-  { page: 'sub-playlist', windowId: 'playlist' },
-  { page: 'sub-black', windowId: 'black' },
-  { page: 'sub-package', windowId: 'package' },
-  { page: 'sub-store', windowId: 'store' },
-  { page: 'sub-unlock', windowId: 'unlock' },
-  { page: 'sub-calendar', windowId: 'calendar' },
-  { page: 'sub-h5active', windowId: 'h5active', bounce: false },
-  { page: 'sub-payfailed', windowId: 'payfailed' },
-  { page: 'sub-update', windowId: 'update' },
-  { page: 'sub-h5screen', windowId: 'h5screen' },
-  { page: 'sub-openthirdother', windowId: 'openthirdother' },
-  { page: 'sub-openthirdothermodel', windowId: 'openthirdothermodel' },
-  { page: 'sub-model', windowId: 'submodel', popGesture: 'none' },
-  { page: 'sub-nomessage', windowId: 'nomessage' },
-  { page: 'sub-viphasexpired', windowId: 'viphasexpired' },
-  { page: 'sub-paypreferential', windowId: 'paypreferential' },
-  { page: 'sub-mask', windowId: 'mask' },
-  { page: 'sub-openscreen', windowId: 'openscreen' },
-];
-
-export const overlayDir = '/components/overlays/';
-
 export const tabBar: TabBarConfig = {
   height: 60,
   color: '#9e9e9e',
@@ -159,7 +127,7 @@ export const tabBar: TabBarConfig = {
 export const entryPage = pages[0].path;
 
 /** Every route path of the page table, for checking paths that come from outside. */
-export const pageRoutes: string[] = pages.map((p) => p.path);
+const pageRoutes: string[] = pages.map((p) => p.path);
 
 export function isRoute(path: string): boolean {
   return pageRoutes.includes(path.split('?')[0]);

@@ -4,7 +4,7 @@ import type { Reply } from '@/utils/types';
 import type { MarkToggle } from './toggle';
 
 /** What a cell shows of its player (view state a page adds to the record it shows). */
-export type CellState = 'play' | 'pause' | 'stop';
+type CellState = 'play' | 'pause' | 'stop';
 export interface PlayerCellView {
   /** What the page last asked of the cell's player; absent until first set. */
   state?: CellState;
@@ -12,7 +12,7 @@ export interface PlayerCellView {
   playIng?: boolean;
 }
 
-export interface ProgressRecord {
+interface ProgressRecord {
   play_id: number | undefined;
   episode_id: number;
   episode_seconds: number;
@@ -20,7 +20,7 @@ export interface ProgressRecord {
   play_from: 0 | 1;
 }
 
-export interface ShareRecord {
+interface ShareRecord {
   play_id: number | undefined;
   episode_id: number;
   play_share_content: string | undefined;

@@ -13,7 +13,7 @@ export interface IndexSettler {
 /** The wait of the player page. */
 export const SETTLE_MS = 20;
 
-export interface SettlerOptions {
+interface SettlerOptions {
   cellHeight: () => number;
   current: () => number;
   commit: (index: number) => void;

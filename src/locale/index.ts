@@ -3,7 +3,6 @@ export type MessageTable = Record<string, string>;
 
 /** The interface languages, one table each. */
 export const localeCodes = ['en', 'ja-JP', 'ko-KR', 'zh-Hant'] as const;
-export type LocaleCode = (typeof localeCodes)[number];
 
 // One chunk per table: only the language in use is fetched and evaluated at start.
 const tableImports = new Map(

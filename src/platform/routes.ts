@@ -46,11 +46,6 @@ export function bundledWithEntry(path: string): boolean {
   return !!file && file in appTable().bundled;
 }
 
-export function hasComponent(path: string): boolean {
-  const file = componentFile(path);
-  return !!file && (file in appTable().components || file in appTable().bundled);
-}
-
 export function splitUrl(url: string): { path: string; query: Record<string, string> } {
   const i = url.indexOf('?');
   const path = i < 0 ? url : url.slice(0, i);

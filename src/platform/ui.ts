@@ -152,7 +152,3 @@ export function hideLoading(): void {
   loadingEl?.remove();
   loadingEl = undefined;
 }
-
-export function isLoadingShown(): boolean {
-  return !!loadingEl;
-}

@@ -8,7 +8,7 @@
 import { isRecord } from '@/composables/records';
 import { nativeEvents } from '@/platform/events';
 import { AD_STATE_EVENT, AdState } from '@/platform/native';
-import { reportErrorEvent, reportErrorRemark } from './api/analysis';
+import { reportErrorEvent, reportErrorRemark } from './reportTexts';
 import { adJustEvent } from './AdjustEvents';
 import appConfig from './config';
 import { getGlobalData } from './globalData';
@@ -16,13 +16,13 @@ import { storage } from './keys';
 import { callNative, hasOperation } from './native';
 import { fnAnalysisReportError } from './service';
 
-export const AD_STATE_CALLBACK = AD_STATE_EVENT;
+const AD_STATE_CALLBACK = AD_STATE_EVENT;
 /** A failed load is tried again this long after the failure. */
 export const RELOAD_DELAY_MS = 11000;
 /** Reloads after failures that one call makes at most. */
 export const MAX_RELOADS = 6;
 /** The "shown" report waits this long, so that it carries the viewing's id. */
-export const SHOWN_REPORT_DELAY_MS = 2000;
+const SHOWN_REPORT_DELAY_MS = 2000;
 
 /** 0 the bonus placement (kinds "reward", "h5lottery"), 1 the episode-unlock placement ("video"). */
 export type AdUnitIndex = 0 | 1;
@@ -31,7 +31,7 @@ export const UNLOCK_AD_UNIT: AdUnitIndex = 1;
 
 /** The outcomes a screen hears: 5 the reward was earned, 6 the ad was closed. */
 export type AdOutcome = typeof AdState.rewarded | typeof AdState.closed;
-export type AdOutcomeCallback = (outcome: AdOutcome) => void;
+type AdOutcomeCallback = (outcome: AdOutcome) => void;
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -20,8 +20,8 @@ import { events } from './keys';
 
 export { AdScreen };
 
-export type AdKind = 'video' | 'reward' | 'h5lottery';
-export type AdEventName = 'AdVideoComplete' | 'AdRewardComplete';
+type AdKind = 'video' | 'reward' | 'h5lottery';
+type AdEventName = 'AdVideoComplete' | 'AdRewardComplete';
 
 interface KindInfo {
   index: AdUnitIndex;
@@ -42,7 +42,7 @@ const KINDS: Record<AdKind, KindInfo> = {
   video: { index: UNLOCK_AD_UNIT, event: 'AdVideoComplete', rewardType: 'video', closeType: 'videoClose' },
 };
 
-export function isAdKind(kind: unknown): kind is AdKind {
+function isAdKind(kind: unknown): kind is AdKind {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(KINDS, kind);
 }
 

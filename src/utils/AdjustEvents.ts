@@ -18,7 +18,7 @@ export const ADJUST_EVENT_NAMES = [
   'keep_login_30',
 ] as const;
 
-export type AdjustEventName = (typeof ADJUST_EVENT_NAMES)[number];
+type AdjustEventName = (typeof ADJUST_EVENT_NAMES)[number];
 
 const adjustEvents: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(ADJUST_EVENT_NAMES.map((name) => [name, adjustTokens[name] ?? ''])),

@@ -10,7 +10,7 @@ import {
   type AppStoreTransaction,
 } from '@/platform/native';
 import { hideLoading } from '@/platform/ui';
-import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './api/analysis';
+import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './reportTexts';
 import { getGlobalData } from './globalData';
 import { reportStore } from './storeReport';
 
@@ -51,7 +51,7 @@ export function appleProduct(
   );
 }
 
-export interface ApplePayOrder {
+interface ApplePayOrder {
   productid: string;
   username: string;
   manualFinishTransaction: boolean;

@@ -12,7 +12,7 @@ import type {
   TokenResult,
 } from '@/platform/native';
 import { hideLoading } from '@/platform/ui';
-import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './api/analysis';
+import { reportErrorEvent as EVENT, reportErrorRemark as REMARK } from './reportTexts';
 import { getGlobalData } from './globalData';
 import { hasOperation } from './native';
 import { reportStore, tokenDigest } from './storeReport';
@@ -42,7 +42,7 @@ function call<T>(op: string, request: unknown, cb: (answer: T) => void): void {
 
 const ok = (answer: { code?: unknown }) => Number(answer.code) === BILLING_OK;
 
-export interface SkuQuery {
+interface SkuQuery {
   inapp?: string[];
   subs?: string[];
 }
@@ -60,7 +60,7 @@ export function doQuerySku(
   });
 }
 
-export interface PayRequest {
+interface PayRequest {
   productId: string;
   accountId: string;
   profileId: string;

@@ -1,9 +1,9 @@
 // The build-time configuration record. Every value comes from the build settings;
 // nothing here changes at run time.
 
-export type AppEnv = 'test' | 'dev' | 'pre' | 'prop';
+type AppEnv = 'test' | 'dev' | 'pre' | 'prop';
 
-export interface AppConfig {
+interface AppConfig {
   ENV: AppEnv;
   BAN: boolean;
   ADMOB: { ios: string[]; android: string[] };

@@ -102,7 +102,7 @@ function isGuest(): boolean {
 }
 
 /** The page of the web-payment base that a shortcut opens. */
-export function shortcutPage(system: unknown): string {
+function shortcutPage(system: unknown): string {
   return system === 'ios' ? 'iosshortcuts' : 'shortcuts';
 }
 

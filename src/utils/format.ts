@@ -30,7 +30,7 @@ export function queryString(record: Record<string, QueryValue> | null | undefine
 }
 
 /** The old "unescape" rule: %XX is one character 0-255, %uXXXX one UTF-16 unit; anything else stays. */
-export function legacyUnescape(text: string): string {
+function legacyUnescape(text: string): string {
   return text.replace(
     /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
     (_m, u: string | undefined, x: string | undefined) =>

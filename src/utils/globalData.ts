@@ -6,7 +6,7 @@ import { CLEARED_PLACEMENT_FIELDS } from '@/composables/placement';
 /** Loose view of a native module: named operations with whatever they take. */
 export type NativeModule = Record<string, unknown>;
 
-export interface I18nRuntime {
+interface I18nRuntime {
   t(key: string): string;
   getLocale(): string;
   /** Switches once the locale's tables are there (at once when they already are). */
@@ -36,10 +36,10 @@ export const COMMON_PARAM_KEYS = [
   'kz_translation_playid',
 ] as const;
 
-export type CommonParamKey = (typeof COMMON_PARAM_KEYS)[number];
+type CommonParamKey = (typeof COMMON_PARAM_KEYS)[number];
 
 /** The common fields, then whatever pages append (placement fields and the like). */
-export type CommonParams = Record<CommonParamKey, string | number> & Record<string, unknown>;
+type CommonParams = Record<CommonParamKey, string | number> & Record<string, unknown>;
 
 export interface GlobalData {
   _i18n?: I18nRuntime;
@@ -65,7 +65,7 @@ export interface GlobalData {
   [field: string]: unknown;
 }
 
-export function emptyCommonParams(): CommonParams {
+function emptyCommonParams(): CommonParams {
   const record: Record<string, string> = {};
   for (const key of COMMON_PARAM_KEYS) record[key] = '';
   return record as CommonParams;

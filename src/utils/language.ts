@@ -2,7 +2,7 @@
 import { getLocale } from '@/platform/i18n';
 import { storage } from './keys';
 
-export type AppLocale = 'en' | 'ja-JP' | 'ko-KR' | 'zh-Hant';
+type AppLocale = 'en' | 'ja-JP' | 'ko-KR' | 'zh-Hant';
 
 /**
  * From an OS language tag: Simplified Chinese and any Chinese tag of the region CN give
@@ -23,7 +23,7 @@ export function languageFromTag(tag: string | null | undefined): AppLocale {
 }
 
 /** The user chose a language on the language page (any non-empty stored `lang`). */
-export function hasChosenLanguage(): boolean {
+function hasChosenLanguage(): boolean {
   const lang: unknown = storage.get('lang');
   return lang !== undefined && lang !== null && lang !== '' && lang !== false;
 }

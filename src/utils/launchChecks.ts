@@ -1,7 +1,7 @@
 // Two things the launch does that the home tab's first hand-off of a waiting message must
 // not overtake: the deep-link check (run when app/init answers, which may come after the
 // sign-in) and the first read of a waiting push message.
-export type LaunchStep = 'link' | 'push';
+type LaunchStep = 'link' | 'push';
 
 const done = new Set<LaunchStep>();
 const waiters = new Set<() => void>();

@@ -4,7 +4,7 @@ import { closeWindow, frontWindowId, isWindowOpen, openWindow, type WindowStyles
 
 // The one place that makes overlay windows. The caller writes the window's
 // input to storage first; the window answers through app-wide events.
-export interface OverlayOptions {
+interface OverlayOptions {
   /** Page path of the window's page. */
   page: string;
   /** Window id; at most one window of an id is open. */
@@ -16,7 +16,7 @@ export interface OverlayOptions {
   zindex?: number;
 }
 
-export interface WindowDescription {
+interface WindowDescription {
   styles: WindowStyles;
   backButton: 'close';
   /** Colour behind the window while it animates. */

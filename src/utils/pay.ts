@@ -86,11 +86,6 @@ const noop = (): void => undefined;
 /** Purchases some instance is settling now, by purchase token or transaction id. */
 const settling = new Set<string>();
 
-/** Whether a purchase of that key is being settled in this run (for tests and diagnostics). */
-export function isSettling(key: string): boolean {
-  return settling.has(key);
-}
-
 /** The listener that keeps an external-payment answer from acting anywhere. */
 const ignoreAnswer = (): void => undefined;
 

@@ -9,7 +9,7 @@ import { settled, type RequestData } from './request';
 import type { ActivityActinfo, H5Sign, LinkMessage } from './types';
 import { storage } from './keys';
 
-export const ROUTE_DELAY = 1000;
+const ROUTE_DELAY = 1000;
 
 /**
  * A play or episode number from a link or a push: leading digits, else 0. A number too big to be
@@ -26,7 +26,7 @@ export function toNonNegativeInt(value: unknown): number {
 }
 
 /** What a routing type opens; undefined for a type outside the table. */
-export function routeFor(message: LinkMessage): { how: 'tab' | 'push'; url: string } | undefined {
+function routeFor(message: LinkMessage): { how: 'tab' | 'push'; url: string } | undefined {
   // Only a number counts: a type given as text opens nothing.
   if (typeof message.type !== 'number') return undefined;
   switch (message.type) {
@@ -78,7 +78,7 @@ export function openPageMessage(message: LinkMessage): void {
 }
 
 /** A user counts as signed in with a `user_type` other than 0, empty or absent. */
-export function isSignedInUser(): boolean {
+function isSignedInUser(): boolean {
   // As stored: the record came from the backend.
   const user: unknown = storage.get('userInfo');
   if (!user || typeof user !== 'object') return false;
@@ -121,7 +121,7 @@ export function openFeedBack(url = '', extra: Record<string, unknown> = {}): voi
  * The activity address: `activityurl` followed by `redirect_url`, used only while it
  * stays on the activity origin.
  */
-export function activityAddress(redirectUrl: string): string | undefined {
+function activityAddress(redirectUrl: string): string | undefined {
   const address = `${appConfig.activityurl}${redirectUrl}`;
   try {
     const origin = new URL(appConfig.activityurl).origin;

@@ -64,7 +64,7 @@ export function googlePriceByKind(product: Partial<ProductDetails>): string | un
 }
 
 /** How a price query asks Google Play: the kind it queries, and how a product's price is read. */
-export interface PriceQueryOptions {
+interface PriceQueryOptions {
   kind?: 'inapp' | 'subs';
   googlePrice?: (product: Partial<ProductDetails>) => string | undefined;
 }

@@ -11,7 +11,7 @@ export function tokenDigest(token: unknown): string {
 }
 
 /** A copy of the value with every purchase token and receipt replaced by its digest. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
+function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object' || depth > 8) return value;
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};

@@ -373,9 +373,6 @@ export interface RechargeOrder {
   extra: string;
 }
 
-/** 1 credited, 2 failed, 3 pending; anything else: no result yet. */
-export type RechargeState = number;
-
 export interface LimitOfferOrder {
   pro_id: number | string;
   product_id: string;

@@ -7,8 +7,8 @@ import type { BindEmailPorts } from './ports';
 import { RESEND_SECONDS, type BindEmailState, type EmailInfoState } from './state';
 
 export const MAX_CODE_LENGTH = 6;
-export const RESEND_TICK_MS = 1000;
-export const CODE_SENT_TOAST_MS = 2000;
+const RESEND_TICK_MS = 1000;
+const CODE_SENT_TOAST_MS = 2000;
 
 /** The toast key of a `task/email/submit` answer; none for the codes the popup leaves alone. */
 export function submitToast(code: unknown): string | undefined {

@@ -16,7 +16,7 @@ export interface EditPorts {
   hideTabBar(): void;
 }
 
-export interface Selection {
+interface Selection {
   play_ids: number[];
   is_all_select: boolean;
 }

@@ -3,8 +3,8 @@
 import { isRecord } from '@/composables/records';
 import type { Reply } from '@/utils/types';
 
-export const CONTINUE_MS = 3000;
-export const CLOSE_AFTER_CONTINUE_MS = 5000;
+const CONTINUE_MS = 3000;
+const CLOSE_AFTER_CONTINUE_MS = 5000;
 
 /** Fields of a `play/endinfo` entry the popup reads. */
 export interface EndItem {
@@ -13,7 +13,7 @@ export interface EndItem {
   play_main_img_small?: string;
 }
 
-export interface EndPopupState {
+interface EndPopupState {
   /** The popup is open (from `show` until `hide`). */
   visible: boolean;
   /** Name of the play that ended. */

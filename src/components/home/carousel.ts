@@ -1,7 +1,7 @@
 // The items a circular carousel draws: the current one and its two neighbours, keyed by an
 // unbounded position so that a move past the last item keeps its direction.
 
-export interface DrawnItem {
+interface DrawnItem {
   /** Unbounded position: the key of the drawn element. */
   key: number;
   /** Index of the item in the list. */

@@ -18,7 +18,7 @@ function truthy(v: unknown): boolean {
   return !!v;
 }
 
-export interface CountdownView {
+interface CountdownView {
   /** Seconds left as the pill counts them; the pill shows while above 0. */
   time: number;
   djstime: string;

@@ -1,13 +1,13 @@
 // The seven days of a bought weekly pack: the calendar's cells and the pages' progress bar.
 
-export interface PackDay {
+interface PackDay {
   day?: unknown;
   bonus?: unknown;
   get_status?: unknown;
   is_lighting?: unknown;
 }
 
-export type DayState = 'claimed' | 'lit' | 'missed' | 'open';
+type DayState = 'claimed' | 'lit' | 'missed' | 'open';
 
 /** Claimed first, then highlighted, then a past day not claimed; otherwise still open. */
 export function dayState(d: PackDay, whichDay: unknown): DayState {
@@ -22,7 +22,7 @@ export function dayLabel(d: PackDay, whichDay: unknown, t: (key: string) => stri
   return t('reward.day').replace('{x}', () => String(d.day ?? ''));
 }
 
-export type Segment = 'full' | 'half' | 'empty';
+type Segment = 'full' | 'half' | 'empty';
 
 /** The bar under the column at position n (from 1): filled up to the current day, which is half. */
 export function segment(n: number, whichDay: unknown): Segment {

@@ -8,7 +8,7 @@ import type { CalendarInfo, PreviewInfo, Reply } from '@/utils/types';
 export const TICK_MS = 1000;
 
 /** The preview reply as it came (fields may be missing). */
-export type PreviewReply = Partial<PreviewInfo>;
+type PreviewReply = Partial<PreviewInfo>;
 
 export interface PreviewState {
   /** The preview reply; empty until one arrives. */
@@ -26,7 +26,7 @@ export function createPreviewState(): PreviewState {
 }
 
 /** What the play record gives to Remind Me. */
-export interface PreviewPlay {
+interface PreviewPlay {
   play_id?: number;
   play_name?: string;
   play_description?: string;
@@ -59,7 +59,7 @@ export function isCardVisible(flag: boolean, isPreview: unknown, leftSeconds: nu
   return !!flag && !!isPreview && leftSeconds > 1;
 }
 
-export interface TimeRow {
+interface TimeRow {
   /** "coming.soon" alone, without countdown or button. */
   comingSoon: boolean;
   /** "coming.in" before the parts (a minute or more left). */

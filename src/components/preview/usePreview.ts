@@ -6,14 +6,14 @@ import { fnOpenCalendar } from '@/utils/openOverlay';
 import { settled } from '@/utils/request';
 import { createPreviewState, PreviewController, type PreviewPorts } from './preview';
 
-export interface PreviewPageHooks {
+interface PreviewPageHooks {
   /** The page's favourite with the force flag (no toast). */
   favoriteForced(): void;
   /** `videoinfoShow` = false. */
   clearCardFlag(): void;
 }
 
-export function previewPorts(page: PreviewPageHooks): PreviewPorts {
+function previewPorts(page: PreviewPageHooks): PreviewPorts {
   const { setStorage, on, off } = keyPorts();
   return {
     previewinfo(playId) {

@@ -29,7 +29,7 @@ export function freeUnitKey(freeType: unknown): 'week' | 'year' | 'days' | 'mont
 }
 
 /** A membership card names its pack when it was sold as such or is not bought yet. */
-export function showsOwnName(card: CardFields): boolean {
+function showsOwnName(card: CardFields): boolean {
   return Number(card.from_type) === 1 || !card.is_buy;
 }
 
@@ -48,7 +48,7 @@ export function weeklyTotal(coins: unknown, bonus: unknown): number {
   return Math.trunc(sum);
 }
 
-export interface VipBottom {
+interface VipBottom {
   /** The value of "vip.bottom"'s placeholder. */
   x: string;
   /** The unit message drawn after it (free period), or nothing. */

@@ -8,7 +8,7 @@ export const OPERATE = { disable: 1, undo: 2, query: 3 } as const;
 export type Operate = (typeof OPERATE)[keyof typeof OPERATE];
 
 /** The popup's numbers stay "--" this long after it opened. */
-export const READY_DELAY_MS = 1000;
+const READY_DELAY_MS = 1000;
 export const TICK_MS = 1000;
 
 /** A server time read as a whole number; anything that is not one gives 0. */
@@ -17,7 +17,7 @@ function whole(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface DestroyAnswer {
+interface DestroyAnswer {
   is_destroy: unknown;
   left_time: number;
 }

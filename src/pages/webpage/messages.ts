@@ -5,7 +5,7 @@ export type Item = Record<string, unknown>;
 
 const isPlain = (v: unknown): v is Item => isRecord(v) && !Array.isArray(v);
 
-export type H5Message =
+type H5Message =
   | { kind: 'buy'; item: Item }
   | { kind: 'play'; item: Item }
   | { kind: 'ad'; item: Item }
@@ -15,7 +15,7 @@ export type H5Message =
   | { kind: 'other'; item: Item };
 
 /** At most this many product ids in one price lookup. */
-export const MAX_PRODUCT_IDS = 50;
+const MAX_PRODUCT_IDS = 50;
 const PRODUCT_ID = /^[A-Za-z0-9._-]{1,100}$/;
 
 const isScalar = (v: unknown): v is string | number =>

@@ -190,7 +190,3 @@ export function uuid(): string {
 }
 
 export { isRecord };
-
-export function isText(v: unknown): v is string {
-  return typeof v === 'string';
-}

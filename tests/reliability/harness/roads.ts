@@ -651,7 +651,6 @@ export const ROADS: Road[] = [
         'descShowother',
         'rechargeSubscription',
         'rechargePremiuminfo',
-        'fnAnalysisReportError',
       ],
     },
     endpoints: [

@@ -3,7 +3,7 @@ import { t } from '@/platform/i18n';
 import { closeWindow } from '@/platform/overlays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
-import { reportErrorEvent, reportErrorRemark } from '@/utils/api/analysis';
+import { reportErrorEvent, reportErrorRemark } from '@/utils/reportTexts';
 import { isAdReady, loadAdInit, showAd, toastAdNotLoaded, type AdScreen } from '@/utils/AdInit';
 import { ViewingId } from '@/utils/adViewing';
 import { fnAnalysisReportError, pick } from '@/utils/common';

@@ -1,6 +1,7 @@
 // The in-player store sheet: the episode's price and the balances, the pack cards, the coin
 // offers and tiles, bought through the sheet's own purchase service.
 import { isRecord, recordList } from '@/composables/records';
+import { Selling, STORE_SHEET_SELLING, storeIds } from '@/utils/selling';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';
 import type { CoinRow, StoreState } from './state';
@@ -9,7 +10,6 @@ import type { CoinRow, StoreState } from './state';
 export const SWIPE_CLOSE_PX = 50;
 export const STORE_PAGE = '/pages/my/store/store';
 export const VIP_PAGE = '/pages/my/store/vip';
-const BILLING_OK = 200;
 
 const num = (v: unknown, fallback: number) =>
   v === undefined || v === null || v === '' ? fallback : Number(v);
@@ -24,11 +24,14 @@ export class StoreController {
   private swipeFrom: number | undefined;
   /** The single-use `payprefer` listeners of the purchases started here, until they fire. */
   private offerListeners = new Set<() => void>();
+  private readonly selling: Selling;
 
   constructor(
     readonly state: StoreState,
     private readonly ports: StorePorts,
-  ) {}
+  ) {
+    this.selling = new Selling(ports, state, STORE_SHEET_SELLING);
+  }
 
   load(): void {
     const stored = this.ports.unlockContent();
@@ -38,11 +41,7 @@ export class StoreController {
       c.balance_coin = num(stored.balance_coin, 0);
       c.balance_bonus = num(stored.balance_bonus, 0);
     }
-    if (this.ports.system() === 'android' && !this.ports.billingStarted()) {
-      this.ports.startBilling((answer) => {
-        if (Number(answer?.code) !== BILLING_OK) this.ports.reportBillingStart(answer);
-      });
-    }
+    this.selling.startBilling();
     this.refresh();
   }
 
@@ -72,19 +71,15 @@ export class StoreController {
       // The rows just shown take the prices of this query, even if a later refresh replaces them.
       const normal = s.normal_product;
       const active = s.active_product;
-      const ids = [...normal, ...active].map((r) => String(r.product_id));
+      const ids = storeIds([...normal, ...active]);
       if (!s.opened) {
         s.opened = true;
         this.ports.openSheet();
       }
-      void this.ports.queryPrices(ids).then((prices) => {
-        this.ports.setSearchPrice(!!prices);
+      this.selling.queryPrices('inapp', ids, false, (prices) => {
         if (!this.alive) return;
-        s.isSearchPrice = !!prices;
-        if (prices) {
-          applyStorePrices(normal, prices);
-          applyStorePrices(active, prices);
-        }
+        applyStorePrices(normal, prices);
+        applyStorePrices(active, prices);
       });
     });
   }
@@ -101,19 +96,9 @@ export class StoreController {
   }
 
   private purchase(row: CoinRow, rechargeType: number): void {
-    if (!this.state.isSearchPrice) {
-      this.ports.openPayFailed();
-      return;
-    }
-    this.ports.showLoading();
-    row.play_id = this.ports.playId();
-    this.ports.createOrder(
-      row,
-      rechargeType,
-      1,
-      () => this.onBought(),
-      () => undefined,
-    );
+    // The order carries the episode's series.
+    const product = { ...row, play_id: this.ports.playId() };
+    if (!this.selling.buy(product, rechargeType, () => this.onBought())) return;
     const listener = () => {
       this.offerListeners.delete(listener);
       if (this.alive) this.refresh();

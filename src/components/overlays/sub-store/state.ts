@@ -7,7 +7,7 @@ export interface StoreContent {
   balance_bonus: number;
 }
 
-/** A coin offer or tile; the sheet sets `play_id` before it buys one. */
+/** A coin offer or tile; its order carries the episode's `play_id`. */
 export type CoinRow = CoinProduct & { play_id?: unknown };
 
 export interface StoreState {

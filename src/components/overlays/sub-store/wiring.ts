@@ -3,15 +3,11 @@ import { redirectTo } from '@/platform/frame';
 import { closeWindow } from '@/platform/overlays';
 import { hideLoading } from '@/platform/ui';
 import * as api from '@/utils/api';
-import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
-import { clearPlacementFields, getGlobalData } from '@/utils/globalData';
+import { clearPlacementFields } from '@/utils/globalData';
 import { events, readPlayinfo, storage } from '@/utils/keys';
-import { callNative, hasOperation } from '@/utils/native';
-import { fnOpenPayFailed } from '@/utils/openOverlay';
 import type { Pay } from '@/utils/pay';
 import { replyRecord, settled } from '@/utils/request';
-import { reportStore } from '@/utils/storeReport';
-import { queryStorePrices } from '@/utils/storePrice';
+import { sellerPorts } from '@/utils/sellerPorts';
 import type { StorePorts } from './ports';
 
 export const WINDOW_ID = 'store';
@@ -24,25 +20,10 @@ export interface StoreView {
 const PAGE_TYPE = { page_type: 1 };
 
 export function servicePorts(pay: Pay, view: StoreView): StorePorts {
-  const gd = getGlobalData();
-  const system = () => (gd.commonParams.kz_system === 'android' ? 'android' : 'ios');
   return {
-    system,
+    ...sellerPorts(pay),
     unlockContent: () => storage.get('unlockcontent'),
     playId: () => readPlayinfo().play_id,
-    setSearchPrice: (value) => storage.set('isSearchPrice', value),
-    billingStarted: () => gd.isGooglePayInit === true,
-    startBilling(done) {
-      if (!hasOperation(gd.GooglePayV5, 'startBilling')) return done(undefined);
-      callNative(gd.GooglePayV5, 'startBilling', {}, done);
-    },
-    reportBillingStart: (answer) =>
-      reportStore(
-        reportErrorEvent.googlePlayerInitFailed,
-        reportErrorText.googleInitFailed,
-        answer,
-        reportErrorRemark.googlePlayer,
-      ),
     rechargeInit: () =>
       settled(api.rechargeInit(), { fixed: { path: 'recharge/init', sent: {} } }).then((r) => replyRecord(r)),
     weekProducts: () =>
@@ -54,8 +35,6 @@ export function servicePorts(pay: Pay, view: StoreView): StorePorts {
         fixed: { path: 'recharge/normalproduct', sent: PAGE_TYPE },
         // A reply without a record still opens the sheet (with no rows); only no reply closes it.
       }).then((r) => (r ? (replyRecord(r) ?? {}) : undefined)),
-    queryPrices: queryStorePrices,
-    createOrder: (row, type, from, onSuccess, onEnd) => pay.fnCreatOrder(row, type, from, onSuccess, onEnd),
     oncePayprefer: (fn) => events.once('payprefer', fn),
     offPayprefer: (fn) => events.off('payprefer', fn),
     emitPaySuc: () => events.emit('page-pay-suc'),
@@ -65,7 +44,6 @@ export function servicePorts(pay: Pay, view: StoreView): StorePorts {
         () => true,
         () => false,
       ),
-    openPayFailed: fnOpenPayFailed,
     showLoading: () => view.showLoading(),
     hidePlatformLoading: hideLoading,
     openSheet: () => view.openSheet(),

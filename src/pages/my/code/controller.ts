@@ -1,10 +1,9 @@
 import { isRecord } from '@/composables/records';
 import type { RedeemPorts } from './ports';
-import { emptyCodeDialog, redeemDialog, type RedeemCodeEntry, type RedeemDialog } from './redeem';
-import type { MyCodesState, RedeemState } from './state';
+import { emptyCodeDialog, redeemDialog, type RedeemDialog } from './redeem';
+import type { RedeemState } from './state';
 
-export const MY_CODES_URL = '/pages/my/code/mycode';
-export const COPIED_TOAST_MS = 2000;
+const MY_CODES_URL = '/pages/my/code/mycode';
 
 /** The redeem page: the field as typed, one dialog per answer. */
 export class RedeemController {
@@ -36,27 +35,5 @@ export class RedeemController {
 
   private show(dialog: RedeemDialog): void {
     this.ports.openDialog({ title: dialog.title, content: dialog.content, isShowButton: false });
-  }
-}
-
-/** The user's codes: asked once when the page is created; unused ones can be copied. */
-export class MyCodesController {
-  constructor(
-    readonly state: MyCodesState,
-    private readonly ports: RedeemPorts,
-  ) {}
-
-  fnLoad(): void {
-    void this.ports.codeList().then((reply) => {
-      if (reply?.code !== 1 || !Array.isArray(reply.data)) return;
-      this.state.recodslist = reply.data.filter(isRecord) as RedeemCodeEntry[];
-    });
-  }
-
-  fnCopy(entry: RedeemCodeEntry): void {
-    const text = entry.code === undefined || entry.code === null ? '' : String(entry.code);
-    void this.ports.copy(text).then((copied) => {
-      if (copied) this.ports.toast(this.ports.t('my.code.replicated'), COPIED_TOAST_MS);
-    });
   }
 }

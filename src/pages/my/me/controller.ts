@@ -12,7 +12,7 @@ export const MENU_ROWS = [
 ] as const;
 
 /** The target of every tap type: the menu rows, then the controls outside the menu. */
-export const TAP_TARGETS: Readonly<Record<number, string>> = {
+const TAP_TARGETS: Readonly<Record<number, string>> = {
   ...Object.fromEntries(MENU_ROWS.filter((r) => r.url).map((r) => [r.type, r.url])),
   6: '/pages/my/wallet/wallet',
   7: '/pages/my/store/store',
@@ -24,7 +24,7 @@ export const TAP_TARGETS: Readonly<Record<number, string>> = {
 /** Account kinds that have a provider icon. */
 const PROVIDER_TYPES = new Set([1, 2, 3, 5, 6, 7]);
 
-export interface HeaderView {
+interface HeaderView {
   /** Drawn over the default picture; empty: the default alone. */
   avatarUrl: string;
   /** A message key to look up, or the text as it stands. */

@@ -1,6 +1,6 @@
 // How long ago a play was watched, as the history rows say it.
 
-export interface Ago {
+interface Ago {
   key: string;
   /** The number for "[x]"; none for "Just Now". */
   n?: number;

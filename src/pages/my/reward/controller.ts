@@ -2,7 +2,7 @@
 // and the success popup. The view holds the state reactive and forwards its events here.
 import { asRecord, isRecord } from '@/composables/records';
 import { PageTimers, type Interval } from '@/composables/timers';
-import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/api/analysis';
+import { reportErrorEvent, reportErrorRemark, reportErrorText } from '@/utils/reportTexts';
 import type { AppEvents } from '@/utils/keys';
 import type { WatchId } from '@/utils/types';
 import type { RewardPorts } from './ports';

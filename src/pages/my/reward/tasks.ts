@@ -13,7 +13,7 @@ function num(value: unknown): number {
 }
 
 /** Hours, minutes and seconds of the countdown, two digits each; whole days are not shown. */
-export function countdownText(leftTime: unknown): string {
+function countdownText(leftTime: unknown): string {
   const c = formatCountdown(num(leftTime));
   return `${c.hours}:${c.minutes}:${c.seconds}`;
 }
@@ -42,7 +42,7 @@ export function tickRow(row: TaskRow): boolean {
   return due;
 }
 
-export type RowButton = { kind: 'countdown'; text: string } | { kind: 'go' | 'claim' | 'done' | 'none' };
+type RowButton = { kind: 'countdown'; text: string } | { kind: 'go' | 'claim' | 'done' | 'none' };
 
 export function rowButton(row: TaskRow): RowButton {
   if (row.is_has_countdown && num(row.left_time) > 0) return { kind: 'countdown', text: row.countdown };
@@ -79,7 +79,7 @@ export function bonusRange(row: TaskRow): string | undefined {
   return `${text(range.min)}-${text(range.max)}`;
 }
 
-export interface Step {
+interface Step {
   state: number;
   bonus: string;
   target?: string;
@@ -107,7 +107,7 @@ function isTabPage(path: string): boolean {
   return pages.some((p) => p.path === path && !!p.tab);
 }
 
-export type GoTarget =
+type GoTarget =
   | { kind: 'tab'; url: string }
   | { kind: 'page'; url: string }
   | { kind: 'notifications' }

@@ -1,8 +1,8 @@
 import type { CoinProduct, PackProduct, PremiumPack, VipPack } from '@/utils/types';
-import type { StoreKind } from './ports';
+import type { StoreKind } from '@/utils/selling';
 
 /** The navigation bar before any scroll: transparent. */
-export const BAR_CLEAR = 'rgba(0,0,0,0)';
+const BAR_CLEAR = 'rgba(0,0,0,0)';
 
 export interface StoreState {
   has_coin: unknown;
@@ -75,7 +75,7 @@ export interface InfoState {
 }
 
 /** What the pack page shows before its first reply: the buy card at zero. */
-export function defaultPackInfo(): InfoState['info'] {
+function defaultPackInfo(): InfoState['info'] {
   return { get_coin: 0, get_bonus: 0, percent: 0, is_can_pay: 1, price: '' };
 }
 

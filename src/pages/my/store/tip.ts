@@ -1,7 +1,7 @@
 // The store tip of `desc/showother`: an address and a text, each Base64 of UTF-8.
 import { base64DecodeUtf8Strict } from '@/platform/crypto';
 
-export interface StoreTip {
+interface StoreTip {
   is_show: boolean;
   tipsurl: string;
   tipstest: string;

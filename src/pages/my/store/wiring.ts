@@ -3,39 +3,20 @@
 import { t } from '@/platform/i18n';
 import { showToast } from '@/platform/ui';
 import * as api from '@/utils/api';
-import { fnAnalysisReportError, openFeedBack, openPage } from '@/utils/common';
-import { getGlobalData } from '@/utils/globalData';
+import { openFeedBack, openPage } from '@/utils/common';
 import { keyPorts } from '@/utils/keys';
 import { afterStorePagesMock } from '@/utils/mock';
-import { callNative } from '@/utils/native';
-import { fnOpenPayFailed } from '@/utils/openOverlay';
 import { PAY } from '@/utils/pay';
 import { settled, type ApiPending, type RequestData } from '@/utils/request';
-import { googlePriceByKind, queryStorePrices } from '@/utils/storePrice';
+import { sellerPorts } from '@/utils/sellerPorts';
 import type { InfoPorts, SellingPorts, StorePorts, VipPorts } from './ports';
 
 type ViewPorts = 'showLoading' | 'hoverBallInit' | 'showCalendar' | 'closeCalendar';
 
 function sellingPorts(): Omit<SellingPorts, 'showLoading'> {
-  const gd = getGlobalData();
   return {
     ...keyPorts(),
-    os: () => (gd.commonParams.kz_system === 'android' ? 'android' : 'ios'),
-    billingStarted: () => Boolean(gd.isGooglePayInit),
-    setBillingStarted: (started) => {
-      gd.isGooglePayInit = started;
-    },
-    startBilling: (done) => {
-      callNative(gd.GooglePayV5, 'startBilling', {}, done);
-    },
-    reportError: (report) => {
-      fnAnalysisReportError({ ...report });
-    },
-    queryPrices: (kind, ids, byKind) =>
-      queryStorePrices(ids, byKind ? { kind, googlePrice: googlePriceByKind } : { kind }),
-    createOrder: (product, rechargeType, fromType, onSuccess) =>
-      PAY.fnCreatOrder(product, rechargeType, fromType, onSuccess),
-    openPayFailed: fnOpenPayFailed,
+    ...sellerPorts(PAY),
     openPage: (url) => openPage({ url }),
     toast: (title) => showToast({ title, icon: 'none' }),
     t,

@@ -1,7 +1,6 @@
 import { isRecord } from '@/composables/records';
-import { nextPage, PAGE_SIZE, settlePage } from './paging';
-import type { WalletListKind, WalletPorts } from './ports';
-import type { WalletHubState, WalletListState, WalletRow } from './state';
+import type { WalletPorts } from './ports';
+import type { WalletHubState } from './state';
 
 /** The hub's rows and the pages they open, in order. */
 export const WALLET_LINKS = [
@@ -34,31 +33,5 @@ export class WalletHubController {
 
   fnOpen(url: string): void {
     this.ports.openPage(url);
-  }
-}
-
-/** A record list: page 1 at load, the next page at the bottom once a full page came, one at a time. */
-export class WalletListController<T extends WalletRow = WalletRow> {
-  constructor(
-    readonly kind: WalletListKind,
-    readonly state: WalletListState<T>,
-    private readonly ports: WalletPorts,
-  ) {}
-
-  fnLoad(): void {
-    if (!this.state.loading) this.ask(1);
-  }
-
-  fnReachBottom(): void {
-    const page = nextPage(this.state);
-    if (page !== undefined) this.ask(page);
-  }
-
-  private ask(page: number): void {
-    this.state.loading = true;
-    void this.ports.listPage(this.kind, page, PAGE_SIZE).then((reply) => {
-      const rows = reply?.code === 1 ? (Array.isArray(reply.data) ? (reply.data as T[]) : []) : undefined;
-      settlePage(this.state, page, rows?.filter(isRecord) as T[] | undefined);
-    });
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { onLoad, onReachBottom } from '@/platform/lifecycle';
-import { WalletListController } from './controller';
+import { WalletListController } from './walletList';
 import type { WalletListKind } from './ports';
 import { createListState, type WalletListState, type WalletRow } from './state';
 import { servicePorts } from './wiring';

@@ -83,6 +83,13 @@ describe('loading', () => {
     expect(f.calls).toContain('isSearchPrice:true');
   });
 
+  it('a row without a store id asks for the empty id, which names no store product', async () => {
+    const f = fakeStore();
+    f.replies.normal = { normal_product: [tile(1, { product_id: undefined as unknown as string }), tile(2)] };
+    await loaded(f);
+    expect(f.queried).toEqual([['', 'coins.2']]);
+  });
+
   it('a failed price query closes the gate, stores it, and keeps the backend prices', async () => {
     const f = fakeStore();
     f.replies.prices = undefined;

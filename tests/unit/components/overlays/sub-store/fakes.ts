@@ -67,20 +67,21 @@ export function fakeStore(): FakeStore {
   };
   const log = (name: string) => f.calls.push(name);
   f.ports = {
-    system: () => f.system,
+    os: () => f.system,
     unlockContent: () => f.unlockContent,
     playId: () => 102,
-    setSearchPrice: (v) => log(`isSearchPrice:${v}`),
+    setStorage: (key, v) => log(`${key}:${String(v)}`),
     billingStarted: () => f.billing.started,
+    setBillingStarted: (v) => log(`billingStarted:${v}`),
     startBilling: (done) => {
       log('startBilling');
       done(f.billing.answer);
     },
-    reportBillingStart: (answer) => log(`report:${JSON.stringify(answer)}`),
+    reportError: (r) => log(`report:${JSON.stringify(r.error_msg)}`),
     rechargeInit: () => (log('init'), Promise.resolve(f.replies.init)),
     weekProducts: () => (log('week'), Promise.resolve(f.replies.week)),
     normalProducts: () => (log('normal'), Promise.resolve(f.replies.normal)),
-    queryPrices: (ids) => {
+    queryPrices: (_kind, ids) => {
       f.queried.push(ids);
       return Promise.resolve(f.replies.prices);
     },

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import type { InfoPorts, StoreKind, StorePorts, VipPorts } from '@/pages/my/store/ports';
+import type { InfoPorts, StorePorts, VipPorts } from '@/pages/my/store/ports';
+import type { StoreKind } from '@/utils/selling';
 import type { Reply } from '@/utils/types';
 import type { StorageKey } from '@/utils/keys';
 

@@ -1,14 +1,14 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
-import { reportErrorRemark } from '@/utils/api/analysis';
 import { applyStorePrices } from '@/utils/storePrice';
-import type { VipPorts } from './ports';
-import { barBackground, Selling, storeIds } from './selling';
-import type { VipState } from './state';
+import type { VipPorts } from '../ports';
+import { Selling, storeIds, VIP_PAGE_SELLING } from '@/utils/selling';
+import { barBackground } from '../navBar';
+import type { VipState } from '../state';
 
-export const CALENDAR_DELAY_MS = 100;
-export const WEEK_PACK_RECHARGE_TYPE = 3;
-export const VIP_PACK_RECHARGE_TYPE = 6;
+const CALENDAR_DELAY_MS = 100;
+const WEEK_PACK_RECHARGE_TYPE = 3;
+const VIP_PACK_RECHARGE_TYPE = 6;
 
 /** The VIP page: the weekly pack and the membership packs, all priced as subscriptions. */
 export class VipController {
@@ -21,7 +21,7 @@ export class VipController {
     readonly state: VipState,
     private readonly ports: VipPorts,
   ) {
-    this.selling = new Selling(ports, state);
+    this.selling = new Selling(ports, state, VIP_PAGE_SELLING);
   }
 
   fnLoad(): void {
@@ -29,7 +29,7 @@ export class VipController {
   }
 
   fnShow(): void {
-    this.selling.startBilling(reportErrorRemark.googleVipPage);
+    this.selling.startBilling();
     this.fnInit();
   }
 

@@ -1,10 +1,10 @@
 import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/composables/records';
-import { reportErrorRemark } from '@/utils/api/analysis';
 import { applyStorePrices } from '@/utils/storePrice';
 import type { Reply } from '@/utils/types';
 import type { StorePorts } from './ports';
-import { barBackground, Selling, storeIds } from './selling';
+import { Selling, STORE_PAGE_SELLING, storeIds } from '@/utils/selling';
+import { barBackground } from './navBar';
 import type { StoreState } from './state';
 import { decodeTip } from './tip';
 
@@ -37,7 +37,7 @@ export class StoreController {
     readonly state: StoreState,
     private readonly ports: StorePorts,
   ) {
-    this.selling = new Selling(ports, state);
+    this.selling = new Selling(ports, state, STORE_PAGE_SELLING);
   }
 
   /** Load: the page's one `payprefer` handler for its lifetime. */
@@ -46,7 +46,7 @@ export class StoreController {
   }
 
   fnShow(): void {
-    this.selling.startBilling(reportErrorRemark.googleStore);
+    this.selling.startBilling();
     this.fnInit();
     if (Number(this.ports.getStorage('limitoffer')) === 1) this.state.libaovisible = true;
     this.hoverTimer = this.timers.clear(this.hoverTimer);

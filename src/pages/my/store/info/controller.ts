@@ -1,9 +1,9 @@
 import { isRecord } from '@/composables/records';
-import type { InfoPorts } from './ports';
-import { Selling } from './selling';
-import type { InfoState } from './state';
+import type { InfoPorts } from '../ports';
+import { PACK_PAGE_SELLING, Selling } from '@/utils/selling';
+import type { InfoState } from '../state';
 
-export const PACK_RECHARGE_TYPE = 3;
+const PACK_RECHARGE_TYPE = 3;
 
 /** The store kind of the pack page's query: 1 a one-time product, anything else a subscription. */
 export function purchaseKind(purchaseType: unknown): 'inapp' | 'subs' {
@@ -20,7 +20,7 @@ export class InfoController {
     readonly state: InfoState,
     private readonly ports: InfoPorts,
   ) {
-    this.selling = new Selling(ports, state);
+    this.selling = new Selling(ports, state, PACK_PAGE_SELLING);
   }
 
   fnLoad(query: Record<string, string>): void {

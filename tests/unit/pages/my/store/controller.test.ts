@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64EncodeUtf8 } from '@/platform/crypto';
-import { StoreController } from '@/pages/my/store/storeController';
+import { StoreController } from '@/pages/my/store/controller';
 import { createStoreState } from '@/pages/my/store/state';
 import { fakeStorePorts, ok } from './fakes';
 
