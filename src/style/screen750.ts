@@ -1,13 +1,9 @@
 import { ref, type Ref } from 'vue';
 import { getSystemInfo } from '@/platform/device';
 import { onResize } from '@/platform/lifecycle';
+import { isTabletWidth } from '@/composables/tablet';
 
-/** Window width from which the tablet layout applies. */
-export const TABLET_MIN_WIDTH = 640;
-
-export function isTabletWidth(windowWidth: number): boolean {
-  return windowWidth >= TABLET_MIN_WIDTH;
-}
+export { isTabletWidth, TABLET_MIN_WIDTH } from '@/composables/tablet';
 
 /**
  * True while the window is wide enough for the tablet layout; callers put the

@@ -4,6 +4,7 @@
 // itself is `HomeFeed` (feed.ts).
 import { CLEARED_PLACEMENT_FIELDS } from '@/utils/placement';
 import { asRecord, isRecord } from '@/utils/records';
+import { isTabletWidth } from '@/composables/tablet';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/utils/types';
 import type { HomeFeed } from './feed';
@@ -19,7 +20,6 @@ export const HANDOFF_WAIT_MS = 3000;
 export const OFFER_WINDOW_AT = 300;
 /** Day counts since registration that send their own attribution event. */
 export const KEEP_LOGIN_DAYS = [2, 3, 7, 14, 30] as const;
-export const TABLET_WIDTH = 640;
 
 /** Fields of the common parameters cleared at every show of the home tab. */
 export const SHOW_CLEARED_FIELDS = CLEARED_PLACEMENT_FIELDS;
@@ -108,7 +108,7 @@ export class HomeController {
     if (s.isXieyi) p.openMask();
     s.windowWidth = size.windowWidth;
     s.windowHeight = size.windowHeight;
-    s.img_direction = size.windowWidth >= TABLET_WIDTH ? 1 : 0;
+    s.img_direction = isTabletWidth(size.windowWidth) ? 1 : 0;
     let answered!: () => void;
     this.versionReply = new Promise<void>((resolve) => (answered = resolve));
     p.networkType().then(

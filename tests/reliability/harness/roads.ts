@@ -388,7 +388,7 @@ export const ROADS: Road[] = [
   },
   {
     name: 'the episode list',
-    callers: { 'src/components/overlays/sub-playlist/sub-playlist.vue': ['playEpisodes', 'getIsVip'] },
+    callers: { 'src/components/overlays/sub-playlist/wiring.ts': ['playEpisodes', 'getIsVip'] },
     endpoints: ['play/episodes'],
     run: async (s) => {
       await go(s.page, video(105));
@@ -773,7 +773,7 @@ export const ROADS: Road[] = [
     name: 'the activity windows',
     callers: {
       'src/components/overlays/sub-h5screen/wiring.ts': ['getActivityActinfo', 'fnOpenH5Activity'],
-      'src/components/overlays/sub-h5active/sub-h5active.vue': ['getActivityActinfo', 'fnOpenH5Activity'],
+      'src/components/overlays/sub-h5active/wiring.ts': ['getActivityActinfo', 'fnOpenH5Activity'],
       'src/components/hoverBall/hoverBall.vue': ['fnOpenH5Activity'],
     },
     endpoints: ['activity/actinfo'],

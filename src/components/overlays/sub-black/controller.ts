@@ -1,5 +1,5 @@
 // The series sheet: one play from `play/info` with Play, My List and Share, closed by the mask, a
-// downward swipe, Play or back.
+// downward swipe (its sheet's rule), Play or back.
 import { flipFavourite } from '@/composables/marks';
 import { ratingIcon, promptIcons } from '@/composables/rating';
 import { asRecord } from '@/utils/records';
@@ -7,13 +7,6 @@ import { MarkToggle } from '@/composables/toggle';
 import type { PlayRecord } from '@/utils/types';
 import type { BlackPorts } from './ports';
 import type { BlackState } from './state';
-
-/** A swipe closes the sheet when it ends more than this far (logical px) below its start. */
-export const SWIPE_CLOSE_PX = 30;
-
-export function swipeCloses(startY: number, endY: number): boolean {
-  return Number.isFinite(startY) && Number.isFinite(endY) && endY - startY > SWIPE_CLOSE_PX;
-}
 
 /**
  * The pictures of the rating row: the age class, then one per content descriptor, in order.
@@ -98,20 +91,6 @@ export class BlackController {
       play_share_content: s.detail.play_share_content,
       play_share_link: s.detail.play_share_link,
     });
-  }
-
-  start(y: number): void {
-    this.state.startY = y;
-  }
-
-  end(y: number): void {
-    const from = this.state.startY;
-    this.state.startY = NaN;
-    if (swipeCloses(from, y)) this.hide();
-  }
-
-  cancelTouch(): void {
-    this.state.startY = NaN;
   }
 
   hide(): void {

@@ -11,8 +11,6 @@ export interface BlackState {
   favorite: boolean;
   i18nplaystatus: string;
   windowWidth: number;
-  /** Where the finger went down on the sheet (page px); NaN between touches. */
-  startY: number;
 }
 
 export function createBlackState(): BlackState {
@@ -23,6 +21,5 @@ export function createBlackState(): BlackState {
     favorite: false,
     i18nplaystatus: '',
     windowWidth: 0,
-    startY: NaN,
   };
 }

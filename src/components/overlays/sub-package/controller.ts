@@ -2,7 +2,6 @@ import { isRecord } from '@/utils/records';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { EventHandler } from '@/utils/keys';
 import type { UnlockPackage, UnlockResult } from '@/utils/types';
-import { swipeCloses } from '../sub-playlist/playlist';
 import { UnlockCode, unlockedNumbers } from '../sub-unlock/controller';
 import { rechargePath } from '../sub-unlock/recharge';
 import type { PackageSheetPorts } from './ports';
@@ -57,7 +56,6 @@ export class PackageSheetController {
   private busy = false;
   private closeTimer: Timer | undefined;
   private openTimer: Timer | undefined;
-  private startY = 0;
   private episodePlay: number | undefined;
 
   constructor(
@@ -173,14 +171,5 @@ export class PackageSheetController {
     this.openTimer = this.timers.clear(this.openTimer);
     this.ports.hidePopup();
     this.closeTimer = this.timers.later(() => this.ports.closeWindow(), CLOSE_DELAY_MS);
-  }
-
-  start(y: number): void {
-    this.startY = y;
-  }
-
-  /** A touch that ends more than 30 px below its start closes the sheet. */
-  end(y: number): void {
-    if (swipeCloses(this.startY, y)) this.hide();
   }
 }

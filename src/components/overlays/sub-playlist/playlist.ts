@@ -1,5 +1,5 @@
 // The episode list's rules: tabs of 50, their labels, what a tap on a tile
-// answers, the swipe that closes the sheet and the bar under the tab labels.
+// answers, the drag of the pages and the bar under the tab labels.
 import { isLocked } from '@/utils/records';
 
 export interface ListEpisode {
@@ -11,8 +11,6 @@ export interface ListEpisode {
 
 export const PAGE_SIZE = 50;
 export const NAV_ITEM_WIDTH = 60;
-/** The handle swipe must end more than this many px lower to close. */
-export const SWIPE_CLOSE_PX = 30;
 
 /** Consecutive slices of `size` in list order; the last holds the rest. */
 export function cutTabs<T>(list: T[], size = PAGE_SIZE): T[][] {
@@ -53,10 +51,6 @@ export function tileContent(
   return episode.episode_num;
 }
 
-export function swipeCloses(startY: number, endY: number): boolean {
-  return endY - startY > SWIPE_CLOSE_PX;
-}
-
 /** While the pages move by dx, the bar follows, and the strip keeps it near the middle. */
 export function barPosition(
   finishedIndex: number,
@@ -67,6 +61,18 @@ export function barPosition(
     NAV_ITEM_WIDTH * finishedIndex + (screenWidth > 0 ? (NAV_ITEM_WIDTH * dx) / screenWidth : 0);
   const middle = (screenWidth - NAV_ITEM_WIDTH) / 2;
   return { activeBarLeft, navScrollLeft: activeBarLeft > middle ? activeBarLeft - middle : undefined };
+}
+
+/** How far a drag of the pages may go: no page before the first or after the last. */
+export function dragOffset(switchIndex: number, lastIndex: number, dx: number): number {
+  if ((switchIndex === 0 && dx < 0) || (switchIndex === lastIndex && dx > 0)) return 0;
+  return dx;
+}
+
+/** Where the pages come to rest after a drag of dx: the next page past a fifth of the width. */
+export function pageAfterDrag(switchIndex: number, dx: number, screenWidth: number, pages: number): number {
+  const turn = Math.abs(dx) > screenWidth * 0.2 ? Math.sign(dx) : 0;
+  return Math.min(Math.max(switchIndex + turn, 0), Math.max(0, pages - 1));
 }
 
 /** Bars of the playing mark: maximum offset (px) and tick (ms). */

@@ -6,7 +6,7 @@ import { applyStorePrices } from '@/utils/storePrice';
 import type { StorePorts } from './ports';
 import type { CoinRow, StoreState } from './state';
 
-/** A downward swipe longer than this closes the sheet. */
+/** A downward swipe longer than this closes the sheet (the sheet's rule, at this distance). */
 export const SWIPE_CLOSE_PX = 50;
 export const STORE_PAGE = '/pages/my/store/store';
 export const VIP_PAGE = '/pages/my/store/vip';
@@ -14,14 +14,8 @@ export const VIP_PAGE = '/pages/my/store/vip';
 const num = (v: unknown, fallback: number) =>
   v === undefined || v === null || v === '' ? fallback : Number(v);
 
-/** Whether a swipe from `startY` to `endY` closes the sheet. */
-export function swipeCloses(startY: number, endY: number): boolean {
-  return endY - startY > SWIPE_CLOSE_PX;
-}
-
 export class StoreController {
   private alive = true;
-  private swipeFrom: number | undefined;
   /** The single-use `payprefer` listeners of the purchases started here, until they fire. */
   private offerListeners = new Set<() => void>();
   private readonly selling: Selling;
@@ -123,16 +117,6 @@ export class StoreController {
 
   close(): void {
     this.ports.closeWindow();
-  }
-
-  swipeStart(y: number): void {
-    this.swipeFrom = y;
-  }
-
-  swipeEnd(y: number): void {
-    const from = this.swipeFrom;
-    this.swipeFrom = undefined;
-    if (from !== undefined && swipeCloses(from, y)) this.close();
   }
 
   unload(): void {

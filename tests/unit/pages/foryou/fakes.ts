@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { ForyouController } from '@/pages/foryou/controller';
-import type { PlayerHandle } from '@/composables/player';
+import { holdsPlayer, type PlayerHandle } from '@/composables/player';
 import type { ForyouPorts } from '@/pages/foryou/ports';
 import type { StorageKey, StorageKeys } from '@/utils/keys';
 import { recordReply } from '@/utils/records';
@@ -165,7 +165,7 @@ export function makeHarness(opts: { storage?: Record<string, unknown> } = {}): H
     mountPlayer() {
       for (const [id, p] of players) if (p.destroyed) players.delete(id);
       const item = s.dataList[s.k];
-      if (!item || !s.isStart || Number(item.unlock_status) === 2) return undefined;
+      if (!item || !holdsPlayer(s, s.k, item)) return undefined;
       let p = players.get(item.episode_id);
       if (!p) {
         p = new FakePlayer();

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { VideoController, type ScreenSize } from '@/pages/video/controller';
-import type { PlayerHandle } from '@/composables/player';
+import { holdsPlayer, type PlayerHandle } from '@/composables/player';
 import type { VideoPorts } from '@/pages/video/ports';
 import { createVideoState, type VideoState } from '@/pages/video/state';
 import type { EpisodeCell, PlayDetail } from '@/pages/video/types';
@@ -148,15 +148,8 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     const cell = s.dataList[s.k];
     const live = players.get(id);
     if (live && !live.destroyed) return live;
-    if (
-      !cell ||
-      cell.episode_id !== id ||
-      Number(cell.unlock_status) === 2 ||
-      !s.isStart ||
-      !s.isLimit19Play
-    ) {
-      return undefined;
-    }
+    // The view's rule for the cell that gets the one player.
+    if (!cell || cell.episode_id !== id || !holdsPlayer(s, s.k, cell)) return undefined;
     const p = new FakePlayer(id);
     players.set(id, p);
     return p;

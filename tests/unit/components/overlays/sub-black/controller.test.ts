@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BlackController,
-  ratingRow,
-  swipeCloses,
-  themeLine,
-} from '@/components/overlays/sub-black/controller';
+import { BlackController, ratingRow, themeLine } from '@/components/overlays/sub-black/controller';
 import type { BlackPorts } from '@/components/overlays/sub-black/ports';
 import { createBlackState } from '@/components/overlays/sub-black/state';
 import { ratingIcon } from '@/composables/rating';
@@ -151,21 +146,6 @@ describe('actions', () => {
     expect(calls.at(-1)).toBe(
       'share:{"play_id":77,"episode_id":0,"play_share_content":"Watch","play_share_link":"https://share/77"}',
     );
-  });
-});
-
-describe('closing by swipe', () => {
-  it.each([
-    [100, 130, false],
-    [100, 131, true],
-    [100, 20, false],
-    [NaN, 200, false],
-  ])('from %d to %d closes: %s', (start, end, closes) => {
-    expect(swipeCloses(start, end)).toBe(closes);
-    const { c, calls } = sheet({ code: 1, data: play() });
-    c.start(start);
-    c.end(end);
-    expect(calls.includes('closeWindow')).toBe(closes);
   });
 });
 

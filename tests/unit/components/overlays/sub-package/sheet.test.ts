@@ -189,18 +189,6 @@ describe('unlocking', () => {
 });
 
 describe('closing', () => {
-  it.each([
-    [31, true],
-    [30, false],
-    [-80, false],
-  ])('a touch ending %i px below its start closes the sheet: %s', async (dy, closes) => {
-    open();
-    h.c.start(400);
-    h.c.end(400 + dy);
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    expect(h.log.includes('closeWindow')).toBe(closes);
-  });
-
   it('the mask closes the sheet without any event', async () => {
     open();
     h.c.hide();

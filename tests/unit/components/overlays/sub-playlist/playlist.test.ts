@@ -3,7 +3,6 @@ import {
   barPosition,
   cutTabs,
   stepBar,
-  swipeCloses,
   tabLabels,
   tapTile,
   tileContent,
@@ -112,17 +111,6 @@ describe('tile content', () => {
     [{ episode_num: 5, unlock_status: 2 }, undefined, 5],
   ])('%j with episode_play %j shows %j', (ep, playing, shown) => {
     expect(tileContent(ep, playing)).toBe(shown);
-  });
-});
-
-describe('the handle swipe', () => {
-  it.each([
-    [100, 131, true],
-    [100, 130, false],
-    [100, 40, false],
-    [100, 100, false],
-  ])('from %i to %i closes: %s', (start, end, closes) => {
-    expect(swipeCloses(start, end)).toBe(closes);
   });
 });
 

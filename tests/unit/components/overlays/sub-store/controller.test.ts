@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { packCardView, tileBadge, offerBadge, showsBonus } from '@/components/overlays/sub-store/cards';
-import { StoreController, swipeCloses } from '@/components/overlays/sub-store/controller';
+import { StoreController } from '@/components/overlays/sub-store/controller';
 import { createStoreState } from '@/components/overlays/sub-store/state';
 import type { PackProduct } from '@/utils/types';
 import { emitPayprefer, fakeStore, flush, tile, type FakeStore } from './fakes';
@@ -195,19 +195,6 @@ describe('leaving and closing', () => {
     c.leave('/pages/my/store/store');
     await flush();
     expect(f.calls).not.toContain('closeWindow');
-  });
-
-  it.each([
-    [0, 50, false],
-    [0, 51, true],
-    [300, 200, false],
-    [100, 0, false],
-  ])('a swipe from %s to %s closes: %s', async (from, to, closes) => {
-    expect(swipeCloses(from, to)).toBe(closes);
-    const { f, c } = await loaded();
-    c.swipeStart(from);
-    c.swipeEnd(to);
-    expect(f.calls.includes('closeWindow')).toBe(closes);
   });
 });
 
