@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.e2e-*/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'dist-start/**', 'node_modules/**', 'public/**', '.e2e-*/**', 'bench-results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -47,7 +47,8 @@ export default [
                 '**/App',
                 '**/platformTable',
               ],
-              message: 'The platform imports no app file: the app hands it what it needs (see startPlatform).',
+              message:
+                'The platform imports no app file: the app hands it what it needs (see startPlatform).',
             },
           ],
         },

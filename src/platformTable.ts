@@ -10,7 +10,8 @@ export const appTable: AppTable = {
   tabBar,
   windowStyle: defaultWindowStyle,
   components: {
-    ...import.meta.glob<ComponentModule>('./pages/**/*.vue'),
+    // The entry page comes with the entry script (below), never as a chunk of its own.
+    ...import.meta.glob<ComponentModule>(['./pages/**/*.vue', '!./pages/index/index.vue']),
     ...import.meta.glob<ComponentModule>('./components/overlays/*/*.vue'),
   },
   bundled: import.meta.glob<ComponentModule>('./pages/index/index.vue', { eager: true }),

@@ -33,6 +33,8 @@ describe('the entry page', () => {
     expect(bundledWithEntry(entryPage)).toBe(true);
     expect(bundledWithEntry('/pages/video/video')).toBe(false);
     expect(bundledWithEntry('/components/overlays/sub-unlock')).toBe(false);
+    // Also listed as a chunk of its own, its import would be one the build cannot split off.
+    expect(Object.keys(appTable.components).filter((f) => f.includes('pages/index/'))).toEqual([]);
   });
 });
 
