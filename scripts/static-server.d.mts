@@ -3,3 +3,4 @@ export function serveStatic(opts: {
   port?: number;
   host?: string;
 }): Promise<{ url: string; close: () => Promise<void> }>;
+export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null;

@@ -1,7 +1,9 @@
-// A small static file server for the built app (loopback only).
+// A small static file server for the built app (loopback only). Text files go compressed (brotli
+// or gzip, as the browser accepts), as any host of static files sends them.
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +23,42 @@ const TYPES = {
   '.ts': 'video/mp2t',
   '.ico': 'image/x-icon',
 };
+
+/** Types worth compressing (pictures and media are compressed already). */
+const TEXT = /^(text\/|application\/(json|vnd\.apple\.mpegurl)|image\/svg)/;
+
+/** The encoding to send: brotli before gzip, none when the browser takes neither. */
+export function chooseEncoding(acceptEncoding) {
+  const offered = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name) => (offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0)) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed copies by file, encoding, size and time: each file is compressed once per build. */
+const compressed = new Map();
+function compressedCopy(file, stat, encoding) {
+  const key = `${encoding}:${file}`;
+  const hit = compressed.get(key);
+  if (hit && hit.size === stat.size && hit.mtimeMs === stat.mtimeMs) return hit.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? // A fast level: the first request of a file must not wait long for it.
+        brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : gzipSync(raw, { level: 6 });
+  compressed.set(key, { size: stat.size, mtimeMs: stat.mtimeMs, body });
+  return body;
+}
 
 /**
  * @param {{ root: string, port?: number, host?: string }} opts
@@ -52,10 +90,26 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404).end();
       return;
     }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const encoding =
+      TEXT.test(type) && stat.size > 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      const body = compressedCopy(file, stat, encoding);
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
+      ...(TEXT.test(type) ? { Vary: 'Accept-Encoding' } : {}),
     });
     createReadStream(file).pipe(res);
   });
