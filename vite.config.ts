@@ -45,7 +45,7 @@ export default defineConfig(({ command }) => {
       ),
       // The first screen's files asked for by the document itself, the entry's styles inlined in it.
       firstScreenHtml({
-        preload: /\/src\/(components\/overlays\/sub-mask\/sub-mask\.vue|utils\/mock\/control\.ts)$/,
+        preload: /\/src\/utils\/mock\/control\.ts$/,
         locales: /\/src\/locale\/([\w-]+)\.json$/,
       }),
       ...(production ? [withoutSampleMedia()] : []),

@@ -1,9 +1,9 @@
 // Build plugin: the built index.html draws the first screen's start without waiting on a file.
 // - The entry's stylesheet is inlined (no render-blocking request: the launch screen is drawn with
 //   the document itself, and the app's styles are there when its script runs).
-// - What the first screen always fetches after the entry has run (the start-up cover's chunk and
-//   its pop-up, the mock control, the launch language's table) is asked for by the document
-//   itself (`modulepreload`), beside the entry, not one round trip after it.
+// - What the first screen always fetches after the entry has run (the mock control of mock builds, the
+//   launch language's table) is asked for by the document itself (`modulepreload`), beside the entry,
+//   not one round trip after it.
 import { posix } from 'node:path';
 
 const RELATIVE_URL = /url\(\s*(['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\s*\)/gi;

@@ -54,6 +54,7 @@ process.env.PLUMWAVE_CAPTCHA_URL ??= `${web.url}/captcha/show/`;
 const { build } = await import('vite');
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
+app.warm();
 console.log(`Plumwave (mock mode) is at ${app.url}`);
 console.log(`Web pages at ${web.url}`);
 console.log('Open it in a browser with a phone-sized window. Ctrl+C stops.');

@@ -1,7 +1,7 @@
 // A small static file server for the built app (loopback only). Text files go compressed (brotli
 // or gzip, as the browser accepts), as any host of static files sends them.
 import { createServer } from 'node:http';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -26,6 +26,8 @@ const TYPES = {
 
 /** Types worth compressing (pictures and media are compressed already). */
 const TEXT = /^(text\/|application\/(json|vnd\.apple\.mpegurl)|image\/svg)/;
+/** Smaller files go as they are. */
+const MIN_COMPRESSED = 256;
 
 /** The encoding to send: brotli before gzip, none when the browser takes neither. */
 export function chooseEncoding(acceptEncoding) {
@@ -49,20 +51,32 @@ function compressedCopy(file, stat, encoding) {
   const hit = compressed.get(key);
   if (hit && hit.size === stat.size && hit.mtimeMs === stat.mtimeMs) return hit.body;
   const raw = readFileSync(file);
+  // The best levels, as a host that compresses its files ahead does (`warm` compresses them all ahead).
   const body =
     encoding === 'br'
-      ? // A fast level: the first request of a file must not wait long for it.
-        brotliCompressSync(raw, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      ? brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
         })
-      : gzipSync(raw, { level: 6 });
+      : gzipSync(raw, { level: 9 });
   compressed.set(key, { size: stat.size, mtimeMs: stat.mtimeMs, body });
   return body;
 }
 
+/** Compresses every text file below `dir` ahead, so no first request waits for it. */
+function warmFolder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) warmFolder(file);
+    else if (TEXT.test(TYPES[extname(file).toLowerCase()] ?? '')) {
+      const stat = statSync(file);
+      if (stat.size > MIN_COMPRESSED) for (const enc of ['br', 'gzip']) compressedCopy(file, stat, enc);
+    }
+  }
+}
+
 /**
  * @param {{ root: string, port?: number, host?: string }} opts
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, close: () => Promise<void>, warm: () => void }>}
  */
 export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
   const base = resolve(root);
@@ -92,7 +106,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const encoding =
-      TEXT.test(type) && stat.size > 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
+      TEXT.test(type) && stat.size > MIN_COMPRESSED ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (encoding) {
       const body = compressedCopy(file, stat, encoding);
       res.writeHead(200, {
@@ -121,6 +135,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       resolvePromise({
         url: `http://${host}:${actual}/`,
         close: () => new Promise((r) => server.close(() => r())),
+        warm: () => warmFolder(base),
       });
     });
   });

@@ -170,6 +170,8 @@ export async function runBenchmark(options = {}) {
   log('building the app (production, mock on) and the floor pages ...');
   const built = await buildForBench();
   const server = await serveStatic({ root: built.outDir });
+  // Compressed ahead, as a host does: no measured request waits for its compression.
+  server.warm();
   const appUrl = server.url;
   const floorVue = `${server.url}${FLOOR_DIR}/vue.html`;
   const snapshotFile = join(built.outDir, FLOOR_DIR, 'snapshot.html');

@@ -33,8 +33,12 @@ describe('the entry page', () => {
     expect(bundledWithEntry(entryPage)).toBe(true);
     expect(bundledWithEntry('/pages/video/video')).toBe(false);
     expect(bundledWithEntry('/components/overlays/sub-unlock')).toBe(false);
+    // So does the start-up cover that every start opens over it.
+    expect(bundledWithEntry('/components/overlays/sub-mask')).toBe(true);
     // Also listed as a chunk of its own, its import would be one the build cannot split off.
-    expect(Object.keys(appTable.components).filter((f) => f.includes('pages/index/'))).toEqual([]);
+    const bundled = Object.keys(appTable.bundled);
+    expect(bundled.length).toBe(2);
+    expect(Object.keys(appTable.components).filter((f) => bundled.includes(f))).toEqual([]);
   });
 });
 
