@@ -17,10 +17,11 @@ export function cssForRoot(css, cssFile) {
 /**
  * The inline script that asks for the table of the language the start will choose: the stored choice,
  * else the device's language by the app's rule (`chooseLanguage` in src/utils/language.ts). A wrong
- * guess costs one fetch, never a wrong text: the app loads what it chooses itself.
+ * guess costs one fetch, never a wrong text: the app loads what it chooses itself. Once run, it leaves
+ * the document.
  */
 export function localeHintScript(files) {
-  return `(function(){var t=${JSON.stringify(files)},l;try{var c=JSON.parse(localStorage.getItem('pw:lang'));if(c&&c.v)l=localStorage.getItem('pw-platform:locale')}catch(e){}if(!t[l]){var p=String(navigator.language||'').split('-'),f=p[0].toLowerCase();l=f==='ja'?'ja-JP':f==='ko'?'ko-KR':f==='zh'&&!(p[1]==='CN'||p[1]==='Hans'||p[2]==='CN')?'zh-Hant':'en'}if(!t[l])return;var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=t[l];document.head.appendChild(k)})()`;
+  return `(function(){var t=${JSON.stringify(files)},l;try{var c=JSON.parse(localStorage.getItem('pw:lang'));if(c&&c.v)l=localStorage.getItem('pw-platform:locale')}catch(e){}if(!t[l]){var p=String(navigator.language||'').split('-'),f=p[0].toLowerCase();l=f==='ja'?'ja-JP':f==='ko'?'ko-KR':f==='zh'&&!(p[1]==='CN'||p[1]==='Hans'||p[2]==='CN')?'zh-Hant':'en'}if(!t[l])return;var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=t[l];document.head.appendChild(k)})();document.currentScript.remove()`;
 }
 
 /**
