@@ -47,8 +47,7 @@ export default [
                 '**/App',
                 '**/platformTable',
               ],
-              message:
-                'The platform imports no app file: the app hands it what it needs (see startPlatform).',
+              message: 'The platform imports no app file: the app hands it what it needs (see startPlatform).',
             },
           ],
         },
