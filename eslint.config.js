@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.e2e-*/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'dist-start/**', 'node_modules/**', 'public/**', '.e2e-*/**', 'bench-results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { readBuildSettings } from './scripts/build-settings.mjs';
 import { eagerCompile } from './scripts/eager-compile.mjs';
+import { firstScreenHtml } from './scripts/first-screen.mjs';
 import { testToolsOnly } from './scripts/test-tools.mjs';
 
 /** A production build leaves out the sample media of mock mode (`public/mock/`, copied as `mock/`). */
@@ -42,6 +43,11 @@ export default defineConfig(({ command }) => {
       eagerCompile(
         /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\/|\/src\/composables\//,
       ),
+      // The first screen's files asked for by the document itself, the entry's styles inlined in it.
+      firstScreenHtml({
+        preload: /\/src\/utils\/mock\/control\.ts$/,
+        locales: /\/src\/locale\/([\w-]+)\.json$/,
+      }),
       ...(production ? [withoutSampleMedia()] : []),
       // The app's own scripts, styles and pictures, kept by a service worker like a phone app's package
       // (registered by the platform at idle, after the first screen). Each build's manifest lists its

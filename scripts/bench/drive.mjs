@@ -107,7 +107,7 @@ function servedPath(url, base) {
  * Navigation to the first page's content and tab bar drawn, in the page's clock (0 = navigation start).
  * Also the files fetched before that moment, for the byte check.
  */
-export async function measureStartup(s, url, { timeout = 30000 } = {}) {
+export async function measureStartup(s, url, { timeout = 30000, snapshot = false } = {}) {
   await s.page.goto(url, { waitUntil: 'commit', timeout });
   const startup = await pagePoll(s, () => window.__bench && window.__bench.startup, undefined, { timeout });
   if (!startup) {
@@ -136,6 +136,9 @@ export async function measureStartup(s, url, { timeout = 30000 } = {}) {
   );
   const fetched = extra.before.map((u) => servedPath(u, url)).filter((p) => p && /\.(js|css)$/.test(p));
   return {
+    // The screen as drawn at that moment, as static HTML (a returning user's start only).
+    snapshot: snapshot ? await pageEval(s, () => window.__bench.snapshot ?? null) : undefined,
+    requestsBefore: extra.before.length,
     ms: startup.drawnAt,
     seenAt: startup.seenAt,
     route: startup.route,

@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { RETURNING_USER } from './drive.mjs';
+import { measureStartup, openSession, RETURNING_USER } from './drive.mjs';
 import { FLOOR_DIR } from './build.mjs';
+import { summarize } from './stats.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -77,4 +78,87 @@ export async function runLighthouse(appUrl) {
     await context.close().catch(() => undefined);
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** What the first screen is held to on Lighthouse's phone (median of the runs). */
+export const LIGHTHOUSE_TARGETS = Object.freeze({
+  score: 90,
+  fcpMs: 1800,
+  lcpMs: 2500,
+  tbtMs: 200,
+  cls: 0.02,
+});
+
+const medianOf = (runs, key) => {
+  const s = summarize(runs.map((r) => r[key]).filter((v) => typeof v === 'number'));
+  return s ? s.median : null;
+};
+
+/** `n` Lighthouse runs, one after the other, with the median of each figure. */
+export async function runLighthouseSeries(appUrl, n) {
+  const runs = [];
+  for (let i = 0; i < n; i++) runs.push(await runLighthouse(appUrl));
+  const ok = runs.filter((r) => !r.error);
+  const first = ok[0] ?? runs[0] ?? {};
+  return {
+    error: ok.length ? undefined : first.error,
+    version: first.version,
+    start: first.start,
+    runs,
+    median: ok.length
+      ? Object.fromEntries(['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls'].map((k) => [k, medianOf(ok, k)]))
+      : null,
+    targets: LIGHTHOUSE_TARGETS,
+  };
+}
+
+/**
+ * The network and CPU of Lighthouse's mobile run, applied to a real browser as Lighthouse itself
+ * applies them (its "devtools" throttling: the 150 ms round trip as 562.5 ms per request, 1.6 Mbit/s).
+ */
+async function phoneNetwork() {
+  const { defaultSettings } = await import('lighthouse/core/config/constants.js');
+  return { ...defaultSettings.throttling };
+}
+
+/**
+ * A returning user's start with cold caches on that network and CPU, `n` times: navigation to the first
+ * banner drawn with the tab bar and the start-up cover gone (the launch screen counts for the first
+ * paint, never for this).
+ */
+export async function startupOnPhoneNetwork(browser, appUrl, n) {
+  const net = await phoneNetwork();
+  const bannerMs = [];
+  const fcpMs = [];
+  const errors = [];
+  for (let i = 0; i < n; i++) {
+    const s = await openSession(browser, { cpu: net.cpuSlowdownMultiplier, storage: RETURNING_USER });
+    try {
+      await s.cdp.send('Network.enable');
+      await s.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await s.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: net.requestLatencyMs,
+        downloadThroughput: (net.downloadThroughputKbps * 1024) / 8,
+        uploadThroughput: (net.uploadThroughputKbps * 1024) / 8,
+      });
+      const st = await measureStartup(s, appUrl, { timeout: 60000 });
+      if (st.error) errors.push(st.error);
+      else {
+        bannerMs.push(st.ms);
+        if (typeof st.fcp === 'number') fcpMs.push(st.fcp);
+      }
+    } finally {
+      await s.close();
+    }
+  }
+  return {
+    network: net,
+    bannerMs,
+    fcpMs,
+    medianBannerMs: summarize(bannerMs)?.median ?? null,
+    medianFcpMs: summarize(fcpMs)?.median ?? null,
+    targetBannerMs: LIGHTHOUSE_TARGETS.lcpMs,
+    errors,
+  };
 }

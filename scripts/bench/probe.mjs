@@ -58,6 +58,37 @@ function benchProbe() {
     const pic = page.querySelector('[data-testid="banner"][data-current="1"] [data-testid="banner-picture"]');
     return pic && pic.complete && pic.naturalWidth > 0 && visibleBox(pic) ? 'returning' : null;
   };
+  // The document as drawn now, as a static page: its elements and every style rule (addresses made
+  // absolute, so the page can be served from anywhere on the origin), no scripts, no preloads.
+  const snapshotOfPage = () => {
+    const absolute = (css, base) =>
+      css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (m, q, ref) => {
+        try {
+          return `url(${q}${new URL(ref, base).href}${q})`;
+        } catch {
+          return m;
+        }
+      });
+    const rules = [];
+    for (const sheet of document.styleSheets) {
+      try {
+        const base = sheet.href || document.baseURI;
+        for (const r of sheet.cssRules) rules.push(absolute(r.cssText, base));
+      } catch {
+        // a sheet of another origin: none in the app
+      }
+    }
+    const root = document.documentElement.cloneNode(true);
+    for (const el of root.querySelectorAll('script, style, link, noscript')) el.remove();
+    for (const el of root.querySelectorAll('img[src]')) el.setAttribute('src', el.src);
+    for (const el of root.querySelectorAll('[style]'))
+      el.setAttribute('style', absolute(el.getAttribute('style'), document.baseURI));
+    const head = root.querySelector('head');
+    const style = document.createElement('style');
+    style.textContent = rules.join('\n');
+    head.prepend(style);
+    return `<!doctype html>\n${root.outerHTML}`;
+  };
   const drawnState = () => {
     // Cheap look-ups first: layout is only forced once there is something to look at.
     const bar = document.getElementById('pw-tabbar');
@@ -97,6 +128,8 @@ function benchProbe() {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           B.startup = { drawnAt: now(), seenAt, ...state };
+          // The screen as drawn, for the static floor: taken after the time stamp, so it costs the figure nothing.
+          if (state.start === 'returning') B.snapshot = snapshotOfPage();
         };
         ch.port2.postMessage(0);
         return;

@@ -156,18 +156,40 @@ export function profileRows(results) {
   ];
 }
 
-/** Lighthouse's figures (information only). */
+/** Lighthouse's runs, their median against the targets, and the first banner on its phone network. */
 export function lighthouseRows(results) {
   const lh = results.lighthouse;
   if (!lh) return [];
-  if (lh.error) return [['Lighthouse (mobile)', `not run: ${lh.error}`]];
   const v = (x, unit = ' ms') => (x === null || x === undefined ? '-' : `${Math.round(x)}${unit}`);
-  return [
-    [
-      `Lighthouse ${lh.version} (mobile, ${lh.start})`,
-      `score ${lh.score ?? '-'}, FCP ${v(lh.fcpMs)}, LCP ${v(lh.lcpMs)}, TBT ${v(lh.tbtMs)}, CLS ${lh.cls ?? '-'}`,
-    ],
-  ];
+  const line = (r) =>
+    r.error
+      ? `not run: ${r.error}`
+      : `score ${r.score ?? '-'}, FCP ${v(r.fcpMs)}, LCP ${v(r.lcpMs)}, TBT ${v(r.tbtMs)}, CLS ${r.cls ?? '-'}`;
+  const rows = [];
+  if (lh.error && !lh.runs?.length) rows.push(['Lighthouse (mobile)', `not run: ${lh.error}`]);
+  (lh.runs ?? []).forEach((r, i) => rows.push([`Lighthouse ${lh.version ?? ''} run ${i + 1}`, line(r)]));
+  const m = lh.median;
+  const t = lh.targets;
+  if (m && t) {
+    const met = (ok) => (ok ? 'met' : 'not met');
+    rows.push([
+      `median of ${lh.runs.filter((r) => !r.error).length} (${lh.start})`,
+      `${line(m)}; targets: score >= ${t.score} ${met(m.score >= t.score)}, FCP <= ${t.fcpMs} ms ${met(m.fcpMs <= t.fcpMs)}, ` +
+        `LCP <= ${t.lcpMs} ms ${met(m.lcpMs <= t.lcpMs)}, TBT <= ${t.tbtMs} ms ${met(m.tbtMs <= t.tbtMs)}, CLS <= ${t.cls} ${met(m.cls <= t.cls)}`,
+    ]);
+  }
+  const pn = lh.phoneNetwork;
+  if (pn) {
+    const n = pn.network;
+    rows.push([
+      `first banner on that phone network (${n.requestLatencyMs} ms per request, ${Math.round(n.downloadThroughputKbps)} kbit/s, CPU ${n.cpuSlowdownMultiplier}x, cold cache)`,
+      `median ${v(pn.medianBannerMs)} (runs ${pn.bannerMs.map((x) => Math.round(x)).join(', ') || '-'}), ` +
+        `first paint ${v(pn.medianFcpMs)}; target <= ${pn.targetBannerMs} ms ` +
+        `${pn.medianBannerMs !== null && pn.medianBannerMs <= pn.targetBannerMs ? 'met' : 'not met'}` +
+        (pn.errors.length ? `; failed: ${pn.errors.join('; ')}` : ''),
+    ]);
+  }
+  return rows;
 }
 
 /** Where the time of each first-frame figure goes: medians of its steps, ms from its start. */

@@ -70,6 +70,7 @@ export interface BenchResults {
   durationMs: number;
   figures: Record<
     | 'startup'
+    | 'startupSnapshot'
     | 'startupFirst'
     | 'openPlay'
     | 'openPlayBeyondWait'
@@ -85,6 +86,8 @@ export interface BenchResults {
     fcp: number | null;
     start: 'returning' | 'first-run' | 'page';
     windowsClosed: string[];
+    /** The first screen captured as static HTML: its size, and the requests before the banner (app, floor). */
+    snapshot: { bytes: number; requestsBefore: number; floorRequestsBefore?: number } | null;
   } | null;
   structure: Record<'player' | 'foryou' | 'stacked' | 'floor', PageStructure>;
   bytes: {
@@ -103,7 +106,7 @@ export interface BenchResults {
   lighthouse?: LighthouseResults;
   pageErrors: string[];
   budgets: {
-    startupRatio: number;
+    startupSnapshotRatio: number;
     openPlayBeyondWaitRatio: number;
     swipeRatio: number;
     maxVideos: number;
@@ -161,7 +164,7 @@ export interface ScaleResults {
   };
 }
 
-export interface LighthouseResults {
+export interface LighthouseRun {
   error?: string;
   version?: string;
   score?: number | null;
@@ -170,6 +173,26 @@ export interface LighthouseResults {
   tbtMs?: number | null;
   cls?: number | null;
   start?: string;
+}
+
+/** Lighthouse's runs and their medians, and the first banner on the phone network it simulates. */
+export interface LighthouseResults {
+  error?: string;
+  version?: string;
+  start?: string;
+  runs: LighthouseRun[];
+  median: Pick<LighthouseRun, 'score' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'cls'> | null;
+  targets: { score: number; fcpMs: number; lcpMs: number; tbtMs: number; cls: number };
+  phoneNetwork?: {
+    network: Record<string, number>;
+    /** Navigation to the first banner drawn (the launch screen never counts), per run, and their median. */
+    bannerMs: number[];
+    fcpMs: number[];
+    medianBannerMs: number | null;
+    medianFcpMs: number | null;
+    targetBannerMs: number;
+    errors: string[];
+  };
 }
 
 export const BUDGETS: BenchResults['budgets'];

@@ -1,5 +1,7 @@
 // The benchmark: every figure beside its floor in the same run, in alternating order, over several runs.
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { availableParallelism, cpus, platform, release } from 'node:os';
 import { buildForBench, FLOOR_DIR, repoRoot } from './build.mjs';
 import { analyzeBytes, firstLoadBreakdown } from './bytes.mjs';
@@ -21,12 +23,13 @@ import {
 } from './drive.mjs';
 import { profileApp } from './profile.mjs';
 import { measureScale, scaleVerdict } from './scale.mjs';
-import { runLighthouse } from './lighthouse.mjs';
+import { runLighthouseSeries, startupOnPhoneNetwork } from './lighthouse.mjs';
 import { GROWTH_NOISE, growth, ratio, summarize } from './stats.mjs';
 import { serveStatic } from '../static-server.mjs';
 
 export const BUDGETS = {
-  startupRatio: 1.3,
+  // Start-up against the same first screen served as static HTML (the bare Vue page is information).
+  startupSnapshotRatio: 1.5,
   // The time beyond the player page's own wait, against the floor's whole opening.
   openPlayBeyondWaitRatio: 1.0,
   swipeRatio: 1.0,
@@ -167,8 +170,13 @@ export async function runBenchmark(options = {}) {
   log('building the app (production, mock on) and the floor pages ...');
   const built = await buildForBench();
   const server = await serveStatic({ root: built.outDir });
+  // Compressed ahead, as a host does: no measured request waits for its compression.
+  server.warm();
   const appUrl = server.url;
   const floorVue = `${server.url}${FLOOR_DIR}/vue.html`;
+  const snapshotFile = join(built.outDir, FLOOR_DIR, 'snapshot.html');
+  const floorSnapshot = `${server.url}${FLOOR_DIR}/snapshot.html`;
+  let snapshotTaken = false;
   const floorHls = `${server.url}${FLOOR_DIR}/hls.html`;
   const browser = await launchBrowser();
   const streamOf = (path) => new URL(path, server.url).href;
@@ -185,6 +193,7 @@ export async function runBenchmark(options = {}) {
     startupApp: [],
     startupFirst: [],
     startupFloor: [],
+    startupSnapshot: [],
     openApp: [],
     openFloor: [],
     openForyou: [],
@@ -205,6 +214,7 @@ export async function runBenchmark(options = {}) {
   };
   const pageErrors = new Set();
   let startupInfo = null;
+  let snapshotInfo = null;
   let startupWindows = null;
   let observedFirst = null;
   const note = (key, why) => {
@@ -241,11 +251,19 @@ export async function runBenchmark(options = {}) {
   async function appRun() {
     const s = await openSession(browser, { storage: RETURNING_USER });
     try {
-      const st = await measureStartup(s, appUrl);
+      const st = await measureStartup(s, appUrl, { snapshot: true });
       if (st.error) return note('startup', st.error);
       if (st.start !== 'returning')
         return note('startup', `the start-up ended as "${st.start}", not as a returning user's`);
       samples.startupApp.push(st.ms);
+      // This run's first screen as static HTML, for the floor measured beside it. Its <base> is the app's
+      // root, so its pictures are the app's own files.
+      if (st.snapshot) {
+        const html = st.snapshot.replace(/<head>/, `<head><base href="${appUrl}">`);
+        writeFileSync(snapshotFile, html);
+        snapshotTaken = true;
+        snapshotInfo ??= { bytes: Buffer.byteLength(html), requestsBefore: st.requestsBefore };
+      }
       startupInfo ??= { route: st.route, placeholder: st.placeholder, fcp: st.fcp, start: st.start };
       observedFirst ??= st.fetched;
       await settle(s, cfg.idleMs);
@@ -327,6 +345,21 @@ export async function runBenchmark(options = {}) {
       samples.startupFirst.push(st.ms);
     } finally {
       for (const e of s.errors) pageErrors.add(e);
+      await s.close();
+    }
+  }
+
+  /** The same first screen served as static HTML (captured in an app run): navigation to its banner drawn. */
+  async function snapshotRun() {
+    if (!snapshotTaken)
+      return note('startupSnapshot', 'no first screen was captured (the app start-up failed)');
+    const s = await openSession(browser);
+    try {
+      const st = await measureStartup(s, floorSnapshot);
+      if (st.error) return note('startupSnapshot', st.error);
+      samples.startupSnapshot.push(st.ms);
+      if (snapshotInfo) snapshotInfo.floorRequestsBefore ??= st.requestsBefore;
+    } finally {
       await s.close();
     }
   }
@@ -425,10 +458,13 @@ export async function runBenchmark(options = {}) {
   try {
     machine = machineInfo(browser.version());
     for (let r = 0; r < cfg.runs; r++) {
-      const order = r % 2 === 0 ? ['app', 'first', 'floor'] : ['floor', 'first', 'app'];
-      for (const who of order.filter((w) => !(options.playbackOnly && w === 'first'))) {
+      // The static first screen is captured by the app's run and measured beside it, before or after.
+      const order =
+        r % 2 === 0 ? ['app', 'snapshot', 'first', 'floor'] : ['floor', 'first', 'snapshot', 'app'];
+      for (const who of order.filter((w) => !(options.playbackOnly && (w === 'first' || w === 'snapshot')))) {
         log(`run ${r + 1}/${cfg.runs}: ${who}`);
         if (who === 'app') await appRun();
+        else if (who === 'snapshot') await snapshotRun();
         else if (who === 'first') await firstRun();
         else await floorRun();
       }
@@ -449,8 +485,10 @@ export async function runBenchmark(options = {}) {
       scale = await measureScale(browser, appUrl, { idleMs: cfg.idleMs });
     }
     if (options.lighthouse) {
-      log('Lighthouse: the home tab, mobile ...');
-      lighthouse = await runLighthouse(appUrl);
+      log('Lighthouse: the home tab, mobile, three runs ...');
+      lighthouse = await runLighthouseSeries(appUrl, 3);
+      log("the first banner on Lighthouse's phone network, three runs ...");
+      lighthouse.phoneNetwork = await startupOnPhoneNetwork(browser, appUrl, 3);
     }
     if (options.profileDir) {
       log('profiling one start-up and one opening of a play ...');
@@ -480,7 +518,11 @@ export async function runBenchmark(options = {}) {
     steady,
     bytes,
     timelines,
-    startupInfo: startupInfo && { ...startupInfo, windowsClosed: startupWindows ?? [] },
+    startupInfo: startupInfo && {
+      ...startupInfo,
+      windowsClosed: startupWindows ?? [],
+      snapshot: snapshotInfo,
+    },
   });
   return {
     machine,
@@ -602,8 +644,15 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
       floorLabel: 'bare Vue page',
       app: samples.startupApp,
       floor: samples.startupFloor,
-      budget: BUDGETS.startupRatio,
       problem: problems.startup,
+    }),
+    startupSnapshot: figure({
+      label: "start-up, a returning user's, against the same first screen as static HTML",
+      floorLabel: 'the home tab captured at its first banner, static',
+      app: samples.startupApp,
+      floor: samples.startupSnapshot,
+      budget: BUDGETS.startupSnapshotRatio,
+      problem: problems.startup ?? problems.startupSnapshot,
     }),
     startupFirst: figure({
       label: 'start-up, a first run: navigation -> consent popup drawn',

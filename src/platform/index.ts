@@ -6,13 +6,13 @@ import { preloadHls, warmHlsCode } from './player/hlsLoader';
 import { preloadComponent } from './routes';
 import { appTable, setAppTable, type AppTable } from './appTable';
 import { testSwitches } from './testSwitches';
-import { whenIdle } from './idle';
+import { afterFirstScreen, whenIdle } from './idle';
 
 /** Starts the phone frame with the app's table: app launch and show, then the entry page. */
 export async function startPlatform(hooks: AppHooks, table: AppTable): Promise<void> {
   setAppTable(table);
   await startFrame(hooks);
-  warmUp();
+  afterFirstScreen(warmUp);
 }
 
 /**
@@ -30,7 +30,8 @@ export function warmPages(): string[] {
   return [...new Set(out)];
 }
 
-// Nearly every visit plays an episode. Once the first page is drawn, at idle moments and one step at
+// Nearly every visit plays an episode. Once the entry page has drawn its first screen (the home tab's
+// first banner: a stream engine fetched beside it would share the network with it), at idle moments and one step at
 // a time: fetch the stream engine, the player page, run the engine's set-up code once, then the tabs and
 // the other languages' tables; so opening a play waits for none of them, and a language change works
 // offline. Last, the service worker that keeps the app's own files for offline use.

@@ -106,6 +106,10 @@ describe('benchmark, short run: structural budgets', () => {
     expect(results.startupPage).toMatchObject({ route: '/pages/index/index', start: 'returning' });
     expect(startupFirst.app?.n ?? 0, startupFirst.reason ?? '').toBeGreaterThan(0);
     expect(startup.floor?.n ?? 0).toBeGreaterThan(0);
+    // The same first screen as static HTML, captured in the run: the start-up's floor.
+    const snap = results.figures.startupSnapshot;
+    expect(snap.floor?.n ?? 0, snap.reason ?? '').toBeGreaterThan(0);
+    expect(results.startupPage?.snapshot?.bytes ?? 0).toBeGreaterThan(1000);
     expect(openPlay.floor?.n ?? 0).toBeGreaterThan(0);
     expect(swipePlayer.floor?.n ?? 0).toBeGreaterThan(0);
     expect(results.structure.floor.counts.status).toBe('met');

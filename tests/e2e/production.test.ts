@@ -51,6 +51,8 @@ describe('the production build', () => {
           .map((m) => `${m} in ${f.slice(app.build.outDir.length)}`);
       });
     expect(found).toEqual([]);
+    // Nor the spare Simplified table: no locale code selects it.
+    expect(files.filter((f) => f.includes('zh-Hans-bak'))).toEqual([]);
   });
 
   it('ignores the sim address switch and saved simulation settings: a scripted push is neither stored nor routed', async () => {

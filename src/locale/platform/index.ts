@@ -10,7 +10,8 @@ export const platformControlTexts: Record<string, MessageTable> = {
 
 /**
  * A spare Simplified table in the platform's copy. No locale code selects it, so a Simplified
- * Chinese device gets "en" like any other; it is fetched only when asked for by name.
+ * Chinese device gets "en" like any other; it is fetched only when asked for by name, and only in
+ * builds with test switches: a backup table is no part of a production build.
  */
 export const spareLocale = 'zh-Hans-bak';
 
@@ -28,7 +29,8 @@ export function platformTableOf(code: string, appTable: MessageTable): MessageTa
  * (window title, tab texts); undefined for a code without an entry.
  */
 export async function loadPlatformMessages(code: string): Promise<MessageTable | undefined> {
-  if (code === spareLocale) return (await import('./zh-Hans-bak.json')).default;
+  if (code === spareLocale)
+    return __TEST_SWITCHES__ ? (await import('./zh-Hans-bak.json')).default : undefined;
   const appTable = await loadMessages(code);
   return appTable && platformTableOf(code, appTable);
 }
