@@ -44,10 +44,8 @@ export default defineConfig(({ command }) => {
         /hls\.light\.mjs$|\/src\/pages\/(video|foryou)\/|\/src\/components\/overlays\/sub-unlock\/|\/src\/composables\//,
       ),
       // The first screen's files asked for by the document itself, the entry's styles inlined in it.
-      firstScreenHtml({
-        preload: /\/src\/utils\/mock\/control\.ts$/,
-        locales: /\/src\/locale\/([\w-]+)\.json$/,
-      }),
+      // The mock's control and its other parts load a few seconds in, so only the table is preloaded.
+      firstScreenHtml({ locales: /\/src\/locale\/([\w-]+)\.json$/ }),
       ...(production ? [withoutSampleMedia()] : []),
       // The app's own scripts, styles and pictures, kept by a service worker like a phone app's package
       // (registered by the platform at idle, after the first screen). Each build's manifest lists its

@@ -1,9 +1,9 @@
 // Build plugin: the built index.html draws the first screen's start without waiting on a file.
 // - The entry's stylesheet is inlined (no render-blocking request: the launch screen is drawn with
 //   the document itself, and the app's styles are there when its script runs).
-// - What the first screen always fetches after the entry has run (the mock control of mock builds, the
-//   launch language's table) is asked for by the document itself (`modulepreload`), beside the entry,
-//   not one round trip after it.
+// - What the first screen always fetches after the entry has run (the launch language's table, and
+//   any chunk named by `preload`) is asked for by the document itself (`modulepreload`), beside the
+//   entry, not one round trip after it.
 import { posix } from 'node:path';
 
 const RELATIVE_URL = /url\(\s*(['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\s*\)/gi;
@@ -25,8 +25,9 @@ export function localeHintScript(files) {
 }
 
 /**
- * @param {{ preload: RegExp, locales: RegExp }} opts `preload`: module ids of the chunks the first screen
- *   always fetches; `locales`: module ids of the language tables (the first group is the code)
+ * @param {{ preload?: RegExp, locales: RegExp }} opts `preload`: module ids of the chunks the first screen
+ *   always fetches (none by default); `locales`: module ids of the language tables (the first group is
+ *   the code)
  * @returns {import('vite').Plugin}
  */
 export function firstScreenHtml({ preload, locales }) {
@@ -49,7 +50,7 @@ export function firstScreenHtml({ preload, locales }) {
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           for (const i of c.imports) visit(byFile.get(i));
         };
-        for (const c of chunks) if (c.facadeModuleId && preload.test(c.facadeModuleId)) visit(c);
+        for (const c of chunks) if (c.facadeModuleId && preload?.test(c.facadeModuleId)) visit(c);
         const tables = {};
         for (const c of chunks) {
           const m = c.facadeModuleId ? locales.exec(c.facadeModuleId) : null;
