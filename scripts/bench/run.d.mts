@@ -109,6 +109,7 @@ export interface BenchResults {
     startupSnapshotRatio: number;
     openPlayBeyondWaitRatio: number;
     swipeRatio: number;
+    swipeForyouRatio: number;
     maxVideos: number;
     maxHls: number;
     firstLoadJsGzip: number;

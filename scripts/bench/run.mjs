@@ -33,6 +33,8 @@ export const BUDGETS = {
   // The time beyond the player page's own wait, against the floor's whole opening.
   openPlayBeyondWaitRatio: 1.0,
   swipeRatio: 1.0,
+  // For You's item becomes current 50 ms after its list comes to rest, which the floor does not wait for.
+  swipeForyouRatio: 1.15,
   maxVideos: 1,
   maxHls: 1,
   firstLoadJsGzip: 100 * 1000,
@@ -690,7 +692,7 @@ function compose({ cfg, samples, problems, failures, maxCounts, steady, bytes, t
       floorLabel: 'bare <video> + hls.js, switch',
       app: samples.swipeForyou,
       floor: samples.swipeFloor,
-      budget: BUDGETS.swipeRatio,
+      budget: BUDGETS.swipeForyouRatio,
       problem: problems.foryou,
       failures: failures.swipeForyou,
     }),
