@@ -2,4 +2,4 @@ import type { Plugin } from 'vite';
 
 export function cssForRoot(css: string, cssFile: string): string;
 export function localeHintScript(files: Record<string, string>): string;
-export function firstScreenHtml(opts: { preload: RegExp; locales: RegExp }): Plugin;
+export function firstScreenHtml(opts: { preload?: RegExp; locales: RegExp }): Plugin;

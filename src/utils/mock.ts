@@ -110,14 +110,6 @@ export function mockReady(path?: string): Promise<void> {
 /** Every part of the mock backend, loaded whatever the mock switch says (for tests of the tables). */
 export const loadMockParts = (): Promise<void> => loadParts();
 
-/** The store pages' part of the mock backend: now one of the parts `mockReady` waits for. */
-export const loadStorePagesMock = (): Promise<void> => mockReady();
-
-/** Asks once the mock backend is whole; every request waits for it by itself now. */
-export function afterStorePagesMock<T>(ask: () => Promise<T>): Promise<T> {
-  return mockReady().then(ask);
-}
-
 function resolve(entry: MockEntry, data: MockData): ApiResponse {
   const reply = typeof entry === 'function' ? entry(data) : entry;
   // Each caller gets its own copy; pages write view state into the records they hold.

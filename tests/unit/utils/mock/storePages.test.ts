@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStorage } from '@/platform/storage';
 import { decodeTip } from '@/pages/my/store/tip';
-import { loadStorePagesMock, mockFixed } from '@/utils/mock';
+import { mockFixed, mockReady } from '@/utils/mock';
 import { applyStorePagesPatch, loadStorePages } from '@/utils/mock/storePages';
 import { getGlobalData } from '@/utils/globalData';
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   getGlobalData()._mock = true;
-  await loadStorePagesMock();
+  await mockReady();
 });
 
 describe('the wallet lists', () => {
@@ -119,7 +119,7 @@ describe('the address words of mock=', () => {
     history.replaceState(null, '', `/${search}`);
     const m = await import('@/utils/mock');
     (await import('@/utils/globalData')).getGlobalData()._mock = true;
-    await m.loadStorePagesMock();
+    await m.mockReady();
     return m;
   }
 
@@ -144,7 +144,7 @@ describe('loading', () => {
     const m = await import('@/utils/mock');
     (await import('@/utils/globalData')).getGlobalData()._mock = false;
     let asked = false;
-    await m.afterStorePagesMock(async () => {
+    await m.mockReady('recharge/redemcode').then(() => {
       asked = true;
     });
     expect(asked).toBe(true);
