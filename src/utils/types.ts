@@ -467,6 +467,12 @@ export interface UnlockPackage {
   sale_percent: number;
 }
 
+/** `unlock/pricelist`: the bulk packages, and what Unlock Now does (`UnlockNow`). */
+export interface UnlockPricelist {
+  price?: UnlockPackage[];
+  unlock_now?: number;
+}
+
 export interface UnlockResult {
   /** 1000 unlocked, 1001 not enough coins. */
   code: number;
