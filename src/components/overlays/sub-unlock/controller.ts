@@ -148,7 +148,7 @@ export class UnlockPanelController {
     s.content = { ...s.content, is_show_ad: 0 };
     const seq = ++this.refreshSeq;
     void this.ports.unlockInfo({ play_id: s.play_id, episode_id: s.episode_id }).then((data) => {
-      if (seq !== this.refreshSeq || !this.alive || !isRecord(data)) return;
+      if (seq !== this.refreshSeq || !this.alive || !data) return;
       this.apply(data);
     });
   }
