@@ -30,6 +30,13 @@ export function episodeRecords<T extends { episode_num: number }>(list: unknown)
 export const recordList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** A reply as a port hands it over: its code, and its `data` only when that is a record. */
+export function recordReply<T extends object>(reply: {
+  code: number;
+  data?: unknown;
+}): { code: number; data?: T };
+export function recordReply<T extends object>(
+  reply: { code: number; data?: unknown } | undefined,
+): { code: number; data?: T } | undefined;
 export function recordReply<T extends object>(
   reply: { code: number; data?: unknown } | undefined,
 ): { code: number; data?: T } | undefined {

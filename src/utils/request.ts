@@ -130,7 +130,7 @@ export function readCode(value: unknown): number {
 }
 
 function isEnvelope(body: unknown): body is ApiResponse {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
+  return isRecord(body);
 }
 
 export default function apiRequest<T = unknown>(

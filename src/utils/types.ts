@@ -246,6 +246,18 @@ export interface Collection {
   collection_list: PlayItem[];
 }
 
+/** `discover/collection`: `collection_1` to `collection_3`, and numbers beside them. */
+export type DiscoverCollection = Record<string, Collection | number>;
+
+/** `discover/preview`: the coming-soon strip. */
+export interface DiscoverPreview {
+  is_show_preview_time: number;
+  preview: PlayItem[];
+}
+
+/** `discover/ads`: the ad strips by place (`before_customize_2`, `before_customize_4`). */
+export type DiscoverAds = Record<string, AdsItem[]>;
+
 export interface LatestHotReply {
   latest_list: PlayItem[];
   history_list: PlayItem[];
@@ -465,6 +477,12 @@ export interface UnlockPackage {
   origin_price: number;
   sale_price: number;
   sale_percent: number;
+}
+
+/** `unlock/pricelist`: the bulk packages, and what Unlock Now does (`UnlockNow`). */
+export interface UnlockPricelist {
+  price?: UnlockPackage[];
+  unlock_now?: number;
 }
 
 export interface UnlockResult {

@@ -1,5 +1,7 @@
 // The seven days of a bought weekly pack: the calendar's cells and the pages' progress bar.
 
+import { asRecord } from '@/utils/records';
+
 interface PackDay {
   day?: unknown;
   bonus?: unknown;
@@ -32,7 +34,6 @@ export function segment(n: number, whichDay: unknown): Segment {
 }
 
 export function packDays(info: unknown): PackDay[] {
-  const list =
-    typeof info === 'object' && info !== null ? (info as { get_bonus_info?: unknown }).get_bonus_info : [];
+  const list = asRecord(info).get_bonus_info;
   return Array.isArray(list) ? list.filter((d): d is PackDay => typeof d === 'object' && d !== null) : [];
 }

@@ -3,7 +3,7 @@
 import { isRecord } from '@/utils/records';
 import { formatCountdown } from '@/utils/format';
 import type { EventHandler, EventPorts, StoragePorts } from '@/utils/keys';
-import type { CalendarInfo, PreviewInfo, Reply } from '@/utils/types';
+import type { CalendarInfo, PreviewInfo, Settled } from '@/utils/types';
 
 export const TICK_MS = 1000;
 
@@ -35,7 +35,7 @@ interface PreviewPlay {
 
 export interface PreviewPorts extends Pick<StoragePorts, 'setStorage'>, Pick<EventPorts, 'on' | 'off'> {
   /** `play/previewinfo` (in mock mode the caller's fixed reply); undefined when no reply came. */
-  previewinfo(playId: number | undefined): Promise<Reply<PreviewReply> | undefined>;
+  previewinfo(playId: number | undefined): Settled<PreviewReply>;
   /** The reminder window `calendar`. */
   openCalendar(): void;
   /** The page's favourite with its force flag: adds the play to My List without a toast. */
@@ -108,7 +108,7 @@ export class PreviewController {
       (reply) => {
         // A later load (another play) owns the card now.
         if (seq !== this.seq || this.disposed) return;
-        if (!reply || reply.code !== 1 || !isRecord(reply.data)) return;
+        if (!reply || reply.code !== 1 || !reply.data) return;
         this.start(reply.data);
       },
       () => undefined,

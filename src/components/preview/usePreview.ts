@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import * as api from '@/utils/api';
 import { keyPorts } from '@/utils/keys';
 import { fnOpenCalendar } from '@/utils/openOverlay';
-import { settled } from '@/utils/request';
+import { settledRecord } from '@/utils/request';
+import type { PreviewInfo } from '@/utils/types';
 import { createPreviewState, PreviewController, type PreviewPorts } from './preview';
 
 interface PreviewPageHooks {
@@ -18,7 +19,7 @@ function previewPorts(page: PreviewPageHooks): PreviewPorts {
   return {
     previewinfo(playId) {
       const sent = { play_id: playId };
-      return settled(api.playPreviewinfo(sent), { fixed: true });
+      return settledRecord<Partial<PreviewInfo>>(api.playPreviewinfo(sent), { fixed: true });
     },
     setStorage,
     openCalendar: fnOpenCalendar,

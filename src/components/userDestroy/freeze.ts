@@ -2,6 +2,7 @@
 // answer reads, and the countdown of the time left. The countdown follows a deadline, so a tab
 // that was throttled or hidden shows the right time at its next tick.
 import type { Interval, PageTimers, Timer } from '@/composables/timers';
+import { asRecord } from '@/utils/records';
 
 /** `operate` of `user/destroy`. */
 export const OPERATE = { disable: 1, undo: 2, query: 3 } as const;
@@ -23,7 +24,7 @@ interface DestroyAnswer {
 }
 
 export function destroyAnswer(data: unknown): DestroyAnswer {
-  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const d = asRecord(data);
   return {
     is_destroy: d.is_destroy ?? 0,
     left_time: whole(d.destroy_time) - whole(d.current_time),

@@ -3,7 +3,7 @@
 // message, the limited-offer countdown, the purchase replay and the premium-pack bonus. The feed
 // itself is `HomeFeed` (feed.ts).
 import { CLEARED_PLACEMENT_FIELDS } from '@/utils/placement';
-import { asRecord, isRecord } from '@/utils/records';
+import { isRecord } from '@/utils/records';
 import { isTabletWidth } from '@/composables/tablet';
 import { PageTimers, type Timer } from '@/composables/timers';
 import type { LimitOfferOrder, LinkMessage, PremiumPack, UserInfo } from '@/utils/types';
@@ -128,7 +128,7 @@ export class HomeController {
   /** `app/version`: a code-1 reply is kept whole as `update`. */
   fnUpdate(): Promise<void> {
     return this.ports.appVersion().then((r) => {
-      if (r?.code === 1 && isRecord(r.data)) this.ports.setStorage('update', r.data);
+      if (r?.code === 1 && r.data) this.ports.setStorage('update', r.data);
     });
   }
 
@@ -171,10 +171,10 @@ export class HomeController {
     this.ports.hideTabBar();
   }
 
-  private signedIn(data: UserInfo | undefined): void {
+  private signedIn(data: Partial<UserInfo> | undefined): void {
     const s = this.state;
     const p = this.ports;
-    const user: Partial<UserInfo> = asRecord(data);
+    const user = data ?? {};
     s.isFrist = true;
     s.phase = 'signed';
     this.timers.later(() => {
@@ -208,13 +208,13 @@ export class HomeController {
   fnTuijiang(): void {
     void this.ports.appstartInfo().then(async (r) => {
       if (!this.timers.alive || !r) return;
-      if (r.code === 1 && isRecord(r.data) && r.data.has_recommend) {
+      if (r.code === 1 && r.data?.has_recommend) {
         this.ports.setStorage('recommend', r.data);
         this.windows.open('openscreen');
       }
       await this.within(this.versionReply, VERSION_WAIT_MS);
       if (!this.timers.alive) return;
-      if (asRecord(this.ports.getStorage('update')).is_show_update) this.windows.open('update');
+      if (this.ports.getStorage('update')?.is_show_update) this.windows.open('update');
     });
   }
 
@@ -225,7 +225,7 @@ export class HomeController {
     void this.ports.actpop({ from_type: 1 }).then((r) => {
       if (!this.timers.alive || r?.code !== 1) return;
       // The day counts as seen once the pop-up has opened, not when it only waited.
-      if (asRecord(r.data).is_show)
+      if (r.data?.is_show)
         this.windows.open('h5screen', () => days !== undefined && this.ports.setStorage('days', days));
       else this.windows.close('h5screen');
     });
@@ -302,7 +302,7 @@ export class HomeController {
   }
 
   private openOffer(): void {
-    const stored = asRecord(this.ports.getStorage('limitofferorder')) as Partial<LimitOfferOrder>;
+    const stored: Partial<LimitOfferOrder> = this.ports.getStorage('limitofferorder') ?? {};
     this.ports.setStorage('limitofferorder', { ...stored, left_time: OFFER_WINDOW_AT } as LimitOfferOrder);
     this.ports.openPayPreferential();
   }
@@ -320,7 +320,7 @@ export class HomeController {
 
   fnGetInfo(): void {
     void this.ports.packInfo({ type: 2 }).then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       this.state.info = r.data;
       if (Number(r.data.get_bonus_status) === 1) this.ports.showPackCalendar(r.data);
     });

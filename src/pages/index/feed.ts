@@ -1,7 +1,7 @@
 // The discovery feed of the home tab: its eight loads, the banner countdown, the taps that
 // open the player, the series sheet and the reminder window, and the scroll effects.
 import { flipFavourite } from '@/composables/marks';
-import { isRecord } from '@/utils/records';
+import { isRecord, recordList } from '@/utils/records';
 import { PageTimers, type Interval, type Timer } from '@/composables/timers';
 import { MarkToggle } from '@/composables/toggle';
 import { formatCountdown } from '@/utils/format';
@@ -15,7 +15,6 @@ export const SCROLL_SETTLE_MS = 200;
 export const HEADER_OPACITY_CAP = 90;
 
 const truthy = (v: unknown) => !!v && v !== '0';
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 const text = (v: unknown) => (v === undefined || v === null ? '' : v);
 
 /** What the current banner card shows beside its picture. */
@@ -85,7 +84,7 @@ export class HomeFeed {
     const s = this.state;
     void this.ports.banner({ img_direction: s.img_direction }).then((r) => {
       if (!this.timers.alive || r?.code !== 1) return;
-      const list = listOf<FeedBanner>(r.data);
+      const list: FeedBanner[] = r.data ?? [];
       s.bannerlist = list;
       if (!list.length) return;
       if (s.indexCurent >= list.length) s.indexCurent = 0;
@@ -96,12 +95,12 @@ export class HomeFeed {
 
   fnDiscoverCollection(): void {
     void this.ports.collection().then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       const d = r.data;
-      const listAt = (key: string) =>
-        isRecord(d[key])
-          ? listOf<PlayItem>((d[key] as { collection_list?: unknown }).collection_list)
-          : undefined;
+      const listAt = (key: string) => {
+        const c = d[key];
+        return isRecord(c) ? recordList<PlayItem>(c.collection_list) : undefined;
+      };
       const c1 = listAt('collection_1');
       const c2 = listAt('collection_2');
       const c3 = listAt('collection_3');
@@ -114,11 +113,11 @@ export class HomeFeed {
   /** The pull-down indicator stops when this request ends, whatever the outcome. */
   fnDiscoverLatesthot(): void {
     void this.ports.latesthot().then((r) => {
-      if (this.timers.alive && r?.code === 1 && isRecord(r.data)) {
+      if (this.timers.alive && r?.code === 1 && r.data) {
         const s = this.state;
-        s.historylist = listOf(r.data.history_list);
-        s.hotlist = listOf(r.data.hot_list);
-        s.popularlist = listOf(r.data.popular_list);
+        s.historylist = recordList(r.data.history_list);
+        s.hotlist = recordList(r.data.hot_list);
+        s.popularlist = recordList(r.data.popular_list);
       }
       this.ports.stopPullDownRefresh();
     });
@@ -126,7 +125,7 @@ export class HomeFeed {
 
   getCheckinInit(): void {
     void this.ports.checkinInit().then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       this.state.isBouns = truthy(r.data.is_can_checkin);
     });
   }
@@ -134,15 +133,15 @@ export class HomeFeed {
   fnDiscoverCollectionother(): void {
     void this.ports.collectionother().then((r) => {
       if (!this.timers.alive || r?.code !== 1) return;
-      this.state.collectionlistother = listOf(r.data);
+      this.state.collectionlistother = r.data ?? [];
     });
   }
 
   fnLoadPreview(): void {
     void this.ports.preview().then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       const s = this.state;
-      s.comingsoonlist = listOf<PlayItem>(r.data.preview);
+      s.comingsoonlist = recordList<PlayItem>(r.data.preview);
       s.is_show_preview_time = Number(r.data.is_show_preview_time) || 0;
       if (s.comingsoonlist.some((e) => truthy(e.is_show_preview_time))) s.is_h_auto = false;
     });
@@ -150,17 +149,17 @@ export class HomeFeed {
 
   fnDiscoverAds(): void {
     void this.ports.ads().then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       if (Array.isArray(r.data.before_customize_2))
-        this.state.before_customize_2 = listOf(r.data.before_customize_2);
+        this.state.before_customize_2 = recordList(r.data.before_customize_2);
       if (Array.isArray(r.data.before_customize_4))
-        this.state.before_customize_4 = listOf(r.data.before_customize_4);
+        this.state.before_customize_4 = recordList(r.data.before_customize_4);
     });
   }
 
   fnDiscoverMoudleinfo(): void {
     void this.ports.moudleinfo().then((r) => {
-      if (!this.timers.alive || r?.code !== 1 || !isRecord(r.data)) return;
+      if (!this.timers.alive || r?.code !== 1 || !r.data) return;
       const titles = r.data.title;
       const back = r.data.is_show_backimg;
       this.state.moudleinfotitle = isRecord(titles) ? (titles as Record<string, string>) : {};

@@ -1,52 +1,59 @@
 // What the home tab needs from outside its own state. The page wires these to the service layer,
 // the platform and its view; tests pass fakes. A reply is undefined when none reached the page
-// (the request layer kept it, or none came).
+// (the request layer kept it, or none came); its `data` is there only when it has the shape the
+// endpoint sends (a record, or a list of records).
 import type { MarkPorts } from '@/composables/marks';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
 import type {
   ActivityActinfo,
-  AdsItem,
   AppstartInfo,
   AppVersionInfo,
   BannerItem,
   CheckinInfo,
   Collection,
+  DiscoverAds,
+  DiscoverCollection,
+  DiscoverPreview,
   LatestHotReply,
   LimitOfferOrder,
   LinkMessage,
   ModuleInfo,
-  PlayItem,
   PremiumPack,
   Reply as Answer,
+  Settled,
   UserInfo,
 } from '@/utils/types';
 
 export type Reply<T = unknown> = Answer<T> | undefined;
 
 /** How a sign-in ended: a reply (any code), the request layer kept it, or no reply. */
-export type LoginOutcome = { kind: 'reply'; reply: Answer<UserInfo> } | { kind: 'kept' } | { kind: 'failed' };
+export type LoginOutcome =
+  | { kind: 'reply'; reply: { code: number; data?: Partial<UserInfo> } }
+  | { kind: 'kept' }
+  | { kind: 'failed' };
 
 export interface HomeRequests extends Pick<MarkPorts, 'favorite'> {
   login(): Promise<LoginOutcome>;
-  appVersion(): Promise<Reply<AppVersionInfo>>;
-  appstartInfo(): Promise<Reply<AppstartInfo>>;
-  actpop(fields: { from_type: 1 }): Promise<Reply<Partial<ActivityActinfo> & { is_show?: number }>>;
+  appVersion(): Settled<AppVersionInfo>;
+  appstartInfo(): Settled<AppstartInfo>;
+  actpop(fields: { from_type: 1 }): Settled<Partial<ActivityActinfo> & { is_show?: number }>;
   devicetoken(fields: { device_token: string }): void;
   /** `getOfferorder`: an offer, or a code-1 answer without one. */
   offer(onOffer: (offer: LimitOfferOrder) => void, onNone: () => void): void;
-  packInfo(fields: { type: 2 }): Promise<Reply<PremiumPack>>;
-  packBonus(fields: { buy_id: unknown; day: unknown }): Promise<Reply>;
+  packInfo(fields: { type: 2 }): Settled<PremiumPack>;
+  /** `recharge/packbonus`: only its code is read (1, the day's bonus was claimed). */
+  packBonus(fields: { buy_id: unknown; day: unknown }): Settled<never>;
   /** The replay of unfinished store purchases (`PAY.fnConsumeHistory`). */
   consumeHistory(kind?: 'subs' | 'inapp'): void;
 
-  banner(fields: { img_direction: 0 | 1 }): Promise<Reply<BannerItem[]>>;
-  collection(): Promise<Reply<Record<string, Collection | number>>>;
-  latesthot(): Promise<Reply<LatestHotReply>>;
-  checkinInit(): Promise<Reply<CheckinInfo>>;
-  collectionother(): Promise<Reply<Collection[]>>;
-  preview(): Promise<Reply<{ is_show_preview_time: number; preview: PlayItem[] }>>;
-  ads(): Promise<Reply<Record<string, AdsItem[]>>>;
-  moudleinfo(): Promise<Reply<ModuleInfo>>;
+  banner(fields: { img_direction: 0 | 1 }): Settled<BannerItem[]>;
+  collection(): Settled<DiscoverCollection>;
+  latesthot(): Settled<LatestHotReply>;
+  checkinInit(): Settled<CheckinInfo>;
+  collectionother(): Settled<Collection[]>;
+  preview(): Settled<DiscoverPreview>;
+  ads(): Settled<DiscoverAds>;
+  moudleinfo(): Settled<ModuleInfo>;
   /** `analysis/report` with `event` "click"; the placement fields ride in the common fields. */
   reportClick(): void;
 }

@@ -39,7 +39,23 @@ import {
   fnOpenUpdate,
   fnPayPreferential,
 } from '@/utils/openOverlay';
-import { settled } from '@/utils/request';
+import { recordReply } from '@/utils/records';
+import { settledList, settledRecord } from '@/utils/request';
+import type {
+  ActivityActinfo,
+  AppstartInfo,
+  AppVersionInfo,
+  BannerItem,
+  CheckinInfo,
+  Collection,
+  DiscoverAds,
+  DiscoverCollection,
+  DiscoverPreview,
+  LatestHotReply,
+  ModuleInfo,
+  PremiumPack,
+  UserInfo,
+} from '@/utils/types';
 import { HANDOFF_WAIT_MS } from './controller';
 import type { HomePorts, LoginOutcome } from './ports';
 
@@ -64,14 +80,14 @@ export function servicePorts(): Omit<
     login: () =>
       new Promise<LoginOutcome>((resolve) => {
         login(
-          (r) => resolve({ kind: 'reply', reply: r }),
+          (r) => resolve({ kind: 'reply', reply: recordReply<Partial<UserInfo>>(r) }),
           () => resolve({ kind: 'failed' }),
           () => resolve({ kind: 'kept' }),
         );
       }),
-    appVersion: () => settled(api.appVersion()),
-    appstartInfo: () => settled(api.appsetAppstartInfo()),
-    actpop: (fields) => settled(api.activityActpop({ ...fields })),
+    appVersion: () => settledRecord<AppVersionInfo>(api.appVersion()),
+    appstartInfo: () => settledRecord<AppstartInfo>(api.appsetAppstartInfo()),
+    actpop: (fields) => settledRecord<Partial<ActivityActinfo>>(api.activityActpop({ ...fields })),
     devicetoken: (fields) => {
       api.appDevicetoken({ ...fields }).catch(noop);
     },
@@ -79,21 +95,21 @@ export function servicePorts(): Omit<
       getOfferorder(onOffer, onNone);
     },
     packInfo: (fields) =>
-      settled(api.rechargePremiuminfo({ ...fields }), {
+      settledRecord<PremiumPack>(api.rechargePremiuminfo({ ...fields }), {
         fixed: true,
       }),
     packBonus: (fields) => {
       const sent = pick({ ...fields }, ['buy_id', 'day']);
-      return settled(api.rechargePackbonus(sent), { fixed: true });
+      return settledRecord<never>(api.rechargePackbonus(sent), { fixed: true });
     },
-    banner: (fields) => settled(api.discoverBanner({ ...fields })),
-    collection: () => settled(api.discoverCollection()),
-    latesthot: () => settled(api.discoverLatesthot()),
-    checkinInit: () => settled(api.checkinInit()),
-    collectionother: () => settled(api.discoverCollectionother()),
-    preview: () => settled(api.discoverPreview()),
-    ads: () => settled(api.discoverAds()),
-    moudleinfo: () => settled(api.discoverMoudleinfo()),
+    banner: (fields) => settledList<BannerItem>(api.discoverBanner({ ...fields })),
+    collection: () => settledRecord<DiscoverCollection>(api.discoverCollection()),
+    latesthot: () => settledRecord<LatestHotReply>(api.discoverLatesthot()),
+    checkinInit: () => settledRecord<CheckinInfo>(api.checkinInit()),
+    collectionother: () => settledList<Collection>(api.discoverCollectionother()),
+    preview: () => settledRecord<DiscoverPreview>(api.discoverPreview()),
+    ads: () => settledRecord<DiscoverAds>(api.discoverAds()),
+    moudleinfo: () => settledRecord<ModuleInfo>(api.discoverMoudleinfo()),
     favorite: markPorts().favorite,
     consumeHistory: (kind) => {
       // Both asks of a replay share the one import, so "subs" still goes before "inapp"; it is

@@ -161,7 +161,7 @@ export class VideoController {
           s.loadState = 'failed';
           return;
         }
-        if (reply.code !== 1 || !isRecord(reply.data)) {
+        if (reply.code !== 1 || !reply.data) {
           s.loadState = 'refused';
           return;
         }

@@ -1,7 +1,7 @@
 import type { MarkPorts } from '@/composables/marks';
 import type { PlayerHandle } from '@/composables/player';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
-import type { Reply, UnlockResult } from '@/utils/types';
+import type { Settled, UnlockResult } from '@/utils/types';
 import type { EpisodeCell, PlayDetail } from './types';
 
 // Everything the player page needs from outside its own state. The page wires
@@ -18,7 +18,7 @@ export interface AutoUnlockRecord {
 
 export interface VideoPorts extends StoragePorts, EventPorts, MarkPorts {
   /** `play/info`: the play as the backend sent it, which may lack fields. */
-  playInfo(playId: number): Promise<Reply<PlayDetail> | undefined>;
+  playInfo(playId: number): Settled<PlayDetail>;
   /** play/isvip: called with data on code 1 only. */
   getIsVip(ok: (data: { is_vip?: unknown } | undefined) => void): void;
   /** unlock/unlock with the loading indicator left alone; `ok` gets the unlock result whatever the envelope code. */

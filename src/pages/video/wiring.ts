@@ -7,9 +7,10 @@ import { fnGetStoreReview, getIsVip, pick, UNLOCK_FIELDS } from '@/utils/common'
 import { loadAdInit, useAdScreen } from '@/utils/AdInit';
 import { keyPorts } from '@/utils/keys';
 import { fnOpenPlaylist, fnOpenQiPao, fnOpenVipHasExpired } from '@/utils/openOverlay';
-import { replyRecord, settled } from '@/utils/request';
+import { replyRecord, settled, settledRecord } from '@/utils/request';
 import type { UnlockResult } from '@/utils/types';
 import type { VideoPorts } from './ports';
+import type { PlayDetail } from './types';
 
 export const UNLOCK_WINDOW_ID = 'unlock';
 
@@ -20,7 +21,7 @@ export function servicePorts(): Omit<VideoPorts, 'showLoading' | 'scrollToIndex'
   return {
     ...keyPorts(),
     ...markPorts(),
-    playInfo: (playId) => settled(api.playInfo({ play_id: playId })),
+    playInfo: (playId) => settledRecord<PlayDetail>(api.playInfo({ play_id: playId })),
     getIsVip: (ok) => {
       getIsVip({}, ok);
     },

@@ -2,6 +2,7 @@
 // stored account that sign-in and the profile answer with, and the deletion freeze. Bound
 // accounts and the freeze survive a reload under keys of their own, as a backend keeps them.
 import { storage } from '../keys';
+import { textOf } from '../records';
 import type { ApiResponse, MockAccount } from '../types';
 import { mockCover } from './media';
 import { balance } from './wallet';
@@ -56,12 +57,10 @@ function record(a: MockAccount) {
   };
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** `user/switch`: an account per provider and provider id, first bound once. */
 export function mockSwitch(data: MockData): ApiResponse {
   const userType = Number(data.user_type) || 1;
-  const key = `${userType}:${text(data.open_id)}`;
+  const key = `${userType}:${textOf(data.open_id)}`;
   const accounts = boundAccounts();
   let account = accounts.find((a) => a.key === key);
   const first = !account;
@@ -72,8 +71,8 @@ export function mockSwitch(data: MockData): ApiResponse {
       user_id: 200000 + n,
       user_token: `mocktoken${String(n).padStart(23, '0')}`,
       user_type: userType,
-      nick_name: text(data.nickname) || 'Mock Viewer',
-      avatar_url: text(data.avatar_url) || mockCover(n),
+      nick_name: textOf(data.nickname) || 'Mock Viewer',
+      avatar_url: textOf(data.avatar_url) || mockCover(n),
     };
     storage.set('mockaccounts', [...accounts, account]);
   }

@@ -8,6 +8,7 @@
 //   mock=vip-lapsed  the mock user's VIP membership has lapsed (play/isvip answers 0 for the VIP play)
 import { getLaunchArgs } from '@/platform/system';
 import { storage } from '../keys';
+import { isRecord } from '../records';
 import type { ApiResponse, EpisodeRecord, Flag, ForyouItem, PlayRecord } from '../types';
 import { findPlay, mockEpisode, mockPlays } from './catalog';
 import type { MockData } from './table';
@@ -72,9 +73,6 @@ export function freshMemory(now = Math.floor(Date.now() / 1000)): MockMemory {
     history,
   };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A count from a request field: a non-negative integer, else undefined. */
 function count(v: unknown): number | undefined {

@@ -6,6 +6,7 @@
 import { base64EncodeUtf8 } from '@/platform/crypto';
 import appConfig from '../config';
 import { storage } from '../keys';
+import { asRecord, isRecord } from '../records';
 import type { ApiResponse } from '../types';
 import { mockSettings } from './memory';
 import type { MockData, MockEntry } from './table';
@@ -90,8 +91,8 @@ export interface MockStorePagesPatch {
 /** Applies the valid fields of a patch (from the mock control); anything else is ignored. */
 export function applyStorePagesPatch(patch: unknown): MockStorePages {
   return update((s) => {
-    if (typeof patch !== 'object' || patch === null) return { ...s };
-    const p = patch as Record<string, unknown>;
+    if (!isRecord(patch)) return { ...s };
+    const p = patch;
     if (p.reset === true) Object.assign(s, freshStorePages());
     if (p.listRows === null) s.listRows = null;
     else if (typeof p.listRows === 'number' && Number.isInteger(p.listRows) && p.listRows >= 0)
@@ -184,7 +185,7 @@ export function isVipNow(now = Date.now()): boolean {
 /** `user/isshow`: a VIP while a membership runs, with the day it ends. */
 export function isShowReply(base: ApiResponse, now = Date.now()): ApiResponse {
   const ends = membershipEnds(now);
-  const d = recordOf(base.data);
+  const d = asRecord(base.data);
   if (!ends.length) return ok({ ...d, is_vip: 0, expire_day: '' });
   return ok({ ...d, is_vip: 1, expire_day: dateText(Math.max(...ends)) });
 }
@@ -226,9 +227,6 @@ function answer(entry: MockEntry | undefined, data: MockData): ApiResponse {
   const reply = typeof entry === 'function' ? entry(data) : entry;
   return reply ? (JSON.parse(JSON.stringify(reply)) as ApiResponse) : ok({});
 }
-
-const recordOf = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** recharge/packbonus: today's bonus of the bought pack, once. */
 export function packBonusReply(data: MockData, now = Date.now()): ApiResponse {
@@ -343,7 +341,7 @@ const DAY_TEXT = (i: number) => `2024-05-${String(10 - (i % 9)).padStart(2, '0')
 export function storePagesReplies(base: Record<string, MockEntry>): Record<string, MockEntry> {
   // The `packbonus` start-up case comes with a pack of its own, bought already: it stays as it is.
   const fixedPack = (data: MockData) =>
-    Boolean(recordOf(answer(base.recharge_premiuminfo, data).data).is_buy);
+    Boolean(asRecord(answer(base.recharge_premiuminfo, data).data).is_buy);
   return {
     recharge_notify: (data) => {
       notePackPurchase(data.payreturn_data);
@@ -353,7 +351,7 @@ export function storePagesReplies(base: Record<string, MockEntry>): Record<strin
     recharge_weekproduct: (data) => {
       const reply = answer(base.recharge_weekproduct, data);
       const week = weekPackRecord({ get_bonus_info: [] as WeekDay[] });
-      const packs = recordOf(reply.data).preminum_pack;
+      const packs = asRecord(reply.data).preminum_pack;
       return ok({
         preminum_pack: (Array.isArray(packs) ? packs : []).map((card: Record<string, unknown>) =>
           card.product_id === WEEK_PACK_ID
@@ -365,19 +363,19 @@ export function storePagesReplies(base: Record<string, MockEntry>): Record<strin
       });
     },
     recharge_subscription: (data) => {
-      const d = recordOf(answer(base.recharge_subscription, data).data);
+      const d = asRecord(answer(base.recharge_subscription, data).data);
       const packs = Array.isArray(d.vip_pack) ? (d.vip_pack as Array<Record<string, unknown>>) : [];
       return ok({
         ...d,
         vip_pack: packs.map((p) => ({ ...p, ...membership(String(p.product_id), Number(p.free_type)) })),
-        week_pack: weekPackRecord(recordOf(d.week_pack) as { get_bonus_info: WeekDay[] }),
+        week_pack: weekPackRecord(asRecord(d.week_pack) as { get_bonus_info: WeekDay[] }),
       });
     },
     recharge_premiuminfo: (data) => {
       const reply = answer(base.recharge_premiuminfo, data);
       return fixedPack(data)
         ? reply
-        : ok(weekPackRecord(recordOf(reply.data) as { get_bonus_info: WeekDay[] }));
+        : ok(weekPackRecord(asRecord(reply.data) as { get_bonus_info: WeekDay[] }));
     },
     recharge_packbonus: (data) =>
       fixedPack(data) ? answer(base.recharge_packbonus, data) : packBonusReply(data),

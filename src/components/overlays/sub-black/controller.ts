@@ -2,7 +2,6 @@
 // downward swipe (its sheet's rule), Play or back.
 import { flipFavourite } from '@/composables/marks';
 import { ratingIcon, promptIcons } from '@/composables/rating';
-import { asRecord } from '@/utils/records';
 import { MarkToggle } from '@/composables/toggle';
 import type { PlayRecord } from '@/utils/types';
 import type { BlackPorts } from './ports';
@@ -34,7 +33,7 @@ export class BlackController {
 
   onLoad(windowWidth: number): void {
     this.state.windowWidth = windowWidth;
-    this.state.play_id = asRecord(this.ports.getStorage('playdetail')).play_id;
+    this.state.play_id = this.ports.getStorage('playdetail')?.play_id;
   }
 
   onResize(windowWidth: number): void {
@@ -51,7 +50,7 @@ export class BlackController {
       }
       const s = this.state;
       if (r.code === 1) {
-        const d = asRecord(r.data) as Partial<PlayRecord>;
+        const d = r.data ?? {};
         s.detail = d;
         s.favorite = !!d.favorite_status;
         s.i18nplaystatus = d.play_update_status ? this.ports.t(String(d.play_update_status)) : '';

@@ -1,11 +1,11 @@
 import type { MarkPorts } from '@/composables/marks';
 import type { EventPorts, StoragePorts } from '@/utils/keys';
-import type { PlayRecord, Reply } from '@/utils/types';
+import type { PlayRecord, Settled } from '@/utils/types';
 
 // What the series sheet needs from outside; a reply is undefined when none reached the window.
 export interface BlackPorts extends StoragePorts, EventPorts, Pick<MarkPorts, 'favorite' | 'toast' | 't'> {
   /** `play/info`, which closes the home page's loading indicator when it ends. */
-  playInfo(playId: unknown): Promise<Reply<PlayRecord> | undefined>;
+  playInfo(playId: unknown): Settled<Partial<PlayRecord>>;
   share(record: {
     play_id: unknown;
     episode_id: 0;

@@ -4,7 +4,8 @@ import * as api from '@/utils/api';
 import { markPorts } from '@/composables/markWiring';
 import { openPage, share } from '@/utils/common';
 import { keyPorts } from '@/utils/keys';
-import { settled } from '@/utils/request';
+import { settledRecord } from '@/utils/request';
+import type { PlayRecord } from '@/utils/types';
 import type { BlackPorts } from './ports';
 
 export const WINDOW_ID = 'black';
@@ -13,7 +14,7 @@ export function servicePorts(): Omit<BlackPorts, 'openSheet'> {
   const marks = markPorts();
   return {
     ...keyPorts(),
-    playInfo: (playId) => settled(api.playInfo({ play_id: playId })),
+    playInfo: (playId) => settledRecord<Partial<PlayRecord>>(api.playInfo({ play_id: playId })),
     favorite: marks.favorite,
     share: (record) => {
       share({ ...record });

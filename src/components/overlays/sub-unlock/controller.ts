@@ -2,7 +2,7 @@ import { PageTimers, type Timer } from '@/composables/timers';
 import { isRecord } from '@/utils/records';
 import { timeHourFromate } from '@/utils/format';
 import type { EventHandler } from '@/utils/keys';
-import type { EpisodeUnlockInfo, UnlockPackage, UnlockResult } from '@/utils/types';
+import type { EpisodeUnlockInfo, UnlockResult } from '@/utils/types';
 import type { UnlockPanelPorts } from './ports';
 import { rechargePath } from './recharge';
 import type { UnlockPanelState } from './state';
@@ -148,7 +148,7 @@ export class UnlockPanelController {
     s.content = { ...s.content, is_show_ad: 0 };
     const seq = ++this.refreshSeq;
     void this.ports.unlockInfo({ play_id: s.play_id, episode_id: s.episode_id }).then((data) => {
-      if (seq !== this.refreshSeq || !this.alive || !isRecord(data)) return;
+      if (seq !== this.refreshSeq || !this.alive || !data) return;
       this.apply(data);
     });
   }
@@ -218,7 +218,7 @@ export class UnlockPanelController {
     const p = this.ports;
     p.showLoading(true);
     void p.pricelist({ play_id: s.play_id, episode_id: s.episode_id }).then((reply) => {
-      const data = reply?.code === 1 && isRecord(reply.data) ? reply.data : undefined;
+      const data = reply?.code === 1 ? reply.data : undefined;
       const now = data ? Number(data.unlock_now) : NaN;
       if (!this.alive) return p.hideLoading();
       if (now === UnlockNow.recharge) return this.recharge();
@@ -227,7 +227,7 @@ export class UnlockPanelController {
       if (now === UnlockNow.packages && data) {
         p.setStorage('packagedata', {
           ...data,
-          price: Array.isArray(data.price) ? (data.price as UnlockPackage[]) : [],
+          price: Array.isArray(data.price) ? data.price : [],
           unlock_now: now,
         });
         p.openPackage();

@@ -1,5 +1,5 @@
 import type { EventPorts, StoragePorts } from '@/utils/keys';
-import type { EpisodeUnlockInfo, Settled, UnlockResult } from '@/utils/types';
+import type { EpisodeUnlockInfo, Settled, UnlockPricelist, UnlockResult } from '@/utils/types';
 import type { RechargePorts } from './recharge';
 
 /** The fields of an unlock request of the unlock windows. */
@@ -19,8 +19,11 @@ export interface UnlockPanelPorts extends RechargePorts, StoragePorts, EventPort
     play_id: number | undefined;
     episode_id: number | undefined;
   }): Promise<EpisodeUnlockInfo | undefined>;
-  /** `unlock/pricelist`: the reply, or undefined when none reached the caller. */
-  pricelist(record: { play_id: number | undefined; episode_id: number | undefined }): Settled<unknown>;
+  /** `unlock/pricelist`: the reply (its data when a record), or undefined when none reached the caller. */
+  pricelist(record: {
+    play_id: number | undefined;
+    episode_id: number | undefined;
+  }): Settled<UnlockPricelist>;
   /** `unlock/unlock`: the unlock result whatever the envelope code; undefined when none came. */
   playUnlock(record: UnlockRecord): Promise<Partial<UnlockResult> | undefined>;
 

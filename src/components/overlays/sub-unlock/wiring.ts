@@ -8,7 +8,7 @@ import { pick, UNLOCK_FIELDS } from '@/utils/common';
 import { events, keyPorts, storage } from '@/utils/keys';
 import { fnOpenAdmode, fnOpenPackage, fnOpenStore, fnOpenThirdOther } from '@/utils/openOverlay';
 import { replyRecord, settled, settledRecord } from '@/utils/request';
-import type { EpisodeUnlockInfo, ThirdOther, UnlockResult } from '@/utils/types';
+import type { EpisodeUnlockInfo, ThirdOther, UnlockPricelist, UnlockResult } from '@/utils/types';
 import type { UnlockPanelPorts, UnlockRecord } from './ports';
 import type { RechargePorts } from './recharge';
 
@@ -51,7 +51,7 @@ export function servicePorts(): UnlockPanelPorts {
     },
     pricelist: (record) => {
       const sent = pick({ ...record }, ['play_id', 'episode_id']);
-      return settled(api.unlockPricelist(sent), { fixed: true });
+      return settledRecord<UnlockPricelist>(api.unlockPricelist(sent), { fixed: true });
     },
     playUnlock: unlockRequest,
     ...keyPorts(),

@@ -10,6 +10,7 @@ import {
   timeRow,
   type PreviewPorts,
 } from '@/components/preview/preview';
+import { recordReply } from '@/utils/records';
 import type { PreviewInfo, Reply } from '@/utils/types';
 import PreviewCard from '@/components/preview/previewCard.vue';
 import { fakePage, providePage } from '../../shell/page-fixture';
@@ -32,9 +33,9 @@ function makeHarness(): Harness {
     previewinfo: (playId) => {
       log.push(['previewinfo', playId]);
       // Replies of any shape, as the backend could send them.
-      return new Promise<Reply | undefined>((resolve, reject) =>
-        replies.push({ resolve, reject }),
-      ) as ReturnType<PreviewPorts['previewinfo']>;
+      return new Promise<Reply | undefined>((resolve, reject) => replies.push({ resolve, reject })).then(
+        (r) => recordReply<Partial<PreviewInfo>>(r),
+      );
     },
     setStorage: (k, v) => log.push(['setStorage', k, v]),
     openCalendar: () => log.push(['openCalendar']),

@@ -3,7 +3,8 @@ import { HomeFeed } from '@/pages/index/feed';
 import type { HomePorts, LoginOutcome, Reply } from '@/pages/index/ports';
 import { createHomeState, type FeedBanner, type HomeState } from '@/pages/index/state';
 import type { AppEvents, EventName } from '@/utils/keys';
-import type { LimitOfferOrder, LinkMessage, PlayItem, PremiumPack } from '@/utils/types';
+import { listReply, recordReply } from '@/utils/records';
+import type { LimitOfferOrder, LinkMessage, PlayItem, PremiumPack, UserInfo } from '@/utils/types';
 
 type Handler = (payload?: unknown) => void;
 type Pending<T> = { resolve: (v: T) => void; promise: Promise<T> };
@@ -34,6 +35,8 @@ type RequestName =
   | 'ads'
   | 'moudleinfo'
   | 'favorite';
+
+const LIST_REQUESTS: ReadonlySet<RequestName> = new Set(['banner', 'collectionother']);
 
 /**
  * Ports that record every call in order (`calls`, as "name" or "name:arg"), keep storage and
@@ -74,13 +77,18 @@ export class FakeHome {
     for (const run of this.afterDraw.splice(0)) run();
   }
 
-  private answer(name: RequestName, arg: unknown): Promise<Reply> {
+  private answer(name: RequestName, arg: unknown): Promise<unknown> {
     this.calls.push(name);
     this.sent.push([name, arg]);
     const script = this.replies[name];
     const next = Array.isArray(script) ? (script.length > 1 ? script.shift() : script[0]) : script;
-    if (next && 'promise' in next) return next.promise;
-    return Promise.resolve(next === undefined && !(name in this.replies) ? ok({}) : (next as Reply));
+    const reply =
+      next && 'promise' in next
+        ? next.promise
+        : Promise.resolve(next === undefined && !(name in this.replies) ? ok({}) : (next as Reply));
+    // Read as the wiring reads it: a list for the list endpoints, else a record (the favourite as it came).
+    if (name === 'favorite') return reply;
+    return reply.then((r) => (LIST_REQUESTS.has(name) ? listReply(r) : recordReply(r)));
   }
 
   ports(): HomePorts {
@@ -97,7 +105,9 @@ export class FakeHome {
       login: () => {
         this.calls.push('login');
         const l = this.login;
-        return 'promise' in l ? l.promise : Promise.resolve(l);
+        return ('promise' in l ? l.promise : Promise.resolve(l)).then((o) =>
+          o.kind === 'reply' ? { ...o, reply: recordReply<Partial<UserInfo>>(o.reply) } : o,
+        );
       },
       appVersion: req('appVersion'),
       appstartInfo: req('appstartInfo'),

@@ -276,7 +276,7 @@ describe('the rating panel', () => {
     expect(h.s.isShowPingji).toBe(false);
     swipeTo(h, 2);
     expect(h.s.isShowPingji).toBe(false);
-    h.ports.playInfo = () => Promise.resolve({ code: 1, data: rated() });
+    h.wire.playInfo = () => Promise.resolve({ code: 1, data: rated() });
     h.c.fnReset({ play_id: 78 });
     await vi.runAllTimersAsync();
     swipeTo(h, 1);

@@ -5,6 +5,7 @@ import type { VideoPorts } from '@/pages/video/ports';
 import { createVideoState, type VideoState } from '@/pages/video/state';
 import type { EpisodeCell, PlayDetail } from '@/pages/video/types';
 import type { StorageKey, StorageKeys } from '@/utils/keys';
+import { recordReply } from '@/utils/records';
 import type { Reply, UnlockResult } from '@/utils/types';
 
 export type Listener = (payload?: unknown) => void;
@@ -92,6 +93,8 @@ export interface Harness {
   c: VideoController;
   s: VideoState;
   ports: VideoPorts;
+  /** `play/info` as the backend answers it (any shape); `ports.playInfo` reads it as the wiring does. */
+  wire: { playInfo: (id: number) => Promise<unknown> };
   /** Every port call, in order. */
   log: Call[];
   storage: Map<string, unknown>;
@@ -155,11 +158,16 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     return p;
   };
 
-  const ports: VideoPorts = {
-    playInfo: (id) => {
+  // `play/info` as the backend answers it; the port reads it as the wiring does.
+  const wire = {
+    playInfo: (id: number): Promise<unknown> => {
       log.push(['playInfo', id]);
       return playInfoReply;
     },
+  };
+
+  const ports: VideoPorts = {
+    playInfo: (id) => wire.playInfo(id).then((r) => recordReply<PlayDetail>(r as Reply | undefined)),
     getIsVip: (ok) => {
       log.push(['getIsVip']);
       isVipQueue.push(ok);
@@ -227,6 +235,7 @@ export function makeHarness(opts: { ageCheck?: (cell: EpisodeCell) => boolean } 
     c,
     s,
     ports,
+    wire,
     log,
     storage,
     listeners,

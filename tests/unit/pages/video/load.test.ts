@@ -120,7 +120,7 @@ describe('loading a play', () => {
     ['a kept reply', undefined],
   ])('%s leaves the page without cells', async (_name, reply) => {
     const h = makeHarness();
-    h.ports.playInfo = () => Promise.resolve(reply);
+    h.wire.playInfo = () => Promise.resolve(reply);
     h.c.onLoad(
       { play_id: '77' },
       { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
@@ -144,7 +144,7 @@ describe('loading a play', () => {
 
   it('a failed play/info changes nothing', async () => {
     const h = makeHarness();
-    h.ports.playInfo = () => Promise.reject(new Error('network'));
+    h.wire.playInfo = () => Promise.reject(new Error('network'));
     h.c.onLoad(
       { play_id: '77' },
       { screenWidth: 400, screenHeight: 800, statusBarHeight: 0, safeBottomHeight: 0 },
@@ -215,7 +215,7 @@ describe('reload with another play (fnReset)', () => {
     const current = h.player(1003);
     h.c.timeupdate({ position: 9000, duration: 40000 }, h.s.k);
     let resolveNew: (v: unknown) => void = () => undefined;
-    h.ports.playInfo = (id) => {
+    h.wire.playInfo = (id) => {
       h.log.push(['playInfo', id]);
       return new Promise((r) => (resolveNew = r as (v: unknown) => void));
     };
@@ -241,7 +241,7 @@ describe('reload with another play (fnReset)', () => {
   ])('a reply of the play it left, arriving %s, changes nothing', async (_when, order) => {
     const h = makeHarness();
     const replies = new Map<number, (v: unknown) => void>();
-    h.ports.playInfo = (id) => new Promise((r) => replies.set(id, r as (v: unknown) => void));
+    h.wire.playInfo = (id) => new Promise((r) => replies.set(id, r as (v: unknown) => void));
     h.c.onLoad({ play_id: '77' }, SIZE);
     h.c.fnReset({ play_id: 88 });
     const answer = {
@@ -279,7 +279,7 @@ describe('a load that fails or is refused', () => {
     ['data that is a text', 'refused', () => Promise.resolve({ code: 1, data: 'x' })],
   ])('%s: %s', async (_n, state, reply) => {
     const h = makeHarness();
-    h.ports.playInfo = (id) => {
+    h.wire.playInfo = (id) => {
       h.log.push(['playInfo', id]);
       return reply() as never;
     };
@@ -308,7 +308,7 @@ describe('a load that fails or is refused', () => {
     const h = makeHarness();
     let answer: (r: unknown) => void = () => undefined;
     let calls = 0;
-    h.ports.playInfo = () => {
+    h.wire.playInfo = () => {
       calls += 1;
       return calls === 1 ? Promise.resolve(undefined) : (new Promise((r) => (answer = r)) as never);
     };

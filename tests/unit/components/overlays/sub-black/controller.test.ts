@@ -3,6 +3,7 @@ import { BlackController, ratingRow, themeLine } from '@/components/overlays/sub
 import type { BlackPorts } from '@/components/overlays/sub-black/ports';
 import { createBlackState } from '@/components/overlays/sub-black/state';
 import { ratingIcon } from '@/composables/rating';
+import { recordReply } from '@/utils/records';
 import type { PlayRecord, Reply } from '@/utils/types';
 
 // The series sheet over fake ports.
@@ -23,7 +24,7 @@ function sheet(
     off: () => undefined,
     playInfo: (id) => {
       calls.push(`playInfo:${String(id)}`);
-      return Promise.resolve(info as never);
+      return Promise.resolve(recordReply<Partial<PlayRecord>>(info));
     },
     favorite: (f) => {
       calls.push(`favorite:${f.favorite_status}`);

@@ -2,7 +2,8 @@ import { UnlockPanelController } from '@/components/overlays/sub-unlock/controll
 import type { UnlockPanelPorts, UnlockRecord } from '@/components/overlays/sub-unlock/ports';
 import { createUnlockPanelState } from '@/components/overlays/sub-unlock/state';
 import { events, keyPorts, storage } from '@/utils/keys';
-import type { ApiResponse, EpisodeUnlockInfo, UnlockResult } from '@/utils/types';
+import { recordReply } from '@/utils/records';
+import type { ApiResponse, EpisodeUnlockInfo, UnlockPricelist, UnlockResult } from '@/utils/types';
 import { Calls, keyT, rechargeFakes } from '../unlock-fakes';
 
 type Where = { play_id: number | undefined; episode_id: number | undefined };
@@ -28,7 +29,7 @@ export function panelHarness(locale = 'en') {
   const ports: UnlockPanelPorts = {
     ...r.ports,
     unlockInfo: unlockInfoCalls.fn,
-    pricelist: pricelist.fn,
+    pricelist: (where) => pricelist.fn(where).then((r) => recordReply<UnlockPricelist>(r)),
     playUnlock: playUnlock.fn,
     ...keyPorts(),
     openPackage: () => r.log.push('openPackage'),
