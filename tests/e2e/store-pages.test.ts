@@ -46,6 +46,10 @@ describe('the store page', () => {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="store-tile"]').length === 6);
       expect(await texts(page, 'store-coins')).toEqual(['120']);
       expect(await texts(page, 'store-bonus')).toEqual(['40']);
+      // The packs come with their own reply, which may follow the tiles'.
+      await page
+        .waitForFunction(() => document.querySelectorAll('[data-testid="pack-card"]').length > 0)
+        .catch(() => undefined);
       expect(await page.locator('[data-testid="pack-card"]').count()).toBe(2);
       expect(await page.locator('[data-testid="store-active"]').count()).toBe(1);
       await page.waitForFunction(
