@@ -2,6 +2,7 @@
 // that callers swap in for endpoints whose answer must follow the request.
 import { getGlobalData } from './globalData';
 import { storage } from './keys';
+import { isRecord } from './records';
 import { mockTable, type MockData, type MockEntry } from './mock/table';
 import { mockFixedReplies } from './mock/fixed';
 import { recall, remember } from './mock/memory';
@@ -69,7 +70,7 @@ const PACK_CALLS = new Set(['recharge_premiuminfo', 'recharge_packbonus']);
 
 const packBought = () => {
   const packs = storage.get('mockStorePages')?.packs;
-  return typeof packs === 'object' && packs !== null && Object.keys(packs).length > 0;
+  return isRecord(packs) && Object.keys(packs).length > 0;
 };
 
 /** Whether the request to `key` is answered by a later part. */

@@ -8,6 +8,7 @@
 // The spending rule: a price is paid from the coins first and the bonus makes up the rest; a price
 // above coins + bonus is refused and spends nothing.
 import { storage } from '../keys';
+import { isRecord } from '../records';
 import { mockSettings } from './memory';
 import type { ApiResponse } from '../types';
 
@@ -131,7 +132,7 @@ export function freshWallet(now = Date.now()): MockWallet {
 }
 
 function valid(v: unknown): v is MockWallet {
-  if (typeof v !== 'object' || v === null) return false;
+  if (!isRecord(v)) return false;
   const w = v as Partial<MockWallet>;
   return (
     typeof w.coin === 'number' &&
@@ -182,8 +183,8 @@ export function loadWallet(): MockWallet {
       unlocks: isList(r.unlocks) ? r.unlocks : [],
       bonus: isList(r.bonus) ? r.bonus : [],
     },
-    deadlines: typeof w.deadlines === 'object' && w.deadlines !== null ? w.deadlines : {},
-    tasks: { ...fresh.tasks, ...(typeof w.tasks === 'object' && w.tasks !== null ? w.tasks : {}) },
+    deadlines: isRecord(w.deadlines) ? w.deadlines : {},
+    tasks: { ...fresh.tasks, ...(isRecord(w.tasks) ? w.tasks : {}) },
   };
 }
 
