@@ -74,7 +74,7 @@ const packBought = () => {
 };
 
 /** Whether the request to `key` is answered by a later part. */
-export function answeredLater(key: string): boolean {
+function answeredLater(key: string): boolean {
   return LATER.has(key) || (PACK_CALLS.has(key) && packBought());
 }
 
@@ -96,7 +96,7 @@ function loadParts(): Promise<void> {
 }
 
 /** The later parts come a few seconds into a mock run (after the first screen), or with the first request they answer. */
-export const MOCK_PARTS_DELAY_MS = 3000;
+const MOCK_PARTS_DELAY_MS = 3000;
 
 /**
  * Resolves once the mock backend can answer: for `path`, once the parts that answer it are there;

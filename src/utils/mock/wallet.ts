@@ -97,8 +97,8 @@ export interface MockWallet {
   outcomes: MockOutcomes;
 }
 
-export const START_COIN = 120;
-export const START_BONUS = 40;
+const START_COIN = 120;
+const START_BONUS = 40;
 const REQUESTS_KEPT = 200;
 
 const DAY_MS = 86400000;
@@ -221,10 +221,6 @@ const products = new Map<string, MockProduct>();
 /** The mock tables hand over their product rows, so the wallet credits what they sell. */
 export function registerMockProducts(list: MockProduct[]): void {
   for (const p of list) products.set(p.product_id, p);
-}
-
-export function mockProducts(): MockProduct[] {
-  return [...products.values()];
 }
 
 /** The simulated stores' catalogue of the mock products: their prices and kinds. */
